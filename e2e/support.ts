@@ -1,0 +1,88 @@
+// Helpers of the browser tests: Chromium, the app's page, and the stand-in server's test controls.
+import { after, before } from "node:test";
+import { mkdirSync } from "node:fs";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { Agent, fetch } from "undici";
+
+export const origin = process.env.TOLVEX_E2E_ORIGIN ?? "https://localhost:18443";
+export const eduOrigin = process.env.TOLVEX_E2E_EDU_ORIGIN ?? "https://127.0.0.1:18444";
+export const appUrl = `${origin}/app/`;
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+
+/** Calls one of the stand-in server's test controls. */
+export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${origin}/__test/${path}`, {
+    method: body === undefined && path.startsWith("requests?") ? "GET" : "POST",
+    headers: { "content-type": "application/json" },
+    body: body === undefined && path.startsWith("requests?") ? undefined : JSON.stringify(body ?? {}),
+    dispatcher: insecure,
+  });
+  if (!answer.ok) throw new Error(`test control ${path} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+export type Rule = { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number };
+export const nextAnswer = (rule: Rule) => control("next", rule);
+export const resetServer = () => control("reset");
+export const expireSessions = (employeeCode?: string) => control("expire-sessions", { employeeCode });
+export async function requestsTo(path: string): Promise<{ method: string; path: string }[]> {
+  const answer = await control<{ items: { method: string; path: string }[] }>(`requests?path=${encodeURIComponent(path)}`);
+  return answer.items;
+}
+
+let browser: Browser | undefined;
+
+/** One Chromium for the whole file; a fresh server state before the file runs. */
+export function useBrowser(): () => Browser {
+  before(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      headless: true,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is not started");
+    return browser;
+  };
+}
+
+export type AppPage = { context: BrowserContext; page: Page };
+
+export type OpenOptions = {
+  /** Part of the address after /app/, such as "?link=..." */
+  query?: string;
+  geolocation?: { latitude: number; longitude: number };
+  context?: BrowserContext;
+};
+
+export async function openApp(current: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context =
+    options.context ??
+    (await current.newContext({
+      ignoreHTTPSErrors: true,
+      locale: "vi-VN",
+      timezoneId: "Asia/Ho_Chi_Minh",
+      viewport: { width: 412, height: 860 },
+      geolocation: options.geolocation ?? { latitude: 10.7769, longitude: 106.7009 },
+      permissions: ["geolocation"],
+    }));
+  const page = await context.newPage();
+  await page.goto(appUrl + (options.query ?? ""));
+  return { context, page };
+}
+
+export async function signIn(page: Page, code: string, password: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Mã nhân viên" }).fill(code);
+  await page.getByLabel("Mật khẩu", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync("e2e/artifacts", { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}

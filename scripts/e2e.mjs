@@ -1,0 +1,41 @@
+// End-to-end tests: the web build against the stand-in server in test mode, driven in Chromium.
+import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { buildWeb, findChromium, startServer, waitForServer } from "./lib.mjs";
+
+const port = process.env.TOLVEX_E2E_PORT ?? "18443";
+const eduPort = process.env.TOLVEX_E2E_EDU_PORT ?? "18444";
+const opsOrigin = `https://localhost:${port}`;
+const eduOrigin = `https://127.0.0.1:${eduPort}`;
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error("Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+if (process.env.TOLVEX_E2E_SKIP_BUILD !== "1") {
+  buildWeb("dist/web-e2e", { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: eduOrigin });
+}
+const server = startServer({
+  TOLVEX_TEST_MODE: "1",
+  TOLVEX_PORT: port,
+  TOLVEX_EDU_PORT: eduPort,
+  TOLVEX_PUBLIC_ORIGIN: opsOrigin,
+  TOLVEX_EDU_ORIGIN: eduOrigin,
+  TOLVEX_WEB_DIR: "dist/web-e2e",
+});
+let status = 1;
+try {
+  await waitForServer(opsOrigin, server);
+  const only = process.argv.slice(2);
+  const files = only.length > 0 ? only : readdirSync("e2e").filter((name) => name.endsWith(".test.ts")).map((name) => `e2e/${name}`);
+  const run = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
+    stdio: "inherit",
+    env: { ...process.env, TOLVEX_E2E_ORIGIN: opsOrigin, TOLVEX_E2E_EDU_ORIGIN: eduOrigin, CHROMIUM_PATH: chromium },
+  });
+  status = run.status ?? 1;
+} finally {
+  server.kill("SIGTERM");
+}
+process.exit(status);

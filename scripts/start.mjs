@@ -1,0 +1,18 @@
+// npm start: build the web app, then run the stand-in server with demo data on the same origin.
+import { buildWeb, startServer } from "./lib.mjs";
+
+const port = process.env.TOLVEX_PORT ?? "8443";
+const eduPort = process.env.TOLVEX_EDU_PORT ?? "8444";
+const opsOrigin = process.env.TOLVEX_OPS_ORIGIN ?? `https://localhost:${port}`;
+const eduOrigin = process.env.TOLVEX_EDU_ORIGIN ?? `https://127.0.0.1:${eduPort}`;
+
+buildWeb("dist/web", { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: eduOrigin });
+const server = startServer({
+  TOLVEX_PORT: port,
+  TOLVEX_EDU_PORT: eduPort,
+  TOLVEX_PUBLIC_ORIGIN: opsOrigin,
+  TOLVEX_EDU_ORIGIN: eduOrigin,
+  TOLVEX_WEB_DIR: process.env.TOLVEX_WEB_DIR ?? "dist/web",
+});
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
+server.on("exit", (code) => process.exit(code ?? 0));

@@ -1,0 +1,43 @@
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
+import { StatusBar } from "expo-status-bar";
+import { WorkspaceApp } from "@/app/WorkspaceApp";
+import { loadNavigationPolicy } from "@/navigation/config";
+import { AlertHost } from "@/platform/alert";
+import { hideSplash } from "@/platform/splash";
+import { KeyboardSurface } from "@/ui/KeyboardSurface";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+
+export default function App() {
+  // A wrong origin in the build is a configuration error: the app never talks to it.
+  const [config] = useState(loadNavigationPolicy);
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.safe} edges={["top", "right", "bottom", "left"]} onLayout={hideSplash}>
+        <View style={styles.column}>
+          <KeyboardSurface>
+            {config.ok ? (
+              <WorkspaceApp policy={config.policy} />
+            ) : (
+              <View style={[ui.root, styles.failed]} accessibilityLiveRegion="polite" aria-live="polite">
+                <Text style={ui.title}>Chưa thể mở ứng dụng</Text>
+                <Text style={[ui.text, styles.center]}>{config.error}</Text>
+              </View>
+            )}
+          </KeyboardSurface>
+          <AlertHost />
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.canvas, alignItems: "center" },
+  column: { flex: 1, width: "100%", maxWidth: 900 },
+  failed: { alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  center: { textAlign: "center" },
+});

@@ -1,0 +1,31 @@
+import { Component, type ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { Button } from "@/ui/Button";
+import { ui } from "@/ui/styles";
+
+type Props = { children: ReactNode };
+type State = { failed: boolean };
+
+// A screen that fails to draw shows one line and a way on, never a blank app.
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[ui.root, styles.screen]} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text style={[ui.text, styles.text]}>Màn hình này gặp lỗi khi hiển thị.</Text>
+        <Button title="Thử lại" onPress={() => this.setState({ failed: false })} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { alignItems: "center", justifyContent: "center", padding: 24, gap: 16 },
+  text: { textAlign: "center" },
+});

@@ -1,0 +1,48 @@
+import { ActivityIndicator, Image, StyleSheet, Text, View } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { Button } from "@/ui/Button";
+import { logo } from "@/ui/logo";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+
+type Props = { error?: string | null; retry?: () => void };
+
+export function LoadingScreen({ error, retry }: Props) {
+  return (
+    <View style={[ui.root, styles.screen]} accessibilityLiveRegion="polite" aria-live="polite">
+      <View style={styles.brand}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Logo Tolvex" aria-label="Logo Tolvex" accessibilityRole="image" />
+        <Text style={styles.title} accessibilityRole="header">
+          Tolvex OPS
+        </Text>
+        <Text style={ui.muted}>Không gian làm việc của bạn</Text>
+      </View>
+      {error ? (
+        <View style={[ui.card, styles.card]}>
+          <Ionicons name="cloud-offline-outline" size={30} color={palette.amber} />
+          <Text style={styles.cardTitle}>Chưa thể mở ứng dụng</Text>
+          <Text style={[ui.text, styles.center]}>{error}</Text>
+          {retry ? <Button title="Thử kết nối lại" onPress={retry} /> : null}
+        </View>
+      ) : (
+        <View style={[ui.row, styles.waiting]}>
+          <ActivityIndicator size="small" color={palette.amber} />
+          <Text style={ui.muted}>Đang kết nối Tolvex…</Text>
+        </View>
+      )}
+      <Text style={[ui.muted, styles.foot]}>Dành cho cán bộ nhân viên Tolvex</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { alignItems: "center", justifyContent: "center", padding: 24, gap: 24 },
+  brand: { alignItems: "center", gap: 6 },
+  logo: { width: 84, height: 84, resizeMode: "contain" },
+  title: { fontSize: 26, fontWeight: "700", color: palette.ink },
+  waiting: { justifyContent: "center" },
+  card: { width: "100%", maxWidth: 420, alignItems: "center", gap: 12, padding: 20 },
+  cardTitle: { fontSize: 17, fontWeight: "700", color: palette.ink },
+  center: { textAlign: "center" },
+  foot: { position: "absolute", bottom: 24 },
+});

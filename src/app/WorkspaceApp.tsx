@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppState, Modal, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { ApiClient, ApiError, errorText } from "@/app/ApiClient";
+import { AppUpdate } from "@/app/AppUpdate";
+import { ErrorBoundary } from "@/app/ErrorBoundary";
+import { LoadingScreen } from "@/app/LoadingScreen";
+import { RequiredPermissionsScreen } from "@/app/RequiredPermissionsScreen";
+import { RootTabs } from "@/app/RootTabs";
+import { loadMobileProfile } from "@/app/startup";
+import type { MobileProfile, OpenRequest } from "@/app/types";
+import { LoginScreen } from "@/auth/LoginScreen";
+import { MenuPreferencesProvider } from "@/home/MenuPreferencesProvider";
+import { openRequestForLink } from "@/navigation/appLinks";
+import type { NavigationPolicy } from "@/navigation/navigationPolicy";
+import { WorkspaceScreen } from "@/navigation/WorkspaceScreen";
+import { showAlert } from "@/platform/alert";
+import { initialLink, subscribeLinks } from "@/platform/appLinks";
+import { useBackKey } from "@/platform/backKey";
+import { KeyboardSurface } from "@/ui/KeyboardSurface";
+import { palette } from "@/ui/palette";
+
+type ProfileLoad = { controller: AbortController; outcome: Promise<MobileProfile> };
+
+type Props = { policy: NavigationPolicy };
+
+export function WorkspaceApp({ policy }: Props) {
+  const [profile, setProfile] = useState<MobileProfile | null>(null);
+  const [loginRequired, setLoginRequired] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [request, setRequest] = useState<OpenRequest | null>(null);
+  const [permissionsReady, setPermissionsReady] = useState(false);
+  const [api] = useState(() => new ApiClient({ origin: policy.opsOrigin, onExpired: () => setLoginRequired(true) }));
+
+  // Callbacks that outlive a render read the latest session through these.
+  const session = useRef({ profile, loginRequired });
+  session.current = { profile, loginRequired };
+  const inFlight = useRef<ProfileLoad | null>(null);
+  const signingOut = useRef(false);
+
+  const loadProfile = useCallback((): Promise<MobileProfile> => {
+    if (inFlight.current) return inFlight.current.outcome;
+    const controller = new AbortController();
+    const load: ProfileLoad = { controller, outcome: Promise.resolve(null as never) };
+    load.outcome = (async () => {
+      try {
+        const next = await loadMobileProfile(api, controller.signal);
+        if (!controller.signal.aborted) {
+          setProfile(next);
+          setLoginRequired(false);
+          setError(null);
+        }
+        return next;
+      } catch (failure) {
+        if (!controller.signal.aborted) setError(errorText(failure));
+        throw failure;
+      } finally {
+        if (inFlight.current === load) {
+          inFlight.current = null;
+          setLoading(false);
+        }
+      }
+    })();
+    inFlight.current = load;
+    return load.outcome;
+  }, [api]);
+
+  const cancelProfileLoad = useCallback(() => {
+    inFlight.current?.controller.abort();
+    inFlight.current = null;
+  }, []);
+
+  const retry = useCallback(() => {
+    setError(null);
+    setLoading(true);
+    loadProfile().catch(() => undefined);
+  }, [loadProfile]);
+
+  useEffect(() => {
+    loadProfile().catch(() => undefined);
+    return cancelProfileLoad;
+  }, [loadProfile, cancelProfileLoad]);
+
+  const handleLink = useCallback(
+    (link: string) => {
+      const next = openRequestForLink(link, policy, Date.now());
+      if (next) setRequest(next);
+    },
+    [policy],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    initialLink().then((link) => {
+      if (alive && link) handleLink(link);
+    });
+    const unsubscribe = subscribeLinks((link) => {
+      if (alive) handleLink(link);
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [handleLink]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state !== "active" || session.current.loginRequired) return;
+      if (session.current.profile) loadProfile().catch(() => undefined);
+      else retry();
+    });
+    return () => subscription.remove();
+  }, [loadProfile, retry]);
+
+  const onSignedIn = useCallback(async () => {
+    cancelProfileLoad();
+    if (session.current.profile && session.current.loginRequired) {
+      await loadProfile();
+      return;
+    }
+    setProfile(null);
+    setLoginRequired(false);
+    retry();
+  }, [cancelProfileLoad, loadProfile, retry]);
+
+  // A session lost during the first-login password change falls back to the full-screen login.
+  const onPasswordChangeExpired = useCallback(() => {
+    cancelProfileLoad();
+    setProfile(null);
+    setLoginRequired(true);
+  }, [cancelProfileLoad]);
+
+  const signOut = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await api.request("/api/auth/logout", { method: "POST" });
+    } catch (failure) {
+      // An already expired session is as good as signed out.
+      if (!(failure instanceof ApiError && failure.status === 401)) {
+        showAlert("Chưa đăng xuất được", errorText(failure));
+        return;
+      }
+    } finally {
+      signingOut.current = false;
+    }
+    cancelProfileLoad();
+    setProfile(null);
+    setLoginRequired(true);
+    setPermissionsReady(false);
+    setRequest(null);
+  }, [api, cancelProfileLoad]);
+
+  const logout = useCallback(() => {
+    showAlert("Đăng xuất Tolvex OPS?", "Các nội dung chưa gửi trên app sẽ được bỏ.", [
+      { text: "Ở lại", style: "cancel" },
+      { text: "Đăng xuất", style: "destructive", onPress: () => void signOut() },
+    ]);
+  }, [signOut]);
+
+  const onPermissionsReady = useCallback(() => setPermissionsReady(true), []);
+  const closeWorkspace = useCallback(() => setRequest(null), []);
+
+  const modalOpen = profile !== null && loginRequired;
+  // While the login modal is up the back key does nothing.
+  useBackKey(modalOpen, () => true);
+
+  let body;
+  if (loading) {
+    body = <LoadingScreen />;
+  } else if (!profile && loginRequired) {
+    body = <LoginScreen key="login" api={api} onSuccess={onSignedIn} />;
+  } else if (!profile) {
+    body = <LoadingScreen error={error} retry={retry} />;
+  } else if (profile.mustChangePassword) {
+    body = (
+      <LoginScreen key="change-password" api={api} onSuccess={onSignedIn} changePassword onSessionExpired={onPasswordChangeExpired} />
+    );
+  } else if (!permissionsReady) {
+    body = <RequiredPermissionsScreen onReady={onPermissionsReady} />;
+  } else {
+    body = (
+      <MenuPreferencesProvider userId={profile.user.id}>
+        <ErrorBoundary>
+          <RootTabs
+            key={profile.user.id}
+            api={api}
+            profile={profile}
+            request={request}
+            workspace={
+              request ? (
+                <ErrorBoundary>
+                  <WorkspaceScreen api={api} active={!loginRequired} profile={profile} request={request} back={closeWorkspace} />
+                </ErrorBoundary>
+              ) : null
+            }
+            onOpenRequest={setRequest}
+            openHref={handleLink}
+            logout={logout}
+            inboxEnabled={!loginRequired}
+          />
+        </ErrorBoundary>
+        <Modal visible={modalOpen} animationType="none" transparent={false} onRequestClose={() => undefined}>
+          <SafeAreaView style={styles.modal} edges={["top", "right", "bottom", "left"]}>
+            <KeyboardSurface>
+              <LoginScreen api={api} onSuccess={onSignedIn} />
+            </KeyboardSurface>
+          </SafeAreaView>
+        </Modal>
+      </MenuPreferencesProvider>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {body}
+      <AppUpdate api={api} origin={policy.opsOrigin} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  modal: { flex: 1, backgroundColor: palette.canvas },
+});

@@ -1,0 +1,260 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { errorText, type ApiClient } from "@/app/ApiClient";
+import { useBackKey } from "@/platform/backKey";
+import { Button } from "@/ui/Button";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import { Input } from "./Input";
+import type { IconName } from "./LoginField";
+import { PASSWORDS_DIFFER, WORKING } from "./texts";
+
+type Step = "employee" | "verify" | "password";
+
+type StepLook = { number: number; name: string; icon: IconName; title: string; text: string; button: string };
+
+const STEPS = {
+  employee: {
+    number: 1,
+    name: "Tìm tài khoản",
+    icon: "person-outline",
+    title: "Tìm tài khoản",
+    text: "Nhập mã nhân viên Tolvex để kiểm tra khả năng tự đặt lại mật khẩu.",
+    button: "Tiếp tục",
+  },
+  verify: {
+    number: 2,
+    name: "Nhập 4 số cuối CCCD",
+    icon: "id-card-outline",
+    title: "Xác minh CCCD",
+    text: "Nhập 4 số cuối CCCD trong hồ sơ nhân sự. Số CCCD đầy đủ không được hiển thị hoặc gửi qua ứng dụng.",
+    button: "Xác minh",
+  },
+  password: {
+    number: 3,
+    name: "Đặt mật khẩu mới",
+    icon: "key-outline",
+    title: "Tạo mật khẩu mới",
+    text: "Mật khẩu cần tối thiểu 8 ký tự và không nên trùng mật khẩu cũ.",
+    button: "Đổi mật khẩu",
+  },
+} satisfies Record<Step, StepLook>;
+
+const MISSING_VERIFICATION_DATA = "MISSING_VERIFICATION_DATA";
+
+type Props = {
+  api: ApiClient;
+  initialEmployeeId: string;
+  back: () => void;
+  onSuccess: () => Promise<void>;
+};
+
+function fieldsOf(answer: unknown): Record<string, unknown> {
+  return answer !== null && typeof answer === "object" && !Array.isArray(answer)
+    ? (answer as Record<string, unknown>)
+    : {};
+}
+
+/** Self-service reset: find the account, prove it with the card's last four digits, set a new password. */
+export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }: Props) {
+  const [step, setStep] = useState<Step>("employee");
+  const [employeeId, setEmployeeId] = useState(initialEmployeeId);
+  const [digits, setDigits] = useState("");
+  const [token, setToken] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [repeated, setRepeated] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  const look = STEPS[step];
+
+  const goBack = () => {
+    // Leaving a step while its request runs would let the late answer move a step that is no longer shown.
+    if (running.current) return;
+    setError(null);
+    if (step === "password") {
+      setToken("");
+      setStep("verify");
+    } else if (step === "verify") {
+      setStep("employee");
+    } else {
+      back();
+    }
+  };
+
+  useBackKey(true, () => {
+    goBack();
+    return true;
+  });
+
+  const runStep = async () => {
+    const code = employeeId.trim();
+    if (step === "employee") {
+      if (code === "") throw new Error("Nhập mã nhân viên để tiếp tục.");
+      const answer = fieldsOf(
+        await api.request("/api/auth/password-reset/eligibility", { method: "POST", body: { employeeId: code } }),
+      );
+      if (answer.canSelfReset !== true) {
+        throw new Error(
+          answer.reason === MISSING_VERIFICATION_DATA
+            ? "Hồ sơ chưa đủ thông tin CCCD. Vui lòng liên hệ HR để được hỗ trợ."
+            : "Chưa tìm thấy tài khoản phù hợp. Vui lòng kiểm tra lại mã nhân viên.",
+        );
+      }
+      setStep("verify");
+    } else if (step === "verify") {
+      if (!/^\d{4}$/.test(digits)) throw new Error("Nhập đúng 4 số cuối CCCD.");
+      const answer = fieldsOf(
+        await api.request("/api/auth/password-reset/request", {
+          method: "POST",
+          body: { employeeId: code, identityLast4: digits },
+        }),
+      );
+      // Without a token the last step could only fail; keep the employee here to try again.
+      if (typeof answer.resetToken !== "string" || answer.resetToken === "") {
+        throw new Error("Không thể thực hiện thao tác.");
+      }
+      setToken(answer.resetToken);
+      setStep("password");
+    } else {
+      if (newPassword.length < 8) throw new Error("Mật khẩu mới cần tối thiểu 8 ký tự.");
+      if (newPassword !== repeated) throw new Error(PASSWORDS_DIFFER);
+      await api.request("/api/auth/password-reset/complete", { method: "POST", body: { token, newPassword } });
+      await onSuccess();
+    }
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await runStep();
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={ui.root}>
+      <View style={[ui.header, styles.header]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          disabled={busy}
+          onPress={goBack}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={21} color={palette.ink} />
+        </Pressable>
+        <View style={ui.grow}>
+          <Text style={styles.headerTitle} numberOfLines={1}>
+            Quên mật khẩu
+          </Text>
+          <Text style={ui.muted} numberOfLines={1}>
+            {`Bước ${look.number}/3 · ${look.name}`}
+          </Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.stepIcon}>
+          <Ionicons name={look.icon} size={28} color={palette.workspaceBlue} />
+        </View>
+        <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+          {look.title}
+        </Text>
+        <Text style={styles.text}>{look.text}</Text>
+        <View style={[ui.card, styles.card]}>
+          {step === "employee" ? (
+            <Input
+              label="Mã nhân viên"
+              icon="person-outline"
+              value={employeeId}
+              change={(text) => setEmployeeId(text.toUpperCase())}
+              placeholder="Ví dụ: 11519"
+              editable={!busy}
+            />
+          ) : null}
+          {step === "verify" ? (
+            <>
+              <View style={styles.badge}>
+                <Ionicons name="checkmark-circle" size={18} color={palette.green} />
+                <Text style={styles.badgeText}>{`Mã nhân viên ${employeeId.trim()}`}</Text>
+              </View>
+              <Input
+                label="4 số cuối CCCD"
+                icon="id-card-outline"
+                value={digits}
+                change={(text) => setDigits(text.replace(/\D/g, "").slice(0, 4))}
+                placeholder="Ví dụ: 0240"
+                keyboardType="number-pad"
+                editable={!busy}
+              />
+            </>
+          ) : null}
+          {step === "password" ? (
+            <>
+              <Input
+                label="Mật khẩu mới"
+                icon="key-outline"
+                value={newPassword}
+                change={setNewPassword}
+                placeholder="Tối thiểu 8 ký tự"
+                secure
+                editable={!busy}
+              />
+              <Input
+                label="Nhập lại mật khẩu"
+                icon="key-outline"
+                value={repeated}
+                change={setRepeated}
+                placeholder="Nhập lại mật khẩu mới"
+                secure
+                editable={!busy}
+              />
+            </>
+          ) : null}
+          <Notice message={error} />
+          <Button title={busy ? WORKING : look.button} busy={busy} onPress={() => void submit()} />
+        </View>
+        <Text style={styles.foot}>Không xác minh được? Liên hệ HR để kiểm tra hồ sơ nhân sự.</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingRight: 16 },
+  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", borderRadius: 12 },
+  headerTitle: { fontSize: 18, fontWeight: "700", color: palette.ink },
+  content: { padding: 20, gap: 12, paddingBottom: 40 },
+  stepIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.crmSurface,
+  },
+  title: { fontSize: 24, fontWeight: "700", color: palette.ink },
+  text: { fontSize: 15, lineHeight: 22, color: palette.muted },
+  card: { padding: 16, gap: 14 },
+  badge: {
+    alignSelf: "flex-start",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: palette.opsSurface,
+  },
+  badgeText: { fontSize: 13, fontWeight: "600", color: palette.green },
+  foot: { fontSize: 13, lineHeight: 20, color: palette.muted, textAlign: "center", marginTop: 4 },
+});

@@ -1,0 +1,374 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { ApiError, errorText, type ApiClient } from "@/app/ApiClient";
+import { APP_VERSION_NAME } from "@/app/appVersion";
+import { logo } from "@/ui/logo";
+import { palette } from "@/ui/palette";
+import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
+import { LoginField } from "./LoginField";
+import { loadLoginPreferences, saveLoginPreferences } from "./loginPreferences";
+import { PASSWORDS_DIFFER, WORKING } from "./texts";
+
+type Props = {
+  api: ApiClient;
+  onSuccess: () => Promise<void>;
+  changePassword?: boolean;
+  /** Password-change mode: the session ended meanwhile (the change answered 401). */
+  onSessionExpired?: () => void;
+};
+
+const FILL_IN = "Nhập mã nhân viên và mật khẩu để tiếp tục.";
+
+/** Sign-in with the employee code, and the same form for the new password the server may demand. */
+export function LoginScreen({ api, onSuccess, changePassword = false, onSessionExpired }: Props) {
+  const [employeeId, setEmployeeId] = useState("");
+  const [password, setPassword] = useState("");
+  const [repeated, setRepeated] = useState("");
+  const [remember, setRemember] = useState(false);
+  const [forgotOpen, setForgotOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  // A remembered value that arrives late must not replace what the employee already chose.
+  const codeTouched = useRef(false);
+  const rememberTouched = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+  const repeatedRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (changePassword) return undefined;
+    let shown = true;
+    void loadLoginPreferences().then((stored) => {
+      if (!shown) return;
+      if (!rememberTouched.current) setRemember(stored.remember);
+      if (stored.remember && !codeTouched.current) {
+        setEmployeeId((current) => (current === "" ? stored.employeeId : current));
+      }
+    });
+    return () => {
+      shown = false;
+    };
+  }, [changePassword]);
+
+  const changeCode = (text: string) => {
+    codeTouched.current = true;
+    setEmployeeId(text);
+    setError(null);
+  };
+  const changePasswordText = (text: string) => {
+    setPassword(text);
+    setError(null);
+  };
+  const changeRepeated = (text: string) => {
+    setRepeated(text);
+    setError(null);
+  };
+  const toggleRemember = () => {
+    rememberTouched.current = true;
+    setRemember((value) => !value);
+  };
+  const openForgot = () => {
+    setError(null);
+    setForgotOpen(true);
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    const code = employeeId.trim();
+    if (password === "" || (!changePassword && code === "")) {
+      setError(FILL_IN);
+      return;
+    }
+    if (changePassword && password !== repeated) {
+      setError(PASSWORDS_DIFFER);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      if (changePassword) {
+        await api.request("/api/auth/change-password", { method: "POST", body: { newPassword: password } });
+      } else {
+        await api.request("/api/auth/login", {
+          method: "POST",
+          body: { employeeId: code, password, rememberLogin: remember },
+        });
+        // The sign-in stands even when the phone cannot keep the remembered code.
+        await saveLoginPreferences(code, remember).catch(() => undefined);
+      }
+      setPassword("");
+      setRepeated("");
+      await onSuccess();
+    } catch (failure) {
+      setError(errorText(failure));
+      // Calls under /api/auth/ never report an expired session, so the change says so itself.
+      if (changePassword && failure instanceof ApiError && failure.status === 401) onSessionExpired?.();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (forgotOpen && !changePassword) {
+    return (
+      <ForgotPasswordScreen
+        api={api}
+        initialEmployeeId={employeeId}
+        back={() => setForgotOpen(false)}
+        onSuccess={onSuccess}
+      />
+    );
+  }
+
+  const submitLabel = busy ? WORKING : changePassword ? "Cập nhật mật khẩu" : "Đăng nhập";
+  const formIcon = changePassword ? "key-outline" : "log-in-outline";
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.hero}>
+        <View style={styles.logoBox}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Logo Tolvex"
+          />
+        </View>
+        <Text style={styles.product}>
+          Tolvex <Text style={styles.productAccent}>OPS</Text>
+        </Text>
+        <Text style={styles.heroLine}>Không gian làm việc nội bộ</Text>
+        <Text style={styles.eyebrow}>DÀNH CHO CÁN BỘ NHÂN VIÊN</Text>
+        <Text style={styles.heroTitle}>
+          {changePassword ? "Bảo vệ tài khoản của bạn" : "Một tài khoản, mọi công việc"}
+        </Text>
+        <Text style={styles.heroText}>
+          {changePassword
+            ? "Thiết lập mật khẩu mới để tiếp tục sử dụng Tolvex OPS."
+            : "Truy cập nhanh CRM, giao việc và các workspace được phân quyền."}
+        </Text>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.cardHeading}>
+          <View style={styles.cardIcon}>
+            <Ionicons name={formIcon} size={22} color={palette.ink} />
+          </View>
+          <View style={styles.cardHeadingText}>
+            <Text style={styles.cardTitle}>{changePassword ? "Đặt mật khẩu mới" : "Đăng nhập"}</Text>
+            <Text style={styles.cardLine}>
+              {changePassword ? "Cập nhật một lần trước khi vào ứng dụng." : "Sử dụng tài khoản nhân viên Tolvex."}
+            </Text>
+          </View>
+        </View>
+
+        {changePassword ? null : (
+          <LoginField
+            icon="person-outline"
+            label="Mã nhân viên"
+            value={employeeId}
+            onChangeText={changeCode}
+            editable={!busy}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+        )}
+
+        <LoginField
+          icon="lock-closed-outline"
+          label={changePassword ? "Mật khẩu mới" : "Mật khẩu"}
+          password
+          inputRef={passwordRef}
+          value={password}
+          onChangeText={changePasswordText}
+          editable={!busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={changePassword ? "new-password" : "current-password"}
+          textContentType={changePassword ? "newPassword" : "password"}
+          returnKeyType={changePassword ? "next" : "done"}
+          submitBehavior={changePassword ? "submit" : "blurAndSubmit"}
+          onSubmitEditing={changePassword ? () => repeatedRef.current?.focus() : () => void submit()}
+        />
+
+        {changePassword ? (
+          <LoginField
+            icon="lock-closed-outline"
+            label="Nhập lại mật khẩu mới"
+            password
+            inputRef={repeatedRef}
+            value={repeated}
+            onChangeText={changeRepeated}
+            editable={!busy}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+          />
+        ) : (
+          <View style={styles.optionsRow}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Ghi nhớ đăng nhập"
+              aria-checked={remember}
+              disabled={busy}
+              onPress={toggleRemember}
+              style={styles.remember}
+            >
+              <View style={[styles.box, remember && styles.boxChecked]}>
+                {remember ? <Ionicons name="checkmark" size={15} color={palette.ink} /> : null}
+              </View>
+              <Text style={styles.rememberText}>Ghi nhớ đăng nhập</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Quên mật khẩu"
+              disabled={busy}
+              onPress={openForgot}
+              style={styles.forgot}
+            >
+              <Text style={styles.forgotText}>Quên mật khẩu?</Text>
+            </Pressable>
+          </View>
+        )}
+
+        {error ? (
+          <View style={styles.error} accessibilityLiveRegion="polite">
+            <Ionicons name="alert-circle" size={18} color={palette.red} />
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={submitLabel}
+          disabled={busy}
+          onPress={() => void submit()}
+          style={({ pressed }) => [styles.submit, pressed && styles.submitPressed, busy && styles.submitBusy]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.ink} />
+          ) : (
+            <Ionicons name={formIcon} size={20} color={palette.ink} />
+          )}
+          <Text style={styles.submitText}>{submitLabel}</Text>
+        </Pressable>
+
+        <View style={styles.assurance}>
+          <Ionicons name="shield-checkmark" size={16} color={palette.green} />
+          <Text style={styles.assuranceText}>Dữ liệu hiển thị theo đúng quyền tài khoản.</Text>
+        </View>
+      </View>
+
+      <Text style={styles.version}>{`Tolvex OPS · Phiên bản ${APP_VERSION_NAME}`}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.canvas },
+  content: { flexGrow: 1, paddingBottom: 28 },
+  hero: {
+    backgroundColor: palette.navy,
+    paddingTop: 36,
+    paddingHorizontal: 24,
+    paddingBottom: 72,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    gap: 6,
+  },
+  logoBox: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: palette.white,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 8,
+  },
+  logo: { width: 44, height: 44 },
+  product: { fontSize: 22, fontWeight: "700", color: palette.white },
+  productAccent: { color: palette.brand },
+  heroLine: { fontSize: 13, color: palette.line },
+  eyebrow: { marginTop: 18, fontSize: 12, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  heroTitle: { fontSize: 26, lineHeight: 32, fontWeight: "700", color: palette.white },
+  heroText: { fontSize: 15, lineHeight: 22, color: palette.line },
+  card: {
+    marginTop: -44,
+    marginHorizontal: 16,
+    padding: 18,
+    gap: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  cardHeading: { flexDirection: "row", alignItems: "center", gap: 12 },
+  cardIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.brand,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cardHeadingText: { flex: 1, minWidth: 0, gap: 2 },
+  cardTitle: { fontSize: 20, fontWeight: "700", color: palette.ink },
+  cardLine: { fontSize: 13, lineHeight: 19, color: palette.muted },
+  optionsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  remember: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: palette.inputBorder,
+    backgroundColor: palette.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  boxChecked: { backgroundColor: palette.brand, borderColor: palette.selectedBorder },
+  rememberText: { fontSize: 14, color: palette.ink },
+  forgot: { minHeight: 48, justifyContent: "center", paddingHorizontal: 4 },
+  forgotText: { fontSize: 14, fontWeight: "600", color: palette.workspaceBlue },
+  error: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.errorSurface,
+  },
+  errorText: { flex: 1, fontSize: 13, lineHeight: 20, color: palette.red },
+  submit: {
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: palette.brand,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  submitPressed: { opacity: 0.86 },
+  submitBusy: { opacity: 0.58 },
+  submitText: { fontSize: 15, fontWeight: "700", color: palette.ink },
+  assurance: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6 },
+  assuranceText: { fontSize: 12, color: palette.muted },
+  version: { marginTop: 18, fontSize: 12, color: palette.muted, textAlign: "center" },
+});

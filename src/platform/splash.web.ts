@@ -1,0 +1,2 @@
+// The browser has no splash screen.
+export function hideSplash(): void {}

@@ -1,0 +1,1 @@
+export { dateOnlyLabel } from "./dateLabel";

@@ -1,0 +1,30 @@
+// The app's named tones; screens refer to colours by these names only.
+export const palette = {
+  ink: "#20252e",
+  muted: "#5b687b",
+  line: "#e2e8f0",
+  brand: "#f5d03c",
+  canvas: "#f1f4f9",
+  white: "#fff",
+  inputBorder: "#7a8798",
+  placeholder: "#64748b",
+  soft: "#edf2f8",
+  selected: "#fff4c5",
+  selectedBorder: "#d6ad08",
+  errorSurface: "#fff1f0",
+  red: "#b42318",
+  green: "#047857",
+  navy: "#20212b",
+  workspaceBlue: "#1d4ed8",
+  amber: "#9a6700",
+  purple: "#6d28d9",
+  teal: "#0f766e",
+  crmSurface: "#eaf2ff",
+  opsSurface: "#e7f6ef",
+  amberSurface: "#fff5d7",
+  purpleSurface: "#f2edff",
+  tealSurface: "#e6f7f4",
+  tileBorder: "#bfd0e8",
+} as const;
+
+export type Tone = keyof typeof palette;
