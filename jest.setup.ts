@@ -1,3 +1,6 @@
 // Node's fetch (undici) reports resource timings through performance, which the test environment replaces.
 const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
 if (timing && typeof timing.markResourceTiming !== "function") timing.markResourceTiming = () => undefined;
+
+// Icon fonts load after the first draw in tests; count them as loaded so renders settle at once.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));

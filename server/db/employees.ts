@@ -53,12 +53,14 @@ export function employeeById(db: Database, id: string): Employee | null {
   return toEmployee(db.prepare(`SELECT ${COLUMNS} FROM employees WHERE id = ?`).get(id) as EmployeeRow | undefined);
 }
 
-export function recordFailedLogin(db: Database, id: string, lockAfter: number, lockUntil: number): Employee | null {
-  db.prepare(
-    `UPDATE employees SET failed_logins = failed_logins + 1,
-       login_locked_until = CASE WHEN failed_logins + 1 >= ? THEN ? ELSE login_locked_until END
-     WHERE id = ?`,
-  ).run(lockAfter, lockUntil, id);
+// Counts a wrong password; the count starts over once an earlier lock has run out.
+export function recordFailedLogin(db: Database, id: string, now: number, lockAfter: number, lockMs: number): Employee | null {
+  const before = employeeById(db, id);
+  if (!before) return null;
+  const lapsed = before.loginLockedUntil !== null && before.loginLockedUntil <= now;
+  const failures = (lapsed ? 0 : before.failedLogins) + 1;
+  const lockedUntil = failures >= lockAfter ? now + lockMs : lapsed ? null : before.loginLockedUntil;
+  db.prepare("UPDATE employees SET failed_logins = ?, login_locked_until = ? WHERE id = ?").run(failures, lockedUntil, id);
   return employeeById(db, id);
 }
 

@@ -22,5 +22,5 @@ export const SEED_SITES: readonly SeedSite[] = [
   { id: "MT007", name: "Kho hàng không Tân Sơn Nhất", address: "Đường Trường Sơn, Phường 2, Quận Tân Bình", latitude: 10.816, longitude: 106.664, customerId: "KH006" },
   { id: "MT008", name: "Căn hộ dịch vụ Thảo Điền", address: "Đường Xa lộ Hà Nội, Phường Thảo Điền, TP. Thủ Đức", latitude: 10.8024, longitude: 106.7406, customerId: "KH002" },
   { id: "MT009", name: "Khu căn hộ Bình Thạnh Riverside", address: "Đường Nguyễn Hữu Cảnh, Phường 22, Quận Bình Thạnh", latitude: 10.795, longitude: 106.7218, customerId: "KH002" },
-  { id: "MT010", name: "Bãi xe Công xã Paris", address: "Công xã Paris, Phường Bến Nghé, Quận 1", latitude: 10.7798, longitude: 106.699, customerId: null },
+  { id: "MT010", name: "Bãi xe Công viên Tao Đàn", address: "Đường Trương Định, Phường Bến Thành, Quận 1", latitude: 10.7745, longitude: 106.6925, customerId: null },
 ];

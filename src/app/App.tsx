@@ -4,6 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 import { StatusBar } from "expo-status-bar";
 import { WorkspaceApp } from "@/app/WorkspaceApp";
 import { loadNavigationPolicy } from "@/navigation/config";
+import { NavigationPolicyProvider } from "@/navigation/policyContext";
 import { AlertHost } from "@/platform/alert";
 import { hideSplash } from "@/platform/splash";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
@@ -20,7 +21,9 @@ export default function App() {
         <View style={styles.column}>
           <KeyboardSurface>
             {config.ok ? (
-              <WorkspaceApp policy={config.policy} />
+              <NavigationPolicyProvider policy={config.policy}>
+                <WorkspaceApp policy={config.policy} />
+              </NavigationPolicyProvider>
             ) : (
               <View style={[ui.root, styles.failed]} accessibilityLiveRegion="polite" aria-live="polite">
                 <Text style={ui.title}>Chưa thể mở ứng dụng</Text>

@@ -165,7 +165,7 @@ export function EditorGrid({ section }: EditorGridProps) {
     <View style={menu.stack}>
       {selection ? <Text style={menu.heading}>{`Đã chọn (${arranged.length})`}</Text> : null}
       {help ? <Text style={menu.help}>{help}</Text> : null}
-      <View style={menu.grid} onLayout={measure}>
+      <View style={menu.grid} onLayout={measure} testID="menu-editor-grid">
         {arranged.map((item, index) => (
           <EditorTile
             key={item.id}

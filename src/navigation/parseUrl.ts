@@ -65,6 +65,10 @@ const USERINFO_SET = new Set(' "#<>?`{}/:;=@[\\]^|');
 const C0_SET = new Set<string>();
 
 const FORBIDDEN_HOST = new Set("\u0000\t\n\r #/:<>?@[\\]^|");
+const isForbiddenInDomain = (c: string) => {
+  const code = c.charCodeAt(0);
+  return code <= 0x20 || code === 0x7f || c === "%" || FORBIDDEN_HOST.has(c);
+};
 
 const isAsciiAlpha = (c: string) => /^[A-Za-z]$/.test(c);
 const isAsciiDigit = (c: string | undefined) => c !== undefined && c >= "0" && c <= "9";
@@ -308,7 +312,7 @@ function parseHost(input: string, special: boolean): Host | null {
     return { kind: "opaque", value: codePoints(input).map((c) => percentEncode(c, C0_SET)).join("") };
   }
   // Only ASCII domains: the decoded text must stay ASCII, since international names are refused.
-  if (!/^[\x00-\x7f]*$/.test(input)) return null;
+  if ([...input].some((c) => c.charCodeAt(0) > 0x7f)) return null;
   let domain = "";
   for (let i = 0; i < input.length; i++) {
     const c = input[i] as string;
@@ -323,7 +327,7 @@ function parseHost(input: string, special: boolean): Host | null {
   }
   domain = domain.toLowerCase();
   if (domain === "") return null;
-  if (/[\x00-\x20#%/:<>?@[\\\]^|\x7f]/.test(domain)) return null;
+  if ([...domain].some(isForbiddenInDomain)) return null;
   if (domain.split(".").some((label) => label.startsWith("xn--"))) return null;
   if (endsInNumber(domain)) {
     const address = parseIpv4(domain);
@@ -362,7 +366,12 @@ type State =
   | "fragment";
 
 function parseRecord(text: string, base: UrlRecord | null): UrlRecord | null {
-  const trimmed = text.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, "").replace(/[\t\n\r]/g, "");
+  // Leading and trailing controls and spaces go; tabs and newlines go everywhere.
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  const trimmed = text.slice(start, end).replace(/[\t\n\r]/g, "");
   const input = codePoints(trimmed);
   const url: UrlRecord = {
     scheme: "",

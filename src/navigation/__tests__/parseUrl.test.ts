@@ -150,12 +150,16 @@ describe("resolves relative addresses against the server's origin", () => {
 
 describe("deliberate refusals", () => {
   test.each([
-    ["file addresses", "file:///etc/hosts"],
-    ["international host names", "https://tolvéx.vn/"],
-    ["punycode host names", "https://xn--tolvx-csa.vn/"],
-    ["an unparsable base", "/crm"],
-  ])("%s do not parse", (_, input) => {
-    expect(parseUrl(input, input === "/crm" ? "not a url" : undefined)).toBeNull();
+    ["a file address", "file:///etc/hosts"],
+    ["an international host name", "https://tolvéx.vn/"],
+    ["a punycode host name", "https://xn--tolvx-csa.vn/"],
+  ])("%s does not parse, although a browser would take it", (_, input) => {
+    expect(nodeView(input)).not.toBeNull();
+    expect(parseUrl(input)).toBeNull();
+  });
+
+  test("nothing resolves against a base that does not parse", () => {
+    expect(parseUrl("/crm", "not a url")).toBeNull();
   });
 
   test("tells an absent query and fragment from empty ones", () => {

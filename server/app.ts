@@ -1,0 +1,137 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
+import { loadCertificate, type Certificate } from "./certificate";
+import type { ServerContext } from "./context";
+import { DataStore } from "./db/store";
+import { installBodyParsers, installFailureAnswers, isApiPath, pathOf, sendError, TEXT } from "./http/answers";
+import { errorPage } from "./web/layout";
+import { appBundleRoutes } from "./routes/appBundle";
+import { authRoutes } from "./routes/auth";
+import { mobileRoutes } from "./routes/mobile";
+import { notificationRoutes } from "./routes/notifications";
+import { portalRoutes, ssoStartRoutes } from "./routes/sso";
+import { createTestControlState, installTestHooks, testControlRoutes } from "./routes/testControls";
+import { notFoundPage, webRoutes } from "./routes/web";
+import { seedDemoData } from "./seed";
+import type { ServerSettings } from "./settings";
+
+const WRITE_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+function baseInstance(cert: Certificate): FastifyInstance {
+  return Fastify({
+    https: { key: cert.key, cert: cert.cert },
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 12 * 1024 * 1024,
+  });
+}
+
+// A write carrying another site's Origin is refused; the app and the web pages send their own.
+function installOriginCheck(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!WRITE_METHODS.has(request.method)) return;
+    const path = pathOf(request);
+    if (path.startsWith("/__test/")) return;
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    const host = request.headers.host;
+    if (origin === ctx.origins.ops || (host !== undefined && origin === `https://${host}`)) return;
+    if (isApiPath(path)) return sendError(reply, 403, TEXT.foreignOrigin, { code: "FOREIGN_ORIGIN" });
+    return reply.code(403).type("text/html; charset=utf-8").send(errorPage(403, TEXT.foreignOrigin));
+  });
+}
+
+function installApiHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    if (isApiPath(pathOf(request))) reply.header("cache-control", "no-store");
+    return payload;
+  });
+}
+
+export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promise<FastifyInstance> {
+  const app = baseInstance(cert);
+  app.decorateRequest("employee", null);
+  installBodyParsers(app);
+  installFailureAnswers(app, notFoundPage);
+  if (ctx.testControls) {
+    installTestHooks(app, ctx.testControls, "ops");
+    testControlRoutes(app, ctx, ctx.testControls);
+  }
+  installOriginCheck(app, ctx);
+  installApiHeaders(app);
+  authRoutes(app, ctx);
+  ssoStartRoutes(app, ctx);
+  mobileRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  webRoutes(app, ctx);
+  await appBundleRoutes(app, ctx);
+  return app;
+}
+
+export async function buildEduApp(ctx: ServerContext, cert: Certificate): Promise<FastifyInstance> {
+  const app = baseInstance(cert);
+  installBodyParsers(app);
+  installFailureAnswers(app, (_request, reply) =>
+    reply.code(404).type("text/html; charset=utf-8").send(errorPage(404, "Không tìm thấy trang này trên cổng L&D.")),
+  );
+  if (ctx.testControls) installTestHooks(app, ctx.testControls, "edu");
+  installApiHeaders(app);
+  portalRoutes(app, ctx);
+  return app;
+}
+
+export type RunningServers = {
+  ctx: ServerContext;
+  opsOrigin: string;
+  eduOrigin: string;
+  ops: FastifyInstance;
+  edu: FastifyInstance;
+  close: () => Promise<void>;
+};
+
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "::1"]);
+
+// Loopback listens on every address "localhost" names, so https://localhost works over IPv4 and IPv6;
+// the learning portal keeps to 127.0.0.1, its own origin.
+function listenHosts(host: string): { ops: string; edu: string } {
+  return LOOPBACK.has(host) ? { ops: "localhost", edu: "127.0.0.1" } : { ops: host, edu: host };
+}
+
+export async function startServers(settings: ServerSettings): Promise<RunningServers> {
+  const cert = await loadCertificate(settings);
+  const store = new DataStore(settings.dataFile, (db) => seedDemoData(db, { demoPassword: settings.demoPassword }), settings.testMode);
+  const ctx: ServerContext = {
+    settings,
+    store,
+    origins: { ops: settings.publicOrigin ?? "", edu: settings.eduOrigin ?? "" },
+    now: () => Date.now(),
+    testControls: settings.testMode ? createTestControlState() : null,
+  };
+  const ops = await buildOpsApp(ctx, cert);
+  const edu = await buildEduApp(ctx, cert);
+  const hosts = listenHosts(settings.host);
+  try {
+    await ops.listen({ host: hosts.ops, port: settings.port });
+    await edu.listen({ host: hosts.edu, port: settings.eduPort });
+  } catch (failure) {
+    await Promise.allSettled([ops.close(), edu.close()]);
+    store.close();
+    throw failure;
+  }
+  const opsPort = (ops.server.address() as AddressInfo).port;
+  const eduPort = (edu.server.address() as AddressInfo).port;
+  ctx.origins.ops ||= `https://localhost:${opsPort}`;
+  ctx.origins.edu ||= `https://127.0.0.1:${eduPort}`;
+  return {
+    ctx,
+    opsOrigin: ctx.origins.ops,
+    eduOrigin: ctx.origins.edu,
+    ops,
+    edu,
+    close: async () => {
+      await Promise.allSettled([ops.close(), edu.close()]);
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { parse as parseQuery } from "node:querystring";
+import { errorPage } from "../web/layout";
+
+export const TEXT = {
+  sessionExpired: "Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.",
+  badJson: "Dữ liệu gửi lên không đúng định dạng JSON.",
+  badRequest: "Yêu cầu không hợp lệ.",
+  tooLarge: "Dữ liệu gửi lên quá lớn.",
+  unsupportedType: "Định dạng dữ liệu gửi lên không được hỗ trợ.",
+  notFound: "Không tìm thấy nội dung yêu cầu.",
+  serverFault: "Máy chủ gặp sự cố. Vui lòng thử lại sau.",
+  foreignOrigin: "Yêu cầu bị từ chối vì không được gửi từ Tolvex OPS.",
+} as const;
+
+export type ErrorExtra = { code?: string; details?: unknown; fieldErrors?: Record<string, string> };
+
+export function sendError(reply: FastifyReply, status: number, error: string, extra: ErrorExtra = {}): FastifyReply {
+  return reply.code(status).type("application/json; charset=utf-8").send({ error, ...extra });
+}
+
+export function isApiPath(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?") || url.startsWith("/__test/");
+}
+
+export function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? "/";
+  const index = url.indexOf("?");
+  return index < 0 ? url : url.slice(0, index);
+}
+
+function textFor(status: number, error: FastifyError): string {
+  if (error.code === "TOLVEX_BAD_JSON") return TEXT.badJson;
+  if (status === 404) return TEXT.notFound;
+  if (status === 413) return TEXT.tooLarge;
+  if (status === 415) return TEXT.unsupportedType;
+  if (status >= 500) return TEXT.serverFault;
+  return TEXT.badRequest;
+}
+
+// JSON that may be empty (a POST without body still says it is JSON), and HTML forms.
+export function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      const failure = new Error(TEXT.badJson) as FastifyError;
+      failure.statusCode = 400;
+      (failure as { code: string }).code = "TOLVEX_BAD_JSON";
+      done(failure, undefined);
+    }
+  });
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
+    done(null, parseQuery(typeof body === "string" ? body : body.toString("utf8")));
+  });
+}
+
+export function installFailureAnswers(app: FastifyInstance, notFoundPage: (request: FastifyRequest, reply: FastifyReply) => unknown): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const text = textFor(status, error);
+    if (isApiPath(pathOf(request))) return sendError(reply, status, text);
+    return reply.code(status).type("text/html; charset=utf-8").send(errorPage(status, text));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(pathOf(request))) return sendError(reply, 404, TEXT.notFound);
+    return notFoundPage(request, reply);
+  });
+}

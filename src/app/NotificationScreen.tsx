@@ -1,0 +1,251 @@
+import { useRef, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { type ApiClient, errorText } from "@/app/ApiClient";
+import { NotificationDetail } from "@/app/NotificationDetail";
+import {
+  findNotice,
+  type Inbox,
+  type InboxFilter,
+  type InboxItem,
+  inboxNotifications,
+  isWorkspaceNotice,
+  markReadPath,
+  needsAction,
+  noticeKey,
+  type NoticeToOpen,
+  totalUnread,
+  unreadCount,
+  visibleNotices,
+} from "@/app/notifications";
+import { useRootTabScroll } from "@/app/rootTabScroll";
+import { useBackKey } from "@/platform/backKey";
+import { formatNumber } from "@/ui/format";
+import { Header } from "@/ui/Header";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+
+type NotificationScreenProps = {
+  api: ApiClient;
+  /** The notification tab is the visible screen. */
+  active: boolean;
+  data: Inbox | null;
+  error: string | null;
+  loading: boolean;
+  refresh: () => void;
+  openHref: (href: string) => void;
+  openRequest: NoticeToOpen | null;
+};
+
+// A notice picked from the list, with the request that was current then: a newer request takes over the detail.
+type Chosen = { item: InboxItem; requestToken: number | null };
+
+export function NotificationScreen({
+  api,
+  active,
+  data,
+  error,
+  loading,
+  refresh,
+  openHref,
+  openRequest,
+}: NotificationScreenProps) {
+  const [filter, setFilter] = useState<InboxFilter>("all");
+  const [chosen, setChosen] = useState<Chosen | null>(null);
+  const [dealtToken, setDealtToken] = useState<number | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [markError, setMarkError] = useState<string | null>(null);
+  const savingNow = useRef(false);
+  const scroll = useRootTabScroll();
+
+  const requestToken = openRequest?.token ?? null;
+  const picked = chosen && chosen.requestToken === requestToken ? chosen.item : null;
+  const requested = openRequest && openRequest.token !== dealtToken ? findNotice(data, openRequest) : null;
+  const detail = picked ?? requested;
+
+  const notifications = inboxNotifications(data);
+  const unread = unreadCount(notifications);
+  const total = totalUnread(data);
+  const rows = visibleNotices(notifications, filter);
+
+  const closeDetail = () => {
+    if (savingNow.current) return;
+    setChosen(null);
+    if (openRequest) setDealtToken(openRequest.token);
+  };
+
+  const markRead = async () => {
+    const item = detail;
+    if (!item || savingNow.current) return;
+    const token = requestToken;
+    savingNow.current = true;
+    setSaving(true);
+    setMarkError(null);
+    try {
+      const path = markReadPath(item);
+      if (!path) throw new Error("Đường dẫn API không hợp lệ.");
+      await api.request(path, { method: "POST" });
+      setChosen(null);
+      if (token !== null) setDealtToken(token);
+      refresh();
+      if (item.href) openHref(item.href);
+    } catch (failure) {
+      setMarkError(errorText(failure));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  useBackKey(active && detail !== null, () => {
+    closeDetail();
+    return true;
+  });
+
+  const choose = (item: InboxItem) => {
+    setMarkError(null);
+    setChosen({ item, requestToken });
+  };
+
+  return (
+    <View style={ui.root}>
+      <Header
+        title="Thông báo"
+        subtitle={total > 0 ? `${formatNumber(total)} chưa đọc` : "Hộp thư nội bộ"}
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tải lại thông báo"
+            onPress={refresh}
+            android_ripple={{ color: palette.line, borderless: true }}
+            style={ui.icon}
+          >
+            <Ionicons name="refresh" size={21} color={palette.ink} />
+          </Pressable>
+        }
+      />
+      <View style={styles.top}>
+        <Notice message={error || markError} retry={refresh} />
+        <View accessibilityRole="tablist" style={styles.segments}>
+          <Segment label="Tất cả" selected={filter === "all"} onPress={() => setFilter("all")} />
+          <Segment
+            label={unread > 0 ? `Chưa đọc (${formatNumber(unread)})` : "Chưa đọc"}
+            selected={filter === "unread"}
+            onPress={() => setFilter("unread")}
+          />
+        </View>
+      </View>
+      {!data && loading ? (
+        <View style={ui.empty}>
+          <ActivityIndicator color={palette.muted} />
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={noticeKey}
+          renderItem={({ item }) => <NoticeRow item={item} onPress={() => choose(item)} />}
+          contentContainerStyle={[ui.content, styles.list]}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
+          ListEmptyComponent={<NoNotices filter={filter} />}
+          {...scroll}
+        />
+      )}
+      <NotificationDetail item={detail} saving={saving} error={markError} close={closeDetail} confirm={markRead} />
+    </View>
+  );
+}
+
+function Segment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.segment, selected && styles.segmentSelected]}
+    >
+      <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function NoticeRow({ item, onPress }: { item: InboxItem; onPress: () => void }) {
+  const urgent = needsAction(item);
+  const unread = item.read === false;
+  const tone = urgent ? palette.red : palette.workspaceBlue;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={onPress}
+      android_ripple={{ color: palette.line }}
+      style={[ui.card, styles.row, unread && styles.unreadCard]}
+    >
+      <View style={[styles.icon, { backgroundColor: urgent ? palette.errorSurface : palette.soft }]}>
+        <Ionicons name={isWorkspaceNotice(item) ? "notifications-outline" : "megaphone-outline"} size={21} color={tone} />
+        {unread ? <View style={[styles.dot, { backgroundColor: tone }]} /> : null}
+      </View>
+      <View style={[ui.grow, styles.body]}>
+        <View style={styles.titleLine}>
+          <Text style={[styles.title, unread && styles.unreadTitle]} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {urgent ? (
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>Cần xử lý</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={ui.muted} numberOfLines={2}>
+          {item.content}
+        </Text>
+        <Text style={ui.muted}>{item.publishedAt}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+function NoNotices({ filter }: { filter: InboxFilter }) {
+  return (
+    <View style={ui.empty}>
+      <Ionicons name="checkmark-circle-outline" size={36} color={palette.green} />
+      <Text style={ui.itemTitle}>
+        {filter === "unread" ? "Không còn thông báo chưa đọc" : "Bạn đã xử lý hết thông báo"}
+      </Text>
+      <Text style={[ui.muted, styles.centred]}>Thông báo mới từ các workspace sẽ xuất hiện tại đây.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  segments: { flexDirection: "row", gap: 4, padding: 4, borderRadius: 14, backgroundColor: palette.soft },
+  segment: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: "center", justifyContent: "center" },
+  segmentSelected: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+  segmentText: { fontSize: 14, fontWeight: "600", color: palette.muted },
+  segmentTextSelected: { color: palette.ink },
+  list: { flexGrow: 1 },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
+  unreadCard: { backgroundColor: palette.crmSurface, borderColor: palette.tileBorder },
+  icon: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  dot: {
+    position: "absolute",
+    top: 6,
+    right: 6,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
+  body: { gap: 4 },
+  titleLine: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
+  title: { flexShrink: 1, fontSize: 15, lineHeight: 21, fontWeight: "500", color: palette.ink },
+  unreadTitle: { fontWeight: "700" },
+  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: palette.errorSurface },
+  tagText: { fontSize: 11, fontWeight: "700", color: palette.red },
+  centred: { textAlign: "center" },
+});

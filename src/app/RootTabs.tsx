@@ -1,0 +1,186 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Animated, StyleSheet, View } from "react-native";
+import type { ApiClient } from "@/app/ApiClient";
+import { homeNews } from "@/app/homeNews";
+import { NotificationScreen } from "@/app/NotificationScreen";
+import { type Inbox, type InboxItem, type NoticeToOpen, totalUnread } from "@/app/notifications";
+import { RootScreen } from "@/app/RootScreen";
+import { RootTabScrollProvider } from "@/app/rootTabScroll";
+import { type RootTab, TabBar } from "@/app/TabBar";
+import { TAB_BAR_HIDE_MS, TAB_BAR_RESHOW_MS, TAB_BAR_SHOW_MS, tabBarMove } from "@/app/tabBarMotion";
+import type { MobileProfile, OpenRequest, WorkspaceId } from "@/app/types";
+import { useResource } from "@/app/useResource";
+import { HomeScreen } from "@/home/HomeScreen";
+import { PersonalScreen } from "@/home/PersonalScreen";
+import { USE_NATIVE_DRIVER } from "@/platform/nativeDriver";
+
+export const INBOX_PATH = "/api/notifications/inbox";
+
+type RootTabsProps = {
+  api: ApiClient;
+  profile: MobileProfile;
+  /** While a request is held its workspace lies over the tabs, and the tab bar is gone. */
+  request: OpenRequest | null;
+  workspace: ReactNode;
+  onOpenRequest: (request: OpenRequest) => void;
+  openHref: (href: string) => void;
+  logout: () => void;
+  /** False while the login modal is up: the inbox is then neither loaded nor shown. */
+  inboxEnabled: boolean;
+};
+
+export function RootTabs({
+  api,
+  profile,
+  request,
+  workspace,
+  onOpenRequest,
+  openHref,
+  logout,
+  inboxEnabled,
+}: RootTabsProps) {
+  const [tab, setTab] = useState<RootTab>("home");
+  const [personalDeeper, setPersonalDeeper] = useState(false);
+  const [noticeToOpen, setNoticeToOpen] = useState<NoticeToOpen | null>(null);
+  const [barShown, setBarShown] = useState(true);
+  const lastOffset = useRef(0);
+  const reshowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastToken = useRef(0);
+  const position = useRef(new Animated.Value(1)).current;
+
+  const inbox = useResource<Inbox>(api, inboxEnabled ? INBOX_PATH : null);
+  const inboxData = inboxEnabled ? inbox.data : null;
+  const news = useMemo(() => homeNews(inboxData), [inboxData]);
+  const refreshInbox = inbox.refresh;
+
+  // Two presses within one millisecond still make two requests.
+  const pressToken = useCallback(() => {
+    lastToken.current = Math.max(Date.now(), lastToken.current + 1);
+    return lastToken.current;
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: barShown ? 1 : 0,
+      duration: barShown ? TAB_BAR_SHOW_MS : TAB_BAR_HIDE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [barShown, position]);
+
+  useEffect(
+    () => () => {
+      if (reshowTimer.current) clearTimeout(reshowTimer.current);
+    },
+    [],
+  );
+
+  const workspaceOpen = request !== null;
+  useEffect(() => {
+    if (workspaceOpen) return;
+    lastOffset.current = 0;
+    setBarShown(true);
+  }, [workspaceOpen]);
+
+  const notify = useCallback((offset: number) => {
+    const move = tabBarMove(lastOffset.current, offset);
+    lastOffset.current = offset;
+    if (move !== "keep") setBarShown(move === "show");
+    if (reshowTimer.current) clearTimeout(reshowTimer.current);
+    reshowTimer.current = setTimeout(() => {
+      reshowTimer.current = null;
+      setBarShown(true);
+    }, TAB_BAR_RESHOW_MS);
+  }, []);
+
+  const pressTab = useCallback(
+    (next: RootTab) => {
+      setBarShown(true);
+      lastOffset.current = 0;
+      if (next === "notifications") refreshInbox();
+      if (next === "personal") setPersonalDeeper(false);
+      setTab(next);
+    },
+    [refreshInbox],
+  );
+
+  const open = useCallback(
+    (id: WorkspaceId) => onOpenRequest({ workspace: id, token: pressToken() }),
+    [onOpenRequest, pressToken],
+  );
+  const openFromHome = useCallback(
+    (next: OpenRequest) => onOpenRequest({ ...next, origin: "home" }),
+    [onOpenRequest],
+  );
+  const showPersonal = useCallback(() => {
+    setPersonalDeeper(false);
+    setTab("personal");
+  }, []);
+  const openNews = useCallback(
+    (item: InboxItem | null) => {
+      // The source goes with the id: ids repeat across sources.
+      setNoticeToOpen(item ? { id: item.id, source: item.source, token: pressToken() } : null);
+      setTab("notifications");
+    },
+    [pressToken],
+  );
+
+  const homeVisible = !workspaceOpen && tab === "home";
+  const notificationsVisible = !workspaceOpen && tab === "notifications";
+  const personalVisible = !workspaceOpen && tab === "personal";
+  const barExists = !workspaceOpen && !(tab === "personal" && personalDeeper);
+
+  return (
+    <View style={styles.root}>
+      <RootTabScrollProvider notify={notify}>
+        <RootScreen visible={homeVisible}>
+          <HomeScreen
+            api={api}
+            active={homeVisible}
+            profile={profile}
+            open={open}
+            openRequest={openFromHome}
+            personal={showPersonal}
+            news={news}
+            openNews={openNews}
+          />
+        </RootScreen>
+        <RootScreen visible={notificationsVisible}>
+          <NotificationScreen
+            api={api}
+            active={notificationsVisible}
+            data={inboxData}
+            error={inboxEnabled ? inbox.error : null}
+            loading={inboxEnabled && inbox.loading}
+            refresh={refreshInbox}
+            openHref={openHref}
+            openRequest={noticeToOpen}
+          />
+        </RootScreen>
+        <RootScreen visible={personalVisible}>
+          <PersonalScreen
+            api={api}
+            active={personalVisible}
+            profile={profile}
+            logout={logout}
+            onDepthChange={setPersonalDeeper}
+          />
+        </RootScreen>
+      </RootTabScrollProvider>
+      {workspaceOpen ? <View style={styles.workspace}>{workspace}</View> : null}
+      {barExists ? (
+        <TabBar
+          tab={tab}
+          unread={totalUnread(inboxData)}
+          shown={barShown}
+          position={position}
+          onPress={pressTab}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  workspace: { flex: 1 },
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useEffect, useState } from "react";
+import { Pressable, Text, TextInput } from "react-native";
+import type { ApiClient } from "@/app/ApiClient";
+import type { MobileProfile } from "@/app/types";
+import { WorkspaceApp } from "@/app/WorkspaceApp";
+
+type Answer = { status: number; body?: unknown };
+type Route = Answer | (() => Answer | Promise<Answer>);
+
+let routes: Record<string, Route[]> = {};
+let calls: string[] = [];
+
+function answer(path: string, ...answers: Route[]) {
+  routes[path] = [...(routes[path] ?? []), ...answers];
+}
+
+const fakeFetch = jest.fn(async (url: string, init: { method?: string }) => {
+  const path = new URL(url).pathname;
+  calls.push(`${init.method ?? "GET"} ${path}`);
+  const queue = routes[path] ?? [];
+  const next = queue.length > 1 ? queue.shift() : queue[0];
+  if (!next) throw new TypeError("Network request failed");
+  const { status, body } = typeof next === "function" ? await next() : next;
+  if (status === 0) throw new TypeError("Network request failed");
+  return {
+    status,
+    url,
+    headers: { get: (name: string) => (name.toLowerCase() === "content-type" ? "application/json" : null) },
+    text: async () => JSON.stringify(body ?? null),
+  };
+});
+
+const mockAlerts: { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
+jest.mock("@/platform/alert", () => ({
+  showAlert: (title: string, message?: string, buttons?: { text: string; onPress?: () => void }[]) =>
+    mockAlerts.push({ title, message, buttons }),
+  AlertHost: () => null,
+}));
+
+jest.mock("@/platform/appLinks", () => ({
+  initialLink: async () => null,
+  subscribeLinks: () => () => undefined,
+}));
+
+jest.mock("@/home/MenuPreferencesProvider", () => ({
+  MenuPreferencesProvider: ({ children }: { children: React.ReactNode }) => children,
+}));
+
+jest.mock("@/app/RequiredPermissionsScreen", () => {
+  const { useEffect: useMountEffect } = jest.requireActual("react");
+  return {
+    RequiredPermissionsScreen: ({ onReady }: { onReady: () => void }) => {
+      useMountEffect(() => onReady(), [onReady]);
+      return null;
+    },
+  };
+});
+
+let mockTabMounts = 0;
+jest.mock("@/app/RootTabs", () => ({
+  RootTabs: (props: { api: ApiClient; profile: MobileProfile; logout: () => void; inboxEnabled: boolean }) => <MockTabs {...props} />,
+}));
+
+function MockTabs({ api, profile, logout, inboxEnabled }: { api: ApiClient; profile: MobileProfile; logout: () => void; inboxEnabled: boolean }) {
+  const [note, setNote] = useState("");
+  useEffect(() => {
+    mockTabMounts += 1;
+  }, []);
+  return (
+    <>
+      <Text>{`tabs:${profile.user.name}:${inboxEnabled ? "inbox" : "no-inbox"}`}</Text>
+      <TextInput accessibilityLabel="Ghi chú" value={note} onChangeText={setNote} />
+      <Pressable accessibilityRole="button" onPress={() => void api.request("/api/crm/a").catch(() => undefined)}>
+        <Text>load-a</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void api.request("/api/crm/b").catch(() => undefined)}>
+        <Text>load-b</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={logout}>
+        <Text>logout</Text>
+      </Pressable>
+    </>
+  );
+}
+
+let mockSuccesses: Promise<void>[] = [];
+jest.mock("@/auth/LoginScreen", () => ({
+  LoginScreen: ({
+    onSuccess,
+    changePassword,
+    onSessionExpired,
+  }: {
+    onSuccess: () => Promise<void>;
+    changePassword?: boolean;
+    onSessionExpired?: () => void;
+  }) => {
+    const { Pressable: Press, Text: Label } = jest.requireActual("react-native");
+    return (
+      <>
+        {onSessionExpired ? (
+          <Press accessibilityRole="button" onPress={onSessionExpired}>
+            <Label>change-password:401</Label>
+          </Press>
+        ) : null}
+        <Press accessibilityRole="button" onPress={() => {
+          const outcome = onSuccess();
+          outcome.catch(() => undefined);
+          mockSuccesses.push(outcome);
+        }}>
+          <Label>{changePassword ? "login:change-password" : "login:sign-in"}</Label>
+        </Press>
+      </>
+    );
+  },
+}));
+
+const policy = { opsOrigin: "https://ops.tolvex.test", eduOrigin: "https://edu.tolvex.test" };
+const profileOf = (name: string, extra: Partial<MobileProfile> = {}): MobileProfile => ({
+  user: { id: name, name },
+  workspaces: [],
+  capabilities: {},
+  ...extra,
+});
+const STATUS: Answer = { status: 200, body: { contractVersion: 1 } };
+
+beforeEach(() => {
+  routes = {};
+  calls = [];
+  mockAlerts.length = 0;
+  mockSuccesses = [];
+  mockTabMounts = 0;
+  (globalThis as { fetch: unknown }).fetch = fakeFetch;
+});
+
+async function settle() {
+  await act(async () => {
+    for (let index = 0; index < 5; index += 1) await Promise.resolve();
+  });
+}
+
+async function start() {
+  render(<WorkspaceApp policy={policy} />);
+  await settle();
+}
+
+describe("gating", () => {
+  test("no session goes straight to the login, without the error screen", async () => {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 401, body: { error: "Chưa đăng nhập." } });
+    await start();
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(screen.queryByText("Chưa thể mở ứng dụng")).toBeNull();
+  });
+
+  test("another contract version shows the update text with a retry that reaches the tabs", async () => {
+    answer("/api/auth/mobile-status", { status: 200, body: { contractVersion: 2 } }, STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Lan") });
+    await start();
+    expect(screen.getByText("Dịch vụ di động đang được cập nhật. Vui lòng thử lại sau.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Thử kết nối lại" }));
+    await settle();
+    expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+  });
+
+  test("a first-login employee must change the password before the tabs", async () => {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Minh", { mustChangePassword: true }) }, {
+      status: 200,
+      body: profileOf("Minh"),
+    });
+    await start();
+    expect(screen.getByText("login:change-password")).toBeTruthy();
+    fireEvent.press(screen.getByText("login:change-password"));
+    await settle();
+    expect(screen.getByText("tabs:Minh:inbox")).toBeTruthy();
+  });
+
+  test("a session lost during the first-login change falls back to the full-screen login", async () => {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Minh", { mustChangePassword: true }) });
+    await start();
+    fireEvent.press(screen.getByText("change-password:401"));
+    await settle();
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(screen.queryByText("login:change-password")).toBeNull();
+  });
+});
+
+test("a 503 on the status call is retried after 3 s and reaches the tabs", async () => {
+  jest.useFakeTimers();
+  try {
+    answer("/api/auth/mobile-status", { status: 503, body: { error: "Bận." } }, STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Lan") });
+    await start();
+    expect(screen.getByText("Đang kết nối Tolvex…")).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    await settle();
+    expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+    expect(calls.filter((call) => call.endsWith("mobile-status"))).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe("session expiry over the signed-in view", () => {
+  async function signedIn() {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Lan") });
+    answer("/api/crm/a", { status: 401, body: { error: "Hết phiên." } });
+    answer("/api/crm/b", { status: 401, body: { error: "Hết phiên." } });
+    await start();
+    fireEvent.changeText(screen.getByLabelText("Ghi chú"), "đang viết dở");
+  }
+
+  test("two 401s at once raise one modal; signing in again keeps the screen below as it was", async () => {
+    await signedIn();
+    fireEvent.press(screen.getByText("load-a"));
+    fireEvent.press(screen.getByText("load-b"));
+    await settle();
+    expect(screen.getAllByText("login:sign-in")).toHaveLength(1);
+    expect(screen.getByText("tabs:Lan:no-inbox")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("login:sign-in"));
+    await settle();
+    await expect(mockSuccesses[0]).resolves.toBeUndefined();
+    expect(screen.queryByText("login:sign-in")).toBeNull();
+    expect(screen.getByLabelText("Ghi chú").props.value).toBe("đang viết dở");
+    expect(mockTabMounts).toBe(1);
+  });
+
+  test("a failed reload after the modal sign-in keeps the modal and fails the login", async () => {
+    await signedIn();
+    fireEvent.press(screen.getByText("load-a"));
+    await settle();
+    routes["/api/mobile/bootstrap"] = [{ status: 500, body: { error: "Máy chủ lỗi." } }];
+    fireEvent.press(screen.getByText("login:sign-in"));
+    await settle();
+    await expect(mockSuccesses[0]).rejects.toMatchObject({ message: "Máy chủ lỗi." });
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(screen.getByLabelText("Ghi chú").props.value).toBe("đang viết dở");
+  });
+});
+
+describe("sign-out", () => {
+  async function signedInThenLogout(logout: Answer) {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Lan") });
+    answer("/api/auth/logout", logout);
+    await start();
+    fireEvent.press(screen.getByText("logout"));
+    const confirm = mockAlerts.shift();
+    expect(confirm).toMatchObject({ title: "Đăng xuất Tolvex OPS?", message: "Các nội dung chưa gửi trên app sẽ được bỏ." });
+    expect(confirm?.buttons?.map((button) => button.text)).toEqual(["Ở lại", "Đăng xuất"]);
+    await act(async () => confirm?.buttons?.[1]?.onPress?.());
+    await settle();
+  }
+
+  test.each([
+    ["a normal sign-out", { status: 200, body: { ok: true } }],
+    ["a sign-out whose session had already expired", { status: 401, body: { error: "Hết phiên." } }],
+  ])("%s returns to the login", async (_name, logout) => {
+    await signedInThenLogout(logout);
+    expect(calls).toContain("POST /api/auth/logout");
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(screen.queryByText(/^tabs:/)).toBeNull();
+  });
+
+  test("a sign-out without an answer keeps the tabs and says why", async () => {
+    await signedInThenLogout({ status: 0 });
+    expect(mockAlerts).toEqual([
+      {
+        title: "Chưa đăng xuất được",
+        message: "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.",
+        buttons: undefined,
+      },
+    ]);
+    expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+  });
+});

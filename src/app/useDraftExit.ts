@@ -1,0 +1,41 @@
+import { useCallback } from "react";
+import { Keyboard } from "react-native";
+import { showAlert } from "@/platform/alert";
+import { useBackKey } from "@/platform/backKey";
+
+export type DraftExitOptions = {
+  /** The screen is the visible one; only then does it take the back key. */
+  active: boolean;
+  /** The form holds input that is not saved. */
+  dirty: boolean;
+  /** A submission runs; leaving waits for it. */
+  busy: boolean;
+  leave: () => void;
+};
+
+/** Guarded leaving of a form: the screen's back button calls the returned exit request, the back key does so by itself. */
+export function useDraftExit({ active, dirty, busy, leave }: DraftExitOptions): () => void {
+  const exit = useCallback(() => {
+    if (Keyboard.isVisible()) {
+      Keyboard.dismiss();
+      return;
+    }
+    if (busy) return;
+    if (!dirty) {
+      leave();
+      return;
+    }
+    showAlert("Bỏ nội dung đang nhập?", "Nội dung trên màn này chưa được lưu.", [
+      { text: "Tiếp tục nhập", style: "cancel" },
+      { text: "Bỏ nội dung", style: "destructive", onPress: leave },
+    ]);
+  }, [busy, dirty, leave]);
+
+  // Consumed even when nothing happens, so the press never reaches the screen below.
+  useBackKey(active, () => {
+    exit();
+    return true;
+  });
+
+  return exit;
+}

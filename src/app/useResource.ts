@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useState } from "react";
+import { type ApiClient, errorText } from "@/app/ApiClient";
+
+export const RESOURCE_WAIT_MS = 250;
+
+export type ResourceOptions = {
+  /** Each new value reloads. */
+  revision?: number;
+  financeGrant?: string;
+};
+
+export type Resource<T> = {
+  data: T | null;
+  error: string | null;
+  loading: boolean;
+  refresh: () => void;
+};
+
+type Loaded<T> = { path: string; data: T };
+type Failed = { path: string; text: string };
+
+/** Keeps one GET resource of a screen loaded; a path of null loads nothing. */
+export function useResource<T = unknown>(
+  api: ApiClient,
+  path: string | null | undefined,
+  options: ResourceOptions = {},
+): Resource<T> {
+  const { revision = 0, financeGrant } = options;
+  const [result, setResult] = useState<Loaded<T> | null>(null);
+  const [failure, setFailure] = useState<Failed | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [reloads, setReloads] = useState(0);
+
+  useEffect(() => {
+    if (!path) return undefined;
+    let cancelled = false;
+    const controller = new AbortController();
+    // Every change restarts the wait, so a quick series of paths sends only the last one.
+    const timer = setTimeout(() => {
+      setBusy(true);
+      setFailure(null);
+      api
+        .request<T>(path, { signal: controller.signal, financeGrant })
+        .then(
+          (data) => {
+            if (!cancelled) setResult({ path, data });
+          },
+          (reason: unknown) => {
+            if (cancelled) return;
+            // An answer read under a grant must not outlive a failure of that grant.
+            if (financeGrant) setResult(null);
+            setFailure({ path, text: errorText(reason) });
+          },
+        )
+        .finally(() => {
+          if (!cancelled) setBusy(false);
+        });
+    }, RESOURCE_WAIT_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [api, path, revision, financeGrant, reloads]);
+
+  const refresh = useCallback(() => setReloads((count) => count + 1), []);
+
+  const data = path && result && result.path === path ? result.data : null;
+  const error = path && failure && failure.path === path ? failure.text : null;
+  const loading = Boolean(path) && (busy || (data === null && error === null));
+  return { data, error, loading, refresh };
+}
