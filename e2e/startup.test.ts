@@ -3,8 +3,8 @@ import { openApp, useBrowser } from "./support";
 
 const browser = useBrowser();
 
-test("the app loads the mobile status from its server", async () => {
+test("a first start without a session goes to the login", async () => {
   const { page, context } = await openApp(browser());
-  await page.getByText("contractVersion 1").waitFor({ timeout: 20000 });
+  await page.getByRole("button", { name: "Đăng nhập", exact: true }).waitFor({ timeout: 20000 });
   await context.close();
 });

@@ -1,10 +1,13 @@
 // End-to-end tests: the web build against the stand-in server in test mode, driven in Chromium.
 import { spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
-import { buildWeb, findChromium, startServer, waitForServer } from "./lib.mjs";
+import { readdirSync, rmSync } from "node:fs";
+import { buildWeb, findChromium, freePort, startServer, waitForServer } from "./lib.mjs";
 
-const port = process.env.TOLVEX_E2E_PORT ?? "18443";
-const eduPort = process.env.TOLVEX_E2E_EDU_PORT ?? "18444";
+// Every run takes its own ports (and so its own build, which has the origin fixed in it),
+// so that several runs on one machine never meet.
+const port = process.env.TOLVEX_E2E_PORT ?? String(await freePort());
+const eduPort = process.env.TOLVEX_E2E_EDU_PORT ?? String(await freePort());
+const webDir = `dist/web-e2e-${port}`;
 const opsOrigin = `https://localhost:${port}`;
 const eduOrigin = `https://127.0.0.1:${eduPort}`;
 
@@ -15,7 +18,7 @@ if (!chromium) {
 }
 
 if (process.env.TOLVEX_E2E_SKIP_BUILD !== "1") {
-  buildWeb("dist/web-e2e", { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: eduOrigin });
+  buildWeb(webDir, { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: eduOrigin });
 }
 const server = startServer({
   TOLVEX_TEST_MODE: "1",
@@ -23,7 +26,7 @@ const server = startServer({
   TOLVEX_EDU_PORT: eduPort,
   TOLVEX_PUBLIC_ORIGIN: opsOrigin,
   TOLVEX_EDU_ORIGIN: eduOrigin,
-  TOLVEX_WEB_DIR: "dist/web-e2e",
+  TOLVEX_WEB_DIR: webDir,
 });
 let status = 1;
 try {
@@ -37,5 +40,6 @@ try {
   status = run.status ?? 1;
 } finally {
   server.kill("SIGTERM");
+  if (process.env.TOLVEX_E2E_SKIP_BUILD !== "1") rmSync(webDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -1,12 +1,13 @@
 // Shared by the start and test scripts: building the web app and running the stand-in server.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
 
 export function buildWeb(outputDir, env = {}) {
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], {
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outputDir], {
     cwd: root,
     stdio: ["ignore", "inherit", "inherit"],
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...env },
@@ -49,4 +50,15 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -15,8 +15,9 @@
  *     null too); a status without `body` answers with an empty body and no content type;
  *   - `delayMs` alone: the real route answers, that much later; with `status` the given answer
  *     comes that late;
- *   - `drop: true`: the real route is carried out (after `delayMs`, if given) and then the
+ *   - `drop: true`: the real route is carried out and then (`delayMs` later, if given) the
  *     connection is destroyed without an answer.
+ *   `path` is compared with the pathname as it arrives, percent-encoding included.
  *   Answer: { ok: true, pending } (pending: the number of rules waiting)
  *
  * POST /__test/expire-sessions  { employeeCode? }
@@ -24,8 +25,9 @@
  *
  * GET /__test/requests?path=/api/...
  *   Requests received since the last reset or clear, oldest first, filtered by exact pathname
- *   when `path` is given: { items: [{ method, path, query, search, at, server }] }
- *   (`query`: the query as an object of texts; `search`: the raw query without "?"; `at`: ISO time)
+ *   when `path` is given: { items: [{ method, path, query, search, body, at, server }] }
+ *   (`query`: the query as an object of texts; `search`: the raw query without "?"; `body`: the
+ *   parsed JSON or form body, null when there was none or a rule answered first; `at`: ISO time)
  *
  * POST /__test/requests/clear
  *   Empties the log. Answer: { ok: true }
@@ -53,6 +55,7 @@ export type LoggedRequest = {
   path: string;
   query: Record<string, string>;
   search: string;
+  body: unknown;
   at: string;
   server: "ops" | "edu";
 };
@@ -68,6 +71,7 @@ export function createTestControlState(): TestControlState {
 declare module "fastify" {
   interface FastifyRequest {
     dropAfterAnswer: number | null;
+    testLogEntry: LoggedRequest | null;
   }
 }
 
@@ -79,19 +83,22 @@ function isTestPath(path: string): boolean {
   return path === "/__test" || path.startsWith("/__test/");
 }
 
-function logRequest(state: TestControlState, request: FastifyRequest, server: "ops" | "edu"): void {
+function logRequest(state: TestControlState, request: FastifyRequest, server: "ops" | "edu"): LoggedRequest {
   const url = request.raw.url ?? "/";
   const index = url.indexOf("?");
   const search = index < 0 ? "" : url.slice(index + 1);
-  state.log.push({
+  const entry: LoggedRequest = {
     method: request.method,
     path: pathOf(request),
     query: Object.fromEntries(new URLSearchParams(search)),
     search,
+    body: null,
     at: new Date().toISOString(),
     server,
-  });
+  };
+  state.log.push(entry);
   if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+  return entry;
 }
 
 function takeRule(state: TestControlState, method: string, path: string): TestRule | null {
@@ -146,13 +153,17 @@ async function applyRule(rule: TestRule, request: FastifyRequest, reply: Fastify
 // Hooks that every request passes first: the log, then the rules of /__test/next.
 export function installTestHooks(app: FastifyInstance, state: TestControlState, server: "ops" | "edu"): void {
   app.decorateRequest("dropAfterAnswer", null);
+  app.decorateRequest("testLogEntry", null);
   app.addHook("onRequest", async (request, reply) => {
     const path = pathOf(request);
     if (isTestPath(path)) return;
-    logRequest(state, request, server);
+    request.testLogEntry = logRequest(state, request, server);
     if (server !== "ops") return;
     const rule = takeRule(state, request.method, path);
     if (rule) return applyRule(rule, request, reply);
+  });
+  app.addHook("preHandler", async (request) => {
+    if (request.testLogEntry) request.testLogEntry.body = request.body ?? null;
   });
   app.addHook("onSend", async (request, _reply, payload) => {
     if (request.dropAfterAnswer === null) return payload;

@@ -22,8 +22,10 @@ type EditorTileProps = {
 
 type Point = { x: number; y: number };
 
-function touchPoint(event: GestureResponderEvent): Point {
-  return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+// The browser build reports no page position for a touch at the very edge of the page.
+function touchPoint(event: GestureResponderEvent): Point | null {
+  const { pageX, pageY } = event.nativeEvent;
+  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX, y: pageY } : null;
 }
 
 export function EditorTile({ item, index, count, cellWidth, hidden, selection, move, toggle }: EditorTileProps) {
@@ -55,7 +57,7 @@ export function EditorTile({ item, index, count, cellWidth, hidden, selection, m
 
   const grant = (event: GestureResponderEvent) => {
     cancelHold();
-    origin.current = touchPoint(event);
+    origin.current = touchPoint(event) ?? { x: 0, y: 0 };
     target.current = latest.current.index;
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -67,6 +69,7 @@ export function EditorTile({ item, index, count, cellWidth, hidden, selection, m
 
   const follow = (event: GestureResponderEvent) => {
     const point = touchPoint(event);
+    if (!point) return;
     const dx = point.x - origin.current.x;
     const dy = point.y - origin.current.y;
     if (!active.current) {

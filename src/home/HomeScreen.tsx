@@ -1,13 +1,22 @@
-import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/ApiClient";
 import type { InboxItem } from "@/app/notifications";
 import { useRootTabScroll } from "@/app/rootTabScroll";
 import type { MobileProfile, OpenRequest, WorkspaceId } from "@/app/types";
-import { Field } from "@/ui/Field";
+import { useResource } from "@/app/useResource";
+import { logo } from "@/ui/logo";
+import { nearbyLocationTargets, type LocationTarget } from "@/ui/locationContext";
 import { palette } from "@/ui/palette";
+import { SelectField } from "@/ui/SelectField";
 import { ui } from "@/ui/styles";
+import { useLocationContext, type LocationContextValue } from "@/ui/useLocationContext";
+import { contextualRequest, targetInEffect } from "./contextualOpening";
+import { CustomizableMenu } from "./CustomizableMenu";
+import { homeMenu, OPERATIONAL_APPS_PATH, operationalApps, type OperationalAppsAnswer } from "./homeMenu";
+import { stripDate, stripDetail, stripTitle, targetOptions } from "./locationStrip";
+import { menu as menuStyles } from "./menuStyles";
 
 type HomeScreenProps = {
   api: ApiClient;
@@ -20,64 +29,216 @@ type HomeScreenProps = {
   openNews: (item: InboxItem | null) => void;
 };
 
-const FILLER_ROWS = Array.from({ length: 24 }, (_, index) => index + 1);
-
-// The home tab in its first form: the greeting, the news and a scrolling body.
-export function HomeScreen({ profile, news, openNews }: HomeScreenProps) {
-  const [note, setNote] = useState("");
+export function HomeScreen({ api, active = true, profile, open, openRequest, personal, news, openNews }: HomeScreenProps) {
   const scroll = useRootTabScroll();
+  const location = useLocationContext(api, active);
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const apps = useResource<OperationalAppsAnswer>(api, active ? OPERATIONAL_APPS_PATH : null);
+  // While inactive, and until the list is loaded anew, the menu holds no record books.
+  const appList = useMemo(
+    () => (active && !apps.loading ? operationalApps(apps.data) : []),
+    [active, apps.loading, apps.data],
+  );
+
+  // Tiles read the strip as it is at the press, not as it was when the menu was built.
+  const strip = useRef({ context: location.context, chosenId });
+  strip.current = { context: location.context, chosenId };
+  const launch = useCallback(
+    (request: OpenRequest) => openRequest(contextualRequest(request, strip.current.context, strip.current.chosenId)),
+    [openRequest],
+  );
+
+  const { sections, searchItems } = useMemo(
+    () => homeMenu(profile, appList, launch, open),
+    [profile, appList, launch, open],
+  );
+
   return (
     <ScrollView style={ui.root} contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled" {...scroll}>
-      <View style={[ui.card, styles.hero]}>
-        <Text style={styles.hello}>Xin chào,</Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {profile.user.name}
-        </Text>
-      </View>
-      <Field label="Ghi chú nhanh" value={note} onChangeText={setNote} />
-      <View style={ui.spread}>
-        <Text style={ui.title}>Tin tức</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Xem tất cả tin tức"
-          onPress={() => openNews(null)}
-          style={[ui.row, styles.more]}
-        >
-          <Text style={ui.label}>Xem tất cả</Text>
-          <Ionicons name="arrow-forward" size={16} color={palette.muted} />
-        </Pressable>
-      </View>
-      {news.length === 0 ? (
-        <Text style={ui.muted}>Chưa có tin mới</Text>
-      ) : (
-        news.slice(0, 4).map((item) => (
+      <View style={styles.hero}>
+        <View style={ui.row}>
+          <Image source={logo} style={styles.logo} accessibilityRole="image" accessibilityLabel="Logo Tolvex" aria-label="Logo Tolvex" />
+          <View style={ui.grow}>
+            <Text style={styles.hello}>Xin chào,</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {profile.user.name}
+            </Text>
+            {profile.user.displayTitle ? (
+              <Text style={styles.role} numberOfLines={1}>
+                {profile.user.displayTitle}
+              </Text>
+            ) : null}
+          </View>
           <Pressable
-            key={JSON.stringify([item.source, item.id])}
             accessibilityRole="button"
-            accessibilityLabel={item.title}
-            onPress={() => openNews(item)}
-            style={ui.card}
+            accessibilityLabel="Mở thông tin cá nhân"
+            onPress={personal}
+            hitSlop={4}
+            style={({ pressed }) => [styles.person, pressed && styles.pressed]}
           >
-            <Text style={ui.itemTitle} numberOfLines={2}>
-              {item.title}
-            </Text>
-            <Text style={ui.muted} numberOfLines={1}>
-              {item.publishedAt}
-            </Text>
+            <MaterialCommunityIcons name="account-circle-outline" size={26} color={palette.white} />
           </Pressable>
-        ))
-      )}
-      {FILLER_ROWS.map((row) => (
-        <View key={row} style={[ui.card, styles.filler]} />
-      ))}
+        </View>
+        <LocationStrip location={location} chosenId={chosenId} choose={setChosenId} />
+      </View>
+      <CustomizableMenu sections={sections} searchItems={searchItems} active={active} />
+      <NewsPanel news={news} openNews={openNews} />
     </ScrollView>
   );
 }
 
+type LocationStripProps = {
+  location: LocationContextValue;
+  chosenId: string | null;
+  choose: (id: string) => void;
+};
+
+function LocationStrip({ location, chosenId, choose }: LocationStripProps) {
+  const targets = nearbyLocationTargets(location.context);
+  const target: LocationTarget | null = targetInEffect(location.context, chosenId);
+  const title = stripTitle(target, location);
+  return (
+    <View style={styles.strip}>
+      <View style={styles.stripIcon}>
+        {location.state === "requesting" ? (
+          <ActivityIndicator size="small" color={palette.brand} />
+        ) : (
+          <MaterialCommunityIcons name="map-marker-outline" size={22} color={palette.brand} />
+        )}
+      </View>
+      <View style={ui.grow}>
+        <View style={styles.stripTop}>
+          <View style={styles.stripTitle}>
+            {targets.length > 1 ? (
+              <SelectField
+                appearance="inlineDark"
+                label="Chọn mục tiêu gần vị trí hiện tại"
+                value={target?.id ?? ""}
+                displayValue={title}
+                options={targetOptions(targets)}
+                onChange={choose}
+              />
+            ) : (
+              <Text style={styles.stripTitleText} numberOfLines={1}>
+                {title}
+              </Text>
+            )}
+          </View>
+          <Text style={styles.stripDate} numberOfLines={1}>
+            {stripDate(new Date())}
+          </Text>
+        </View>
+        <Text style={styles.stripDetail} numberOfLines={2}>
+          {stripDetail(target, location)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cập nhật vị trí hiện tại"
+        accessibilityHint="Lấy lại GPS và mục tiêu gần bạn"
+        onPress={location.refresh}
+        style={({ pressed }) => [styles.locate, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons name="crosshairs-gps" size={22} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function NewsPanel({ news, openNews }: { news: InboxItem[]; openNews: (item: InboxItem | null) => void }) {
+  return (
+    <View style={menuStyles.panel}>
+      <View style={[ui.spread, styles.newsHead]}>
+        <View style={ui.grow}>
+          <Text accessibilityRole="header" style={menuStyles.panelTitle}>
+            Tin tức
+          </Text>
+          <Text style={[ui.muted, styles.newsLead]}>Bài viết và thông báo mới từ Tolvex</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Xem tất cả tin tức"
+          onPress={() => openNews(null)}
+          style={({ pressed }) => [ui.row, styles.more, pressed && styles.pressed]}
+        >
+          <Text style={styles.moreText}>Xem tất cả</Text>
+          <MaterialCommunityIcons name="arrow-right" size={16} color={palette.workspaceBlue} />
+        </Pressable>
+      </View>
+      {news.length === 0 ? (
+        <View style={styles.newsEmpty}>
+          <Text style={ui.itemTitle}>Chưa có tin mới</Text>
+          <Text style={ui.muted}>Thông báo mới được đăng trên Tolvex sẽ xuất hiện tại đây.</Text>
+        </View>
+      ) : (
+        news.slice(0, 4).map((item, index) => (
+          <Pressable
+            // Ids repeat across sources.
+            key={`${index}:${item.source}:${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            onPress={() => openNews(item)}
+            style={({ pressed }) => [styles.newsRow, index > 0 && menuStyles.groupDivider, pressed && styles.pressed]}
+          >
+            <View style={[menuStyles.groupIcon, styles.newsIcon]}>
+              <MaterialCommunityIcons name="newspaper-variant-outline" size={22} color={palette.workspaceBlue} />
+            </View>
+            <View style={ui.grow}>
+              <Text style={ui.itemTitle} numberOfLines={2}>
+                {item.title}
+              </Text>
+              <Text style={styles.newsContent} numberOfLines={2}>
+                {item.content}
+              </Text>
+              <Text style={ui.muted} numberOfLines={1}>
+                {item.publishedAt}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
+          </Pressable>
+        ))
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  hero: { backgroundColor: palette.navy, borderColor: palette.navy },
+  hero: { backgroundColor: palette.navy, borderRadius: 22, padding: 16, gap: 14 },
+  logo: { width: 44, height: 44, resizeMode: "contain" },
   hello: { fontSize: 13, color: palette.white, opacity: 0.8 },
-  name: { fontSize: 20, fontWeight: "700", color: palette.white },
-  more: { minHeight: 48 },
-  filler: { minHeight: 64 },
+  name: { fontSize: 20, lineHeight: 26, fontWeight: "700", color: palette.white },
+  role: { fontSize: 13, color: palette.brand },
+  person: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(255, 255, 255, 0.1)",
+  },
+  pressed: { opacity: 0.6 },
+  strip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    borderRadius: 16,
+    paddingVertical: 10,
+    paddingLeft: 12,
+    backgroundColor: "rgba(255, 255, 255, 0.08)",
+  },
+  stripIcon: { width: 26, alignItems: "center" },
+  stripTop: { flexDirection: "row", alignItems: "center", gap: 8 },
+  stripTitle: { flexShrink: 1, flexGrow: 1, minWidth: 0 },
+  stripTitleText: { fontSize: 12, fontWeight: "700", color: palette.white },
+  stripDate: { fontSize: 11, color: palette.white, opacity: 0.7 },
+  stripDetail: { fontSize: 12, lineHeight: 17, color: palette.white, opacity: 0.8 },
+  locate: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
+  newsHead: { paddingRight: 4 },
+  newsLead: { paddingHorizontal: 8 },
+  more: { minHeight: 48, paddingHorizontal: 8 },
+  moreText: { fontSize: 13, fontWeight: "700", color: palette.workspaceBlue },
+  newsEmpty: { paddingHorizontal: 8, paddingBottom: 10, gap: 4 },
+  newsRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 8, paddingVertical: 10, minHeight: 64 },
+  newsIcon: { backgroundColor: palette.crmSurface },
+  newsContent: { fontSize: 13, lineHeight: 19, color: palette.ink },
 });

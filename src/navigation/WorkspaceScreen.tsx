@@ -1,8 +1,35 @@
-import { StyleSheet, Text, View } from "react-native";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
-import type { MobileProfile, OpenRequest } from "@/app/types";
+import { RootScreen } from "@/app/RootScreen";
+import type { MobileProfile, OpenRequest, ProfileWorkspace } from "@/app/types";
+import { useResource } from "@/app/useResource";
+import { OPERATIONAL_APPS_PATH, operationalApps, pressToken, type OperationalAppsAnswer } from "@/home/homeMenu";
+import { NATIVE_SCREENS, screenBuilt } from "@/navigation/nativeScreens";
+import { WorkspaceMenuScreen } from "@/navigation/WorkspaceMenu";
+import { WorkspaceWebView } from "@/navigation/WorkspaceWebView";
+import {
+  careSaved,
+  chooseReportTab,
+  displayedView,
+  leave,
+  openAccount,
+  openFromMenu,
+  routeWorkspace,
+  shownView,
+  stateFromRequest,
+  workspaceMenu,
+  type Leaving,
+  type MenuPress,
+  type RouterState,
+  type WorkspaceFunction,
+  type WorkspaceKind,
+  type WorkspaceView,
+} from "@/navigation/workspaceRouter";
 import { useBackKey } from "@/platform/backKey";
+import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
+import { RootBackdrop } from "@/ui/RootBackdrop";
 import { ui } from "@/ui/styles";
 
 type Props = {
@@ -13,25 +40,257 @@ type Props = {
   back: () => void;
 };
 
-// The workspace router comes later; until then a held request shows what it asks for.
-export function WorkspaceScreen({ active, profile, request, back }: Props) {
+export function WorkspaceScreen({ api, active, profile, request, back }: Props) {
+  const route = routeWorkspace(profile, request);
+  if (route.kind === "missing") {
+    return <Refusal active={active} title="Ứng dụng" text="Bạn chưa được cấp quyền mở ứng dụng này." back={back} />;
+  }
+  if (route.kind === "disabled") {
+    return <Refusal active={active} title={route.workspace.label} text="Ứng dụng này đang tạm tắt." back={back} />;
+  }
+  // A request for another workspace gets a fresh screen; within one, only a new token is re-read.
+  return (
+    <WorkspaceHost
+      key={route.workspace.id}
+      api={api}
+      active={active}
+      profile={profile}
+      request={request}
+      back={back}
+      kind={route.screen}
+      workspace={route.workspace}
+    />
+  );
+}
+
+function Refusal({ active, title, text, back }: { active: boolean; title: string; text: string; back: () => void }) {
   useBackKey(active, () => {
     back();
     return true;
   });
-  const workspace = profile.workspaces.find((item) => item.id === request.workspace);
   return (
     <View style={ui.root}>
-      <Header title={workspace?.title ?? request.workspace} back={back} />
-      <View style={styles.body} accessibilityLabel="Yêu cầu mở">
-        <Text style={ui.text}>Không gian: {request.workspace}</Text>
-        {request.target ? <Text style={ui.text}>Chức năng: {request.target}</Text> : null}
-        {request.id ? <Text style={ui.text}>Mã: {request.id}</Text> : null}
-        {request.recordId ? <Text style={ui.text}>Bản ghi: {request.recordId}</Text> : null}
-        {request.web ? <Text style={ui.text}>Trang: {request.web.href}</Text> : null}
-      </View>
+      <RootBackdrop />
+      <Header title={title} back={back} />
+      <Empty title={text} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ body: { padding: 16, gap: 8 } });
+type HostProps = Props & { kind: WorkspaceKind; workspace: ProfileWorkspace };
+
+const built = screenBuilt(NATIVE_SCREENS);
+
+function WorkspaceHost({ api, active, profile, request, back, kind, workspace }: HostProps) {
+  const [held, setHeld] = useState<RouterState>(() => stateFromRequest(kind, request));
+  let state = held;
+  if (held.requestToken !== request.token) {
+    state = stateFromRequest(kind, request, held);
+    setHeld(state);
+  }
+  const latest = useRef(state);
+  latest.current = state;
+
+  const apps = useResource<OperationalAppsAnswer>(api, kind === "service" && active ? OPERATIONAL_APPS_PATH : null);
+  const appList = useMemo(() => operationalApps(apps.data), [apps.data]);
+
+  const leaving = useCallback(
+    (what: Leaving) => {
+      const next = leave(kind, latest.current, what);
+      if (next === "close") back();
+      else setHeld(next);
+    },
+    [kind, back],
+  );
+  const leaveWeb = useCallback(() => leaving("web"), [leaving]);
+  const leaveFunction = useCallback(() => leaving("function"), [leaving]);
+  const press = useCallback((pressed: MenuPress) => setHeld((current) => openFromMenu(current, pressed)), []);
+
+  const menu = useMemo(() => workspaceMenu(kind, workspace, profile, appList, press), [kind, workspace, profile, appList, press]);
+
+  const view = displayedView(shownView(kind, state), built);
+  const menuShown = view.kind === "menu";
+  const Picker = NATIVE_SCREENS.crmReportPicker;
+  const picking = menuShown && view.reportPicker !== null && Picker !== null;
+
+  useBackKey(active && menuShown && !picking, () => {
+    back();
+    return true;
+  });
+
+  const reportTabs = profile.capabilities?.crmReportTabs;
+  return (
+    <View style={ui.root}>
+      {/* The menu stays alive under a function, so its search and tiles are as they were on return. */}
+      <RootScreen visible={menuShown}>
+        <WorkspaceMenuScreen
+          active={active && menuShown && !picking}
+          title={menu.title}
+          subtitle={menu.subtitle}
+          sections={menu.sections}
+          back={back}
+        />
+      </RootScreen>
+      {picking ? (
+        <Picker
+          tabs={Array.isArray(reportTabs) ? reportTabs : []}
+          close={leaveWeb}
+          onSelect={(tab) => setHeld((current) => chooseReportTab(current, tab))}
+        />
+      ) : null}
+      {menuShown ? null : (
+        <View style={styles.fill}>
+          <Shown
+            view={view}
+            api={api}
+            active={active}
+            profile={profile}
+            state={state}
+            fallbackTitle={workspace.label}
+            leaveWeb={leaveWeb}
+            leaveFunction={leaveFunction}
+            setHeld={setHeld}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type ShownProps = {
+  view: Exclude<WorkspaceView, { kind: "menu" }>;
+  api: ApiClient;
+  active: boolean;
+  profile: MobileProfile;
+  state: RouterState;
+  fallbackTitle: string;
+  leaveWeb: () => void;
+  leaveFunction: () => void;
+  setHeld: (change: (current: RouterState) => RouterState) => void;
+};
+
+function Shown({ view, api, active, profile, state, fallbackTitle, leaveWeb, leaveFunction, setHeld }: ShownProps): ReactNode {
+  const screens = NATIVE_SCREENS;
+  switch (view.kind) {
+    case "web":
+      return (
+        <WorkspaceWebView
+          // Each request and each page loads afresh.
+          key={`${state.requestToken}:${view.page.href}`}
+          active={active}
+          title={view.page.title || fallbackTitle}
+          href={view.page.href}
+          back={leaveWeb}
+        />
+      );
+    case "crmOverview": {
+      const Overview = screens.crmOverview;
+      return Overview ? <Overview key={view.tab} api={api} active={active} tab={view.tab} back={leaveWeb} /> : null;
+    }
+    case "crmRoute": {
+      const Route = screens.crmRoute;
+      return Route ? (
+        <Route api={api} active={active} href={view.page.href} documents={profile.capabilities?.crmDocuments} back={leaveWeb} />
+      ) : null;
+    }
+    case "function":
+      return (
+        <FunctionScreen
+          fn={view.fn}
+          api={api}
+          active={active}
+          profile={profile}
+          state={state}
+          leave={leaveFunction}
+          setHeld={setHeld}
+        />
+      );
+  }
+}
+
+type FunctionProps = {
+  fn: WorkspaceFunction;
+  api: ApiClient;
+  active: boolean;
+  profile: MobileProfile;
+  state: RouterState;
+  leave: () => void;
+  setHeld: (change: (current: RouterState) => RouterState) => void;
+};
+
+function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld }: FunctionProps): ReactNode {
+  const screens = NATIVE_SCREENS;
+  const capabilities = profile.capabilities ?? {};
+  switch (fn.kind) {
+    case "accounts": {
+      const Accounts = screens.crmAccounts;
+      return Accounts ? (
+        <Accounts
+          api={api}
+          active={active}
+          allowed={capabilities.crm === true}
+          history={capabilities.crmHistory === true}
+          employeeId={profile.user.id}
+          initialId={fn.account?.id}
+          openToken={fn.account?.token}
+          revision={state.revision}
+          back={close}
+        />
+      ) : null;
+    }
+    case "care": {
+      const Editor = screens.careEditor;
+      return Editor ? (
+        <Editor
+          key={`${fn.mode}:${fn.initialAccountId ?? ""}`}
+          api={api}
+          active={active}
+          mode={fn.mode}
+          initialAccountId={fn.initialAccountId ?? undefined}
+          close={close}
+          saved={() => setHeld(careSaved)}
+          openAccount={(id) => setHeld((current) => openAccount(current, id, pressToken()))}
+        />
+      ) : null;
+    }
+    case "waybill": {
+      const Waybill = screens.waybill;
+      return Waybill ? <Waybill api={api} active={active} close={close} /> : null;
+    }
+    case "tasks": {
+      const Tasks = screens.tasks;
+      return Tasks ? <Tasks api={api} active={active} profile={profile} entry={fn.entry} back={close} /> : null;
+    }
+    case "support": {
+      const Support = screens.hrmSupport;
+      return Support ? (
+        <Support api={api} active={active} initialId={fn.ticket?.id} openToken={fn.token} back={close} />
+      ) : null;
+    }
+    case "hrmOverview": {
+      const Overview = screens.hrmOverview;
+      return Overview ? <Overview api={api} active={active} back={close} /> : null;
+    }
+    case "attendance": {
+      const Attendance = screens.attendance;
+      return Attendance ? <Attendance api={api} active={active} back={close} /> : null;
+    }
+    case "operational": {
+      const Books = screens.operationalApps;
+      if (!Books) return null;
+      return fn.app ? (
+        <Books
+          api={api}
+          active={active}
+          back={close}
+          initialKey={fn.app.key}
+          {...(fn.app.recordId !== null ? { initialRecordId: fn.app.recordId } : {})}
+        />
+      ) : (
+        <Books api={api} active={active} back={close} />
+      );
+    }
+  }
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -22,9 +22,14 @@ function locate(options: PositionOptions): Promise<GeolocationPosition> {
 /** The browser's permission as far as it tells without prompting. */
 export async function readPositionPermission(): Promise<PositionPermission> {
   if (!geolocation()) return { granted: false, canAskAgain: false };
+  // A browser that cannot tell without prompting counts as not asked yet.
   if (typeof navigator.permissions?.query !== "function") return { granted: false, canAskAgain: true };
-  const status = await navigator.permissions.query({ name: "geolocation" });
-  return { granted: status.state === "granted", canAskAgain: status.state !== "denied" };
+  try {
+    const status = await navigator.permissions.query({ name: "geolocation" });
+    return { granted: status.state === "granted", canAskAgain: status.state !== "denied" };
+  } catch {
+    return { granted: false, canAskAgain: true };
+  }
 }
 
 /** The browser prompts when a position is first asked for; its answer is the permission. */

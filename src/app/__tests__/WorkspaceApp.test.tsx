@@ -57,6 +57,8 @@ jest.mock("@/app/RequiredPermissionsScreen", () => {
   };
 });
 
+jest.mock("@/navigation/WorkspaceScreen", () => ({ WorkspaceScreen: () => null }));
+
 let mockTabMounts = 0;
 jest.mock("@/app/RootTabs", () => ({
   RootTabs: (props: { api: ApiClient; profile: MobileProfile; logout: () => void; inboxEnabled: boolean }) => <MockTabs {...props} />,

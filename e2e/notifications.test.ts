@@ -1,0 +1,133 @@
+import assert from "node:assert/strict";
+import { beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import { control, expireSessions, nextAnswer, openApp, requestsTo, resetServer, signIn, useBrowser } from "./support";
+
+const browser = useBrowser();
+const PASSWORD = "Tolvex@2026";
+const INBOX = "/api/notifications/inbox";
+// NV002 has three unread notices in the seed, among them notice 1; announcement 1 shares its id.
+const CAMERA_NOTICE = "Công việc mới: kiểm tra camera tại Tòa nhà Sông Sài Gòn";
+const HOLIDAY = "Lịch nghỉ Lễ Giỗ Tổ Hùng Vương";
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+const tab = (page: Page, name: string | RegExp) => page.getByRole("tab", { name, exact: typeof name === "string" });
+
+async function signedIn(code: string) {
+  const opened = await openApp(browser());
+  await signIn(opened.page, code, PASSWORD);
+  await tab(opened.page, "Tổng quan").waitFor({ timeout: 20000 });
+  return opened;
+}
+
+async function openInbox(page: Page) {
+  await tab(page, /^Thông báo/).click();
+  await page.getByRole("heading", { name: "Thông báo" }).waitFor();
+}
+
+const notice = (id: string, title: string, read: boolean) => ({
+  id,
+  source: "APP",
+  title,
+  content: "Nội dung",
+  publishedAt: "08:00 03/03/2026",
+  read,
+  href: null,
+  priority: "NORMAL",
+  isRequired: false,
+  category: "TASK",
+});
+
+test("the bell's dot and the unread filter follow the server", async () => {
+  const { page, context } = await signedIn("NV002");
+  await tab(page, "Thông báo, 3 chưa đọc").waitFor();
+  await openInbox(page);
+  await page.getByRole("tab", { name: "Chưa đọc (3)" }).click();
+  await page.getByRole("button", { name: CAMERA_NOTICE }).waitFor();
+  assert.equal(await page.getByRole("button", { name: "Đăng ký lớp Phòng cháy chữa cháy" }).count(), 0);
+
+  // Pressing the tab reloads the inbox; the server now reports one unread notice, then none.
+  await nextAnswer({ method: "GET", path: INBOX, body: { totalUnread: 1, notifications: [notice("1", "Việc còn lại", false), notice("2", "Việc đã xem", true)], news: [] } });
+  await tab(page, /^Thông báo/).click();
+  await tab(page, "Thông báo, 1 chưa đọc").waitFor();
+  await page.getByRole("tab", { name: "Chưa đọc (1)" }).waitFor();
+  await page.getByRole("button", { name: "Việc còn lại" }).waitFor();
+  assert.equal(await page.getByRole("button", { name: "Việc đã xem" }).count(), 0);
+
+  await nextAnswer({ method: "GET", path: INBOX, body: { totalUnread: 0, notifications: [notice("2", "Việc đã xem", true)], news: [] } });
+  await page.getByRole("button", { name: "Tải lại thông báo" }).click();
+  await tab(page, "Thông báo").waitFor();
+  await page.getByRole("tab", { name: "Chưa đọc", exact: true }).waitFor();
+  await page.getByText("Không còn thông báo chưa đọc").waitFor();
+  await context.close();
+});
+
+test("marking a notice read follows its link into an open request", async () => {
+  const { page, context } = await signedIn("NV002");
+  await openInbox(page);
+  await page.getByRole("button", { name: CAMERA_NOTICE }).click();
+  await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor();
+  await page.getByRole("button", { name: "Đã đọc và mở nội dung" }).click();
+
+  // The workspace lies over the tabs, without the bar.
+  await page.getByRole("button", { name: "Quay lại" }).waitFor();
+  await tab(page, "Tổng quan").waitFor({ state: "detached" });
+  assert.deepEqual(
+    (await requestsTo("/api/notifications/1/read")).map((entry) => entry.method),
+    ["POST"],
+  );
+  assert.equal((await requestsTo("/api/announcements/1/read")).length, 0);
+
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await tab(page, "Thông báo, 2 chưa đọc").waitFor();
+  assert.equal(await page.getByRole("heading", { name: "Chi tiết thông báo" }).count(), 0);
+  await context.close();
+});
+
+test("a failed mark keeps the detail open with its text and follows nothing", async () => {
+  const { page, context } = await signedIn("NV002");
+  await openInbox(page);
+  await nextAnswer({ method: "POST", path: "/api/notifications/1/read", status: 503, body: { error: "Máy chủ đang bảo trì." } });
+  await page.getByRole("button", { name: CAMERA_NOTICE }).click();
+  await page.getByRole("button", { name: "Đã đọc và mở nội dung" }).click();
+  await page.getByText("Máy chủ đang bảo trì.").last().waitFor();
+  await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor();
+  assert.equal(await tab(page, "Thông báo, 3 chưa đọc").count(), 1);
+  await context.close();
+});
+
+test("an announcement from the home news is opened and marked as an announcement, not as the notice with its id", async () => {
+  const { page, context } = await signedIn("NV002");
+  await page.getByRole("button", { name: HOLIDAY }).click();
+  await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor();
+  await page.getByText("Văn phòng nghỉ một ngày theo quy định.", { exact: false }).waitFor();
+  await page.getByRole("button", { name: "Đánh dấu đã đọc" }).click();
+  await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor({ state: "detached" });
+
+  assert.equal((await requestsTo("/api/announcements/1/read")).length, 1);
+  assert.equal((await requestsTo("/api/notifications/1/read")).length, 0);
+  await tab(page, "Thông báo, 3 chưa đọc").waitFor();
+  await context.close();
+});
+
+test("the inbox is not requested while the login modal is up", async () => {
+  const { page, context } = await signedIn("NV002");
+  await tab(page, "Thông báo, 3 chưa đọc").waitFor();
+  await expireSessions("NV002");
+  // The reload meets the expired session and raises the login modal.
+  await tab(page, /^Thông báo/).click();
+  await page.getByRole("textbox", { name: "Mã nhân viên" }).waitFor();
+  await control("requests/clear");
+
+  await page.waitForTimeout(1500);
+  assert.equal((await requestsTo(INBOX)).length, 0);
+  await page.getByRole("tab", { name: "Thông báo", exact: true, includeHidden: true }).waitFor({ state: "attached" });
+
+  await signIn(page, "NV002", PASSWORD);
+  await tab(page, "Thông báo, 3 chưa đọc").waitFor({ timeout: 10000 });
+  assert.ok((await requestsTo(INBOX)).length >= 1);
+  await context.close();
+});

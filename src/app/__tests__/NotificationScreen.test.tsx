@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { NotificationScreen } from "@/app/NotificationScreen";
+import type { Inbox, InboxItem, NoticeToOpen } from "@/app/notifications";
+
+const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
+jest.mock("@/platform/backKey", () => ({
+  useBackKey: (active: boolean, handler: () => boolean) => {
+    mockBackKey.handler = active ? handler : null;
+  },
+}));
+
+const notice = (id: string, source: string, extra: Partial<InboxItem> = {}): InboxItem => ({
+  id,
+  source,
+  title: `${source === "APP" ? "Việc" : "Tin"} ${id}`,
+  content: `Nội dung ${id}`,
+  publishedAt: "03/03/2025 08:00",
+  read: false,
+  href: null,
+  priority: "NORMAL",
+  isRequired: false,
+  ...extra,
+});
+
+const INBOX: Inbox = {
+  totalUnread: 2,
+  news: [notice("7", "ANNOUNCEMENT", { title: "Tin công ty 7" })],
+  notifications: [
+    notice("7", "APP", { title: "Duyệt phiếu 7", href: "/crm/customer/C%2F01", priority: "URGENT" }),
+    notice("8", "APP", { title: "Hạn việc 8" }),
+    notice("9", "APP", { title: "Đã xem 9", read: true }),
+  ],
+};
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Props = { data?: Inbox | null; error?: string | null; loading?: boolean; openRequest?: NoticeToOpen | null };
+
+function show(initial: Props = {}, answer: (path: string) => Promise<unknown> = async () => ({ ok: true })) {
+  const events: string[] = [];
+  const request = jest.fn((path: string, _options?: unknown) => {
+    events.push(`request ${path}`);
+    return answer(path);
+  });
+  const refresh = jest.fn(() => events.push("refresh"));
+  const openHref = jest.fn((href: string) => events.push(`open ${href}`));
+  const api = { request } as unknown as ApiClient;
+  const element = (props: Props) => (
+    <NotificationScreen
+      api={api}
+      active
+      data={props.data === undefined ? INBOX : props.data}
+      error={props.error ?? null}
+      loading={props.loading ?? false}
+      refresh={refresh}
+      openHref={openHref}
+      openRequest={props.openRequest ?? null}
+    />
+  );
+  const view = render(element(initial));
+  return { request, refresh, openHref, events, rerender: (props: Props) => view.rerender(element(props)) };
+}
+
+async function press(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole("button", { name }));
+  });
+}
+
+const detailShown = () => screen.queryByText("Chi tiết thông báo") !== null;
+
+beforeEach(() => {
+  mockBackKey.handler = null;
+});
+
+describe("the list", () => {
+  test("the unread filter lists only unread notices and the segment counts them", () => {
+    show();
+    expect(screen.getByText("2 chưa đọc")).toBeTruthy();
+    fireEvent.press(screen.getByRole("tab", { name: "Chưa đọc (2)" }));
+    expect(screen.getByRole("tab", { name: "Chưa đọc (2)" }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole("button", { name: "Duyệt phiếu 7" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Hạn việc 8" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Đã xem 9" })).toBeNull();
+    fireEvent.press(screen.getByRole("tab", { name: "Tất cả" }));
+    expect(screen.getByRole("button", { name: "Đã xem 9" })).toBeTruthy();
+  });
+
+  test("announcements are not listed, and an urgent notice carries its tag", () => {
+    show();
+    expect(screen.queryByRole("button", { name: "Tin công ty 7" })).toBeNull();
+    expect(screen.getAllByText("Cần xử lý")).toHaveLength(1);
+  });
+
+  test.each([
+    ["all", "Tất cả", "Bạn đã xử lý hết thông báo"],
+    ["unread", "Chưa đọc", "Không còn thông báo chưa đọc"],
+  ])("with nothing to list under %s the empty text shows", (_filter, segment, text) => {
+    show({ data: { totalUnread: 0, notifications: [] } });
+    expect(screen.getByText("Hộp thư nội bộ")).toBeTruthy();
+    fireEvent.press(screen.getByRole("tab", { name: segment }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText("Thông báo mới từ các workspace sẽ xuất hiện tại đây.")).toBeTruthy();
+  });
+
+  test("a load error shows above an inbox loaded before, with a retry", () => {
+    const { refresh } = show({ error: "Chưa kết nối được Tolvex OPS. Kiểm tra mạng rồi thử lại." });
+    expect(screen.getByText("Chưa kết nối được Tolvex OPS. Kiểm tra mạng rồi thử lại.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Hạn việc 8" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Thử lại" }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("marking read", () => {
+  test.each([
+    ["a workspace notice from the list", null, "Hạn việc 8", "/api/notifications/8/read"],
+    ["an announcement asked for by the home screen", { id: "7", source: "ANNOUNCEMENT", token: 1 }, null, "/api/announcements/7/read"],
+    ["a workspace notice asked for by the home screen", { id: "7", source: "APP", token: 1 }, null, "/api/notifications/7/read"],
+  ])("%s is marked by its source", async (_case, openRequest, row, path) => {
+    const { request } = show({ openRequest });
+    if (row) await press(row);
+    expect(detailShown()).toBe(true);
+    await press(/^(Đánh dấu đã đọc|Đã đọc và mở nội dung)$/);
+    expect(request.mock.calls).toEqual([[path, { method: "POST" }]]);
+    expect(detailShown()).toBe(false);
+  });
+
+  test("a notice with a link reloads the inbox and then follows the link", async () => {
+    const { events } = show();
+    await press("Duyệt phiếu 7");
+    await press("Đã đọc và mở nội dung");
+    expect(events).toEqual(["request /api/notifications/7/read", "refresh", "open /crm/customer/C%2F01"]);
+  });
+
+  test("a failed mark follows nothing and shows its text inside the detail, which stays open", async () => {
+    const failure = "Không tìm thấy thông báo.";
+    const { openHref, refresh } = show({}, async () => {
+      throw new ApiError(failure, 404);
+    });
+    await press("Duyệt phiếu 7");
+    await press("Đã đọc và mở nội dung");
+    expect(openHref).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(detailShown()).toBe(true);
+    // Once in the list's notice under the detail, once in the detail itself.
+    expect(screen.getAllByText(failure)).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Đã đọc và mở nội dung" })).toBeTruthy();
+  });
+
+  test("while the mark is under way a second press sends nothing and back leaves the detail open", async () => {
+    const pending = deferred();
+    const { request } = show({}, () => pending.promise);
+    await press("Hạn việc 8");
+    await press("Đánh dấu đã đọc");
+    expect(screen.getByRole("button", { name: "Đánh dấu đã đọc" }).props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => {
+      expect(mockBackKey.handler?.()).toBe(true);
+    });
+    expect(detailShown()).toBe(true);
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve({ ok: true }));
+    expect(detailShown()).toBe(false);
+  });
+});
+
+describe("a notice asked for by the home screen", () => {
+  test("a request made before the inbox arrives opens its notice once it does", () => {
+    const openRequest = { id: "7", source: "ANNOUNCEMENT", token: 1 };
+    const { rerender } = show({ data: null, loading: true, openRequest });
+    expect(detailShown()).toBe(false);
+    rerender({ data: INBOX, openRequest });
+    expect(detailShown()).toBe(true);
+    expect(screen.getByText("Tin công ty 7")).toBeTruthy();
+  });
+
+  test("a notice of another source with the same id is never opened", () => {
+    show({ data: { notifications: [notice("7", "APP")] }, openRequest: { id: "7", source: "ANNOUNCEMENT", token: 1 } });
+    expect(detailShown()).toBe(false);
+  });
+
+  test("is dealt with once: after closing it stays closed, a new token opens it again", () => {
+    const { rerender } = show({ openRequest: { id: "8", source: "APP", token: 1 } });
+    expect(detailShown()).toBe(true);
+    act(() => {
+      mockBackKey.handler?.();
+    });
+    expect(detailShown()).toBe(false);
+    rerender({ data: { ...INBOX }, openRequest: { id: "8", source: "APP", token: 1 } });
+    expect(detailShown()).toBe(false);
+    rerender({ openRequest: { id: "8", source: "APP", token: 2 } });
+    expect(detailShown()).toBe(true);
+  });
+
+  test("a newer request takes the detail over from a notice picked from the list", async () => {
+    const { rerender } = show();
+    await press("Hạn việc 8");
+    // The list and the detail both show the picked notice's content.
+    expect(screen.getAllByText("Nội dung 8")).toHaveLength(2);
+    rerender({ openRequest: { id: "7", source: "ANNOUNCEMENT", token: 5 } });
+    expect(screen.getByText("Tin công ty 7")).toBeTruthy();
+    expect(screen.getAllByText("Nội dung 8")).toHaveLength(1);
+  });
+});

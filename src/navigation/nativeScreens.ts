@@ -1,0 +1,60 @@
+// The native screens that the workspace router shows, with what it hands each. A screen that is not
+// in the app yet stands here as null: its functions then open the workspace's menu, and the CRM
+// pages meant for it open as the web page. Each screen is plugged in here when it lands.
+import type { ComponentType } from "react";
+import type { ApiClient } from "@/app/ApiClient";
+import type { CrmDocumentsCapability, MobileProfile } from "@/app/types";
+import type { CrmReportTab } from "@/navigation/navigationPolicy";
+import type { ScreenKind, TaskEntry } from "@/navigation/workspaceRouter";
+
+type Screen = { api: ApiClient; active: boolean };
+
+export type NativeScreens = {
+  crmOverview: ComponentType<Screen & { tab: CrmReportTab; back: () => void }> | null;
+  crmReportPicker: ComponentType<{ tabs: string[]; close: () => void; onSelect: (tab: CrmReportTab) => void }> | null;
+  crmRoute: ComponentType<Screen & { href: string; documents: CrmDocumentsCapability | undefined; back: () => void }> | null;
+  careEditor: ComponentType<
+    Screen & {
+      mode: "care" | "schedule";
+      initialAccountId: string | undefined;
+      close: () => void;
+      saved: () => void;
+      openAccount: (id: string) => void;
+    }
+  > | null;
+  waybill: ComponentType<Screen & { close: () => void }> | null;
+  crmAccounts: ComponentType<
+    Screen & {
+      allowed: boolean;
+      history: boolean;
+      employeeId: string;
+      initialId: string | undefined;
+      openToken: number | undefined;
+      revision: number;
+      back: () => void;
+    }
+  > | null;
+  tasks: ComponentType<Screen & { profile: MobileProfile; entry: TaskEntry; back: () => void }> | null;
+  hrmSupport: ComponentType<Screen & { initialId: string | undefined; openToken: number; back: () => void }> | null;
+  hrmOverview: ComponentType<Screen & { back: () => void }> | null;
+  attendance: ComponentType<Screen & { back: () => void }> | null;
+  operationalApps: ComponentType<
+    Screen & { back: () => void; initialKey?: string; initialRecordId?: string }
+  > | null;
+};
+
+export const NATIVE_SCREENS: NativeScreens = {
+  crmOverview: null,
+  crmReportPicker: null,
+  crmRoute: null,
+  careEditor: null,
+  waybill: null,
+  crmAccounts: null,
+  tasks: null,
+  hrmSupport: null,
+  hrmOverview: null,
+  attendance: null,
+  operationalApps: null,
+};
+
+export const screenBuilt = (screens: NativeScreens) => (screen: ScreenKind) => screens[screen] !== null;

@@ -1,0 +1,419 @@
+// The workspace router's decisions, free of drawing: which workspace screen a request gets, which
+// function or page it shows, where leaving leads, and the menus of each workspace.
+import type { MobileProfile, OpenRequest, OpenTarget, ProfileWorkspace, WebMenuItem } from "@/app/types";
+import {
+  nativeEntryItem,
+  pressToken,
+  workspaceIcon,
+  workspaceTone,
+  type OperationalAppSummary,
+} from "@/home/homeMenu";
+import type { MenuIcon, MenuItem, MenuSection, MenuTone } from "@/home/menuTypes";
+import {
+  crmNativeEntries,
+  hrmNativeEntries,
+  opsNativeEntries,
+  taskNativeEntries,
+  type NativeEntry,
+} from "@/navigation/nativeEntries";
+import { crmReportRoute, type CrmReportTab } from "@/navigation/navigationPolicy";
+
+export type WorkspaceKind = "crm" | "otx" | "hrm" | "service" | "general";
+
+export type WebPage = { title: string; href: string };
+
+export type TaskEntry = {
+  id?: string;
+  scope?: "mine" | "assigned" | "visible";
+  filter?: "review";
+  create?: true;
+  token: number;
+};
+
+/** A native function of a workspace, with what it was opened with. */
+export type WorkspaceFunction =
+  | { kind: "accounts"; account: { id: string; token: number } | null }
+  | { kind: "care"; mode: "care" | "schedule"; initialAccountId: string | null }
+  | { kind: "waybill" }
+  | { kind: "tasks"; entry: TaskEntry }
+  | { kind: "support"; ticket: { id: string; token: number } | null; token: number }
+  | { kind: "hrmOverview" }
+  | { kind: "attendance" }
+  | { kind: "operational"; app: { key: string; recordId: string | null } | null };
+
+export type RouterState = {
+  /** The token of the request last read. */
+  requestToken: number;
+  /** Leaving what the request opened closes the whole workspace. */
+  fromHome: boolean;
+  fn: WorkspaceFunction | null;
+  web: WebPage | null;
+  /** Raised when the care editor saved, so that the account list reloads. */
+  revision: number;
+};
+
+export type WorkspaceRoute =
+  | { kind: "missing" }
+  | { kind: "disabled"; workspace: ProfileWorkspace }
+  | { kind: "open"; workspace: ProfileWorkspace; screen: WorkspaceKind };
+
+const KINDS = new Map<string, WorkspaceKind>([
+  ["sales", "crm"],
+  ["otx", "otx"],
+  ["hrm", "hrm"],
+  ["service", "service"],
+]);
+
+export function routeWorkspace(profile: MobileProfile, request: OpenRequest): WorkspaceRoute {
+  const workspaces = Array.isArray(profile.workspaces) ? profile.workspaces : [];
+  const workspace = workspaces.find((w) => w.id === request.workspace);
+  if (!workspace) return { kind: "missing" };
+  if (workspace.enabled !== true) return { kind: "disabled", workspace };
+  return { kind: "open", workspace, screen: KINDS.get(workspace.id) ?? "general" };
+}
+
+const hasText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+function webOf(request: OpenRequest): WebPage | null {
+  const web = request.web;
+  if (!web || !hasText(web.href)) return null;
+  return { title: typeof web.title === "string" ? web.title : "", href: web.href };
+}
+
+const TASK_TARGETS = new Map<OpenTarget, Omit<TaskEntry, "token">>([
+  ["tasks.mine", { scope: "mine" }],
+  ["tasks.assigned", { scope: "assigned" }],
+  ["tasks.visible", { scope: "visible" }],
+  ["tasks.review", { scope: "visible", filter: "review" }],
+  ["tasks.create", { create: true }],
+]);
+
+// A record book is opened in the record books screen whatever workspace the server filed it
+// under, so its key is never taken for a customer, task or ticket id.
+function operationalFunction(request: Pick<OpenRequest, "id" | "recordId">): WorkspaceFunction {
+  return {
+    kind: "operational",
+    app: hasText(request.id) ? { key: request.id, recordId: hasText(request.recordId) ? request.recordId : null } : null,
+  };
+}
+
+/** The native function that a request (or a menu press, which is a request without id) asks for. */
+export function functionFromRequest(
+  kind: WorkspaceKind,
+  request: Pick<OpenRequest, "target" | "id" | "recordId" | "token">,
+): WorkspaceFunction | null {
+  const { target } = request;
+  const id = hasText(request.id) ? request.id : null;
+  const token = typeof request.token === "number" ? request.token : 0;
+  if (target === "ops.operational-apps") return operationalFunction(request);
+  switch (kind) {
+    case "crm":
+      if (target === "crm.accounts") return { kind: "accounts", account: id !== null ? { id, token } : null };
+      if (target === "crm.care") return { kind: "care", mode: "care", initialAccountId: id };
+      if (target === "crm.schedule") return { kind: "care", mode: "schedule", initialAccountId: null };
+      if (target === "crm.waybill") return { kind: "waybill" };
+      return id !== null ? { kind: "accounts", account: { id, token } } : null;
+    case "otx": {
+      if (id !== null) return { kind: "tasks", entry: { id, token } };
+      const entry = target !== undefined ? TASK_TARGETS.get(target) : undefined;
+      return entry ? { kind: "tasks", entry: { ...entry, token } } : null;
+    }
+    case "hrm":
+      if (id !== null || target === "hrm.support") {
+        return { kind: "support", ticket: id !== null ? { id, token } : null, token };
+      }
+      return target === "hrm.overview" ? { kind: "hrmOverview" } : null;
+    case "service":
+      return target === "ops.attendance" ? { kind: "attendance" } : null;
+    case "general":
+      return null;
+  }
+}
+
+function openedFromHome(kind: WorkspaceKind, request: OpenRequest): boolean {
+  if (request.origin !== "home") return false;
+  if (kind === "service" || kind === "general") return true;
+  return hasText(request.id) || request.target !== undefined || webOf(request) !== null;
+}
+
+/** The state a request sets: the function and the page both replaced. */
+export function stateFromRequest(kind: WorkspaceKind, request: OpenRequest, previous?: RouterState): RouterState {
+  return {
+    requestToken: request.token,
+    fromHome: openedFromHome(kind, request),
+    fn: functionFromRequest(kind, request),
+    web: webOf(request),
+    revision: previous?.revision ?? 0,
+  };
+}
+
+export type WorkspaceView =
+  | { kind: "menu"; reportPicker: WebPage | null }
+  | { kind: "web"; page: WebPage }
+  | { kind: "crmOverview"; tab: CrmReportTab; page: WebPage }
+  | { kind: "crmRoute"; page: WebPage }
+  | { kind: "function"; fn: WorkspaceFunction };
+
+const MENU: WorkspaceView = { kind: "menu", reportPicker: null };
+
+/** What a workspace shows for its state, before asking which screens exist. */
+export function shownView(kind: WorkspaceKind, state: RouterState): WorkspaceView {
+  const { fn, web } = state;
+  switch (kind) {
+    case "crm": {
+      const report = web ? crmReportRoute(web.href) : null;
+      if (web && report?.tab) return { kind: "crmOverview", tab: report.tab, page: web };
+      if (web && !report) return { kind: "crmRoute", page: web };
+      if (fn) return { kind: "function", fn };
+      return { kind: "menu", reportPicker: web };
+    }
+    case "otx":
+    case "hrm":
+      if (web) return { kind: "web", page: web };
+      return fn ? { kind: "function", fn } : MENU;
+    case "service":
+    case "general":
+      if (fn) return { kind: "function", fn };
+      return web ? { kind: "web", page: web } : MENU;
+  }
+}
+
+/** The native screens of the workspaces; the web view is always there. */
+export type ScreenKind =
+  | "crmOverview"
+  | "crmReportPicker"
+  | "crmRoute"
+  | "careEditor"
+  | "waybill"
+  | "crmAccounts"
+  | "tasks"
+  | "hrmSupport"
+  | "hrmOverview"
+  | "attendance"
+  | "operationalApps";
+
+const FUNCTION_SCREENS = {
+  accounts: "crmAccounts",
+  care: "careEditor",
+  waybill: "waybill",
+  tasks: "tasks",
+  support: "hrmSupport",
+  hrmOverview: "hrmOverview",
+  attendance: "attendance",
+  operational: "operationalApps",
+} as const satisfies Record<WorkspaceFunction["kind"], ScreenKind>;
+
+export function screenOf(fn: WorkspaceFunction): ScreenKind {
+  return FUNCTION_SCREENS[fn.kind];
+}
+
+/**
+ * What is drawn while some native screens are not in the app yet: a function without its screen
+ * shows the workspace's menu, and a page meant for a native CRM screen shows the page itself.
+ */
+export function displayedView(view: WorkspaceView, built: (screen: ScreenKind) => boolean): WorkspaceView {
+  switch (view.kind) {
+    case "function":
+      return built(screenOf(view.fn)) ? view : MENU;
+    case "crmOverview":
+    case "crmRoute":
+      return built(view.kind) ? view : { kind: "web", page: view.page };
+    case "menu":
+      return view.reportPicker && !built("crmReportPicker") ? { kind: "web", page: view.reportPicker } : view;
+    case "web":
+      return view;
+  }
+}
+
+/** Which part of the state a screen's back or close gives up. */
+export type Leaving = "web" | "function";
+
+/** Leaving a function or a page: "close" closes the whole workspace. */
+export function leave(kind: WorkspaceKind, state: RouterState, what: Leaving): RouterState | "close" {
+  if (kind === "service" && what === "web") return { ...state, web: null, fromHome: false };
+  if (state.fromHome) return "close";
+  return what === "web" ? { ...state, web: null } : { ...state, fn: null };
+}
+
+/** A press in the workspace's own menu: it replaces whatever was held, ids of links included. */
+export function openFromMenu(state: RouterState, press: MenuPress): RouterState {
+  return press.kind === "web"
+    ? { ...state, fn: null, web: press.page, fromHome: false }
+    : { ...state, fn: press.fn, web: null, fromHome: false };
+}
+
+export function chooseReportTab(state: RouterState, tab: CrmReportTab): RouterState {
+  const view = tab === "prospect" ? "marketing" : "business";
+  return { ...state, web: { title: "Tổng quan CRM", href: `/crm/reports?view=${view}` } };
+}
+
+export function careSaved(state: RouterState): RouterState {
+  return { ...state, revision: state.revision + 1 };
+}
+
+export function openAccount(state: RouterState, id: string, token: number): RouterState {
+  return { ...state, fn: { kind: "accounts", account: { id, token } }, web: null };
+}
+
+export type MenuPress = { kind: "web"; page: WebPage } | { kind: "function"; fn: WorkspaceFunction };
+
+export type WorkspaceMenu = { title: string; subtitle: string; sections: MenuSection[] };
+
+function webTile(workspace: ProfileWorkspace, item: WebMenuItem, press: (p: MenuPress) => void): MenuItem {
+  return {
+    id: item.id,
+    title: item.title,
+    icon: workspaceIcon(item.icon),
+    tone: workspaceTone(workspace.id),
+    workspaceId: workspace.id,
+    onPress: () => press({ kind: "web", page: { title: item.title, href: item.href } }),
+  };
+}
+
+const itemsOf = (workspace: ProfileWorkspace): WebMenuItem[] =>
+  (Array.isArray(workspace.items) ? workspace.items : []).filter((item) => typeof item?.href === "string");
+
+function entryTile(kind: WorkspaceKind, entry: NativeEntry, press: (p: MenuPress) => void): MenuItem {
+  return nativeEntryItem(entry, entry.id, undefined, () => {
+    const web = entry.request.web;
+    if (web) {
+      press({ kind: "web", page: { ...web } });
+      return;
+    }
+    const fn = functionFromRequest(kind, { target: entry.request.target, token: pressToken() });
+    if (fn) press({ kind: "function", fn });
+  });
+}
+
+const grid = (id: string, title: string, items: MenuItem[]): MenuSection => ({ id, title, items, presentation: "grid" });
+
+function crmMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p: MenuPress) => void): WorkspaceMenu {
+  const reportTabs = profile.capabilities?.crmReportTabs;
+  const noReports = Array.isArray(reportTabs) && reportTabs.length === 0;
+  const items = itemsOf(workspace).filter((item) => item.href !== "/crm" && !(noReports && item.href === "/crm/reports"));
+  const quick = new Set(["/crm/reports", "/crm/contacts"]);
+  const full = items.filter((item) => !quick.has(item.href)).map((item) => webTile(workspace, item, press));
+  const sections = [
+    grid("workspace:sales:quick", "Dùng thường xuyên", [
+      ...items.filter((item) => quick.has(item.href)).map((item) => webTile(workspace, item, press)),
+      ...crmNativeEntries(profile).map((entry) => entryTile("crm", entry, press)),
+    ]),
+  ];
+  if (full.length > 0) sections.push(grid("workspace:sales:full", "Quản lý khách hàng", full));
+  return { title: "CRM", subtitle: "Quan hệ khách hàng", sections };
+}
+
+function otxMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p: MenuPress) => void): WorkspaceMenu {
+  const full = itemsOf(workspace)
+    .filter((item) => item.href !== "/ops/tasks")
+    .map((item) => webTile(workspace, item, press));
+  const sections = [
+    grid(
+      "workspace:otx:quick",
+      "Giao việc",
+      taskNativeEntries(profile).map((entry) => entryTile("otx", entry, press)),
+    ),
+  ];
+  if (full.length > 0) sections.push(grid("workspace:otx:full", "Báo cáo & theo dõi", full));
+  return { title: "OTX", subtitle: "Bàn việc chung", sections };
+}
+
+function hrmMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p: MenuPress) => void): WorkspaceMenu {
+  const native = new Set(["/hrm/overview", "/hrm/support/my"]);
+  const full = itemsOf(workspace)
+    .filter((item) => !native.has(item.href))
+    .map((item) => webTile(workspace, item, press));
+  const sections = [
+    grid(
+      "workspace:hrm:quick",
+      "Dùng thường xuyên",
+      hrmNativeEntries(profile).map((entry) => entryTile("hrm", entry, press)),
+    ),
+  ];
+  if (full.length > 0) sections.push(grid("workspace:hrm:full", "Nhân sự", full));
+  return { title: "HRM", subtitle: "Nhân sự", sections };
+}
+
+const BOOK_LOOKS = new Map<string, { icon: MenuIcon; tone: MenuTone }>([
+  ["PATROL", { icon: "shield-check-outline", tone: "green" }],
+  ["STUDENT_REMINDER", { icon: "bell-ring-outline", tone: "amber" }],
+  ["VLG_CS3_VEHICLES", { icon: "car", tone: "blue" }],
+]);
+const BOOK_LOOK = { icon: "clipboard-list-outline", tone: "blue" } as const satisfies { icon: MenuIcon; tone: MenuTone };
+
+function serviceMenu(
+  workspace: ProfileWorkspace,
+  profile: MobileProfile,
+  apps: readonly OperationalAppSummary[],
+  press: (p: MenuPress) => void,
+): WorkspaceMenu {
+  const attendance = opsNativeEntries(profile).filter((entry) => entry.id === "attendance");
+  const books = apps
+    .filter((app) => app.workspace === "service")
+    .map((app): MenuItem => {
+      const look = BOOK_LOOKS.get(app.key) ?? BOOK_LOOK;
+      return {
+        id: `operational:${app.key}`,
+        title: app.name,
+        icon: look.icon,
+        tone: look.tone,
+        workspaceId: "service",
+        onPress: () => press({ kind: "function", fn: operationalFunction({ id: app.key }) }),
+      };
+    });
+  const all: MenuItem = {
+    id: "operational-apps",
+    title: "Tất cả biểu mẫu",
+    icon: "clipboard-list-outline",
+    tone: "purple",
+    workspaceId: "service",
+    onPress: () => press({ kind: "function", fn: { kind: "operational", app: null } }),
+  };
+  const full = itemsOf(workspace).map((item) => webTile(workspace, item, press));
+  const sections = [
+    grid("workspace:service:field", "Vận hành hiện trường", [
+      ...attendance.map((entry) => entryTile("service", entry, press)),
+      ...books,
+      all,
+    ]),
+  ];
+  if (full.length > 0) sections.push(grid("workspace:service:full", "Quản lý đầy đủ", full));
+  return { title: "OPS", subtitle: "Vận hành", sections };
+}
+
+function generalMenu(workspace: ProfileWorkspace, press: (p: MenuPress) => void): WorkspaceMenu {
+  return {
+    title: workspace.label,
+    subtitle: workspace.title,
+    sections: [
+      grid(
+        `workspace:${workspace.id}:full`,
+        "Chức năng",
+        itemsOf(workspace).map((item) => webTile(workspace, item, press)),
+      ),
+    ],
+  };
+}
+
+/** The menu of a workspace: its header texts and its sections of native and web tiles. */
+export function workspaceMenu(
+  kind: WorkspaceKind,
+  workspace: ProfileWorkspace,
+  profile: MobileProfile,
+  apps: readonly OperationalAppSummary[],
+  press: (p: MenuPress) => void,
+): WorkspaceMenu {
+  switch (kind) {
+    case "crm":
+      return crmMenu(workspace, profile, press);
+    case "otx":
+      return otxMenu(workspace, profile, press);
+    case "hrm":
+      return hrmMenu(workspace, profile, press);
+    case "service":
+      return serviceMenu(workspace, profile, apps, press);
+    case "general":
+      return generalMenu(workspace, press);
+  }
+}
+

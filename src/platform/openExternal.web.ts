@@ -1,0 +1,14 @@
+/**
+ * Opens an address in a new browser tab, cut off from the app's page. The browser does not say
+ * whether a tab opened (with "noopener" it never returns the window), so only a refusal that
+ * throws counts as failure.
+ */
+export async function openExternal(url: string): Promise<boolean> {
+  if (typeof window === "undefined") return false;
+  try {
+    window.open(url, "_blank", "noopener");
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,84 @@
+import {
+  formEncode,
+  locationAwareOpsHref,
+  locationContextPath,
+  nearbyLocationTargets,
+  resolveLocationTarget,
+  type LocationContext,
+  type LocationTarget,
+} from "../locationContext";
+
+function target(id: string, distanceMeters: number, extra: Partial<LocationTarget> = {}): LocationTarget {
+  return { id, name: `Mục tiêu ${id}`, distanceMeters, ...extra };
+}
+
+const ids = (targets: readonly LocationTarget[]) => targets.map((entry) => entry.id);
+
+describe("nearbyLocationTargets", () => {
+  test.each<[string, LocationContext | null, string[]]>([
+    ["no context", null, []],
+    ["nearest first, equal distances in the server's order", { nearestTarget: null, nearbyTargets: [target("T1", 300), target("T2", 120), target("T3", 120)] }, ["T2", "T3", "T1"]],
+    ["an empty list falls back to the nearest target", { nearestTarget: target("N", 50), nearbyTargets: [] }, ["N"]],
+    ["an absent list falls back to the nearest target", { nearestTarget: target("N", 50) }, ["N"]],
+    ["neither gives nothing", { nearestTarget: null }, []],
+  ])("%s", (_case, context, expected) => {
+    expect(ids(nearbyLocationTargets(context))).toEqual(expected);
+  });
+
+  test("the server's list is left as it came", () => {
+    const listed = [target("T1", 300), target("T2", 120)];
+    nearbyLocationTargets({ nearestTarget: null, nearbyTargets: listed });
+    expect(ids(listed)).toEqual(["T1", "T2"]);
+  });
+});
+
+describe("resolveLocationTarget", () => {
+  const list = [target("A", 10), target("B", 20)];
+  const nearest = target("N", 5);
+
+  test.each<[string, LocationTarget[], LocationTarget | null, string | null, string | null]>([
+    ["the chosen target when listed", list, nearest, "B", "B"],
+    ["a chosen id no longer listed gives the nearest", list, nearest, "gone", "N"],
+    ["the nearest even when it is not in the list", list, nearest, null, "N"],
+    ["without nearest, the list's first", list, null, "gone", "A"],
+    ["nothing at all", [], null, "A", null],
+  ])("%s", (_case, targets, nearestTarget, chosen, expected) => {
+    expect(resolveLocationTarget(targets, nearestTarget, chosen)?.id ?? null).toBe(expected);
+  });
+});
+
+describe("locationAwareOpsHref", () => {
+  test.each<[string, string | null, string]>([
+    ["/ops/qa", "S1", "/ops/qa?siteId=S1"],
+    ["/ops/incidents?status=open&siteId=old", "S1", "/ops/incidents?status=open&siteId=S1"],
+    ["/incidents?siteId=a&x=1&siteId=b", "S1", "/incidents?siteId=S1&x=1"],
+    ["/qa-inspections?q=ca+s%C3%A1ng", "S 1", "/qa-inspections?q=ca+s%C3%A1ng&siteId=S+1"],
+    ["/ops/qa-inspections?a=1?b=2", "S1", "/ops/qa-inspections?a=1&siteId=S1"],
+    ["/ops/qa?note=(x)!~'*", "Đ/1", "/ops/qa?note=%28x%29%21%7E%27*&siteId=%C4%90%2F1"],
+    ["/ops/qa?bad=%E0%A4&ok=%C3%A1", "S1", "/ops/qa?bad=%25E0%25A4&ok=%C3%A1&siteId=S1"],
+    ["/ops/qa?&flag&", "S1", "/ops/qa?flag=&siteId=S1"],
+    ["/ops/qa/", "S1", "/ops/qa/"],
+    ["/tasks", "S1", "/tasks"],
+    ["/ops/QA", "S1", "/ops/QA"],
+    ["/ops/qa?status=open", null, "/ops/qa?status=open"],
+    ["/ops/qa", "", "/ops/qa"],
+  ])("%s with site %j gives %s", (href, site, expected) => {
+    expect(locationAwareOpsHref(href, site)).toBe(expected);
+  });
+
+  test("form encoding keeps only letters, digits and * - . _ as they are", () => {
+    expect(formEncode("a-b_c.d*e f+g&h=i~")).toBe("a-b_c.d*e+f%2Bg%26h%3Di%7E");
+    expect(formEncode("\ud800x")).toBe("%EF%BF%BDx");
+  });
+});
+
+describe("locationContextPath", () => {
+  test.each<[number, number, string]>([
+    [10.7769, 106.7009, "/api/mobile/location-context?latitude=10.7769&longitude=106.7009"],
+    [-33.8688, 151.2093, "/api/mobile/location-context?latitude=-33.8688&longitude=151.2093"],
+    [0.1 + 0.2, 1e-7, "/api/mobile/location-context?latitude=0.30000000000000004&longitude=1e-7"],
+    [21, 105, "/api/mobile/location-context?latitude=21&longitude=105"],
+  ])("%p, %p", (latitude, longitude, expected) => {
+    expect(locationContextPath({ latitude, longitude })).toBe(expected);
+  });
+});
