@@ -103,7 +103,7 @@ test("an announcement from the home news is opened and marked as an announcement
   const { page, context } = await signedIn("NV002");
   await page.getByRole("button", { name: HOLIDAY }).click();
   await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor();
-  await page.getByText("Văn phòng nghỉ một ngày theo quy định.", { exact: false }).waitFor();
+  await page.getByText("Văn phòng nghỉ một ngày theo quy định.", { exact: false }).filter({ visible: true }).waitFor();
   await page.getByRole("button", { name: "Đánh dấu đã đọc" }).click();
   await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor({ state: "detached" });
 
@@ -128,6 +128,9 @@ test("the inbox is not requested while the login modal is up", async () => {
 
   await signIn(page, "NV002", PASSWORD);
   await tab(page, "Thông báo, 3 chưa đọc").waitFor({ timeout: 10000 });
-  assert.ok((await requestsTo(INBOX)).length >= 1);
+  // Once the modal is closed the inbox loads again.
+  const deadline = Date.now() + 5000;
+  while ((await requestsTo(INBOX)).length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+  assert.equal((await requestsTo(INBOX)).length, 1);
   await context.close();
 });

@@ -21,12 +21,12 @@ const tab = (page: Page, name: string | RegExp) => page.getByRole("tab", { name,
 
 test("the three tabs keep their state when switched", async () => {
   const { page, context } = await signedIn("NV001");
-  const note = page.getByRole("textbox", { name: "Ghi chú nhanh" });
-  await note.fill("Gọi lại khách lúc 14h");
+  const search = page.getByRole("textbox", { name: "Tìm chức năng" });
+  await search.fill("chấm công");
 
   await tab(page, "Cá nhân").click();
   await page.getByRole("button", { name: "Đăng xuất" }).waitFor();
-  await note.waitFor({ state: "hidden" });
+  await search.waitFor({ state: "hidden" });
   assert.equal(await tab(page, "Cá nhân").getAttribute("aria-selected"), "true");
 
   await tab(page, /^Thông báo/).click();
@@ -35,7 +35,7 @@ test("the three tabs keep their state when switched", async () => {
   assert.equal(await unread.getAttribute("aria-selected"), "true");
 
   await tab(page, "Tổng quan").click();
-  assert.equal(await note.inputValue(), "Gọi lại khách lúc 14h");
+  assert.equal(await search.inputValue(), "chấm công");
 
   await tab(page, /^Thông báo/).click();
   assert.equal(await page.getByRole("tab", { name: /^Chưa đọc/ }).getAttribute("aria-selected"), "true");
@@ -58,8 +58,7 @@ test("scrolling a long tab hides the bar and it returns 360 ms after scrolling s
     }).observe(bar, { attributes: true, attributeFilter: ["aria-hidden"] });
   });
 
-  const note = page.getByRole("textbox", { name: "Ghi chú nhanh" });
-  const box = await note.boundingBox();
+  const box = await page.getByRole("textbox", { name: "Tìm chức năng" }).boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40);
   await page.mouse.wheel(0, 500);

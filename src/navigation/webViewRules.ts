@@ -87,6 +87,20 @@ export function navigationDecision(url: string, policy: NavigationPolicy, topFra
   return "refuse";
 }
 
+const SIGN_ON_PATHS = new Set(["/api/auth/sso/start", "/api/auth/sso/consume"]);
+
+/**
+ * Whether a load of this address may end on the learning portal: an address of the portal, or
+ * the operations server's sign-on path, which hands the employee over to it. A browser frame
+ * that the app cannot read after such a load shows the portal, not a failure.
+ */
+export function entersLearningPortal(url: string, policy: NavigationPolicy): boolean {
+  const parsed = parseUrl(url);
+  if (parsed === null) return false;
+  if (parsed.origin === policy.eduOrigin) return true;
+  return parsed.origin === policy.opsOrigin && SIGN_ON_PATHS.has(parsed.pathname);
+}
+
 export type NewWindowDecision = "load-here" | "hand-out" | "drop";
 
 /** The view has one window: an internal new window replaces the current page. */

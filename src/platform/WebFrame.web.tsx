@@ -4,8 +4,9 @@
 // - Links, form submissions, the page's window.open and form.submit() are judged before anything
 //   loads; script navigations (location.href = ...) are judged through the frame window's
 //   navigation event where the browser has one (Chromium). A page of another origin (the learning
-//   portal) cannot be read or watched at all: it is loaded when the app sends the frame there,
-//   and whatever it does next is the portal's own.
+//   portal) cannot be read or watched at all: it is loaded when the app sends the frame there or
+//   to the server's sign-on path, and whatever it does next is the portal's own (its own link
+//   clicks even add entries to the top history, which the app cannot prevent).
 // - Every load of the frame replaces its current entry, so the top page's history never grows
 //   and the browser's Back stays with the app's own back handling; the frame keeps its own
 //   history here. A form post is sent from a fresh frame, whose first load replaces its empty
@@ -18,7 +19,7 @@
 import { useEffect, useImperativeHandle, useRef, type CSSProperties } from "react";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { parseUrl } from "@/navigation/parseUrl";
-import { addShellStyle, navigationDecision, newWindowDecision } from "@/navigation/webViewRules";
+import { addShellStyle, entersLearningPortal, navigationDecision, newWindowDecision } from "@/navigation/webViewRules";
 import type { WebFrameProps } from "./webFrameTypes";
 
 export type { WebFrameHandle, WebFrameNavigationState, WebFrameProps } from "./webFrameTypes";
@@ -32,6 +33,7 @@ const SANDBOX = "allow-scripts allow-same-origin allow-forms allow-modals allow-
 const FRAME_STYLE = "border:0;width:100%;height:100%;flex:1;background:#fff;display:block";
 const PENDING_STYLE = "border:0;position:absolute;width:1px;height:1px;visibility:hidden";
 const WATCH_EVERY_MS = 16;
+const ENCTYPES = new Set(["application/x-www-form-urlencoded", "multipart/form-data", "text/plain"]);
 const WATCH_FOR_MS = 30000;
 
 type NavigateEventLike = Event & {
@@ -57,15 +59,21 @@ const withoutFragment = (url: string) => {
 /** A move to a fragment of the page already shown, which needs no load. */
 const fragmentMove = (from: string, to: string) => to.includes("#") && withoutFragment(from) === withoutFragment(to);
 
+// application/x-www-form-urlencoded, as the browser writes a GET form's query.
+const formEncode = (text: string) =>
+  encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, "+");
+
 /** The form's fields as a GET query in place of the action's own. */
 export function formQueryUrl(action: string, data: FormData): string {
-  const params = new URLSearchParams();
-  data.forEach((value, key) => params.append(key, typeof value === "string" ? value : value.name));
+  const pairs: string[] = [];
+  data.forEach((value, key) => pairs.push(formEncode(key) + "=" + formEncode(typeof value === "string" ? value : value.name)));
   const hashAt = action.indexOf("#");
   const hash = hashAt < 0 ? "" : action.slice(hashAt);
   const base = hashAt < 0 ? action : action.slice(0, hashAt);
   const queryAt = base.indexOf("?");
-  return (queryAt < 0 ? base : base.slice(0, queryAt)) + "?" + params.toString() + hash;
+  return (queryAt < 0 ? base : base.slice(0, queryAt)) + "?" + pairs.join("&") + hash;
 }
 
 function responseStatus(win: Window): number {
@@ -197,8 +205,8 @@ export class FrameDriver {
     this.own = null;
     if (page === null) {
       const expected = this.top();
-      // Only the learning portal, to which the app sent the frame itself, may be a page it cannot read.
-      if (parseUrl(expected)?.origin !== this.policy.eduOrigin) this.events().onLoadError("", expected);
+      // Only the learning portal, entered through its sign-on, may be a page the app cannot read.
+      if (!entersLearningPortal(expected, this.policy)) this.events().onLoadError("", expected);
       this.emit(expected, false);
       return;
     }
@@ -224,7 +232,6 @@ export class FrameDriver {
       this.submitForm(win, form, (event as SubmitEvent).submitter, event);
     });
 
-    const driver = this;
     Object.defineProperty(win, "open", {
       configurable: true,
       writable: true,
@@ -232,17 +239,18 @@ export class FrameDriver {
         const text = url === undefined ? "" : String(url);
         const resolved = text === "" ? null : parseUrl(text, doc.baseURI);
         if (resolved === null) return null;
-        const decision = newWindowDecision(resolved.href, driver.policy);
-        if (decision === "load-here") driver.navigate(resolved.href);
-        else if (decision === "hand-out") driver.events().onExternal(resolved.href);
+        const decision = newWindowDecision(resolved.href, this.policy);
+        if (decision === "load-here") this.navigate(resolved.href);
+        else if (decision === "hand-out") this.events().onExternal(resolved.href);
         return null;
       },
     });
+    const sendByScript = (form: HTMLFormElement) => this.submitForm(win, form, null, null);
     Object.defineProperty(win.HTMLFormElement.prototype, "submit", {
       configurable: true,
       writable: true,
       value: function submit(this: HTMLFormElement) {
-        driver.submitForm(win, this, null, null);
+        sendByScript(this);
       },
     });
 
@@ -252,9 +260,9 @@ export class FrameDriver {
     const rewrite = (push: boolean) => (state: unknown, unused: string, url?: string | URL | null) => {
       nativeReplace.call(history, state, unused, url);
       const href = win.location.href;
-      if (push) driver.stack.push(href);
-      else driver.stack[driver.stack.length - 1] = href;
-      driver.emit(href, false);
+      if (push) this.stack.push(href);
+      else this.stack[this.stack.length - 1] = href;
+      this.emit(href, false);
     };
     Object.defineProperty(history, "pushState", { configurable: true, writable: true, value: rewrite(true) });
     Object.defineProperty(history, "replaceState", { configurable: true, writable: true, value: rewrite(false) });
@@ -282,11 +290,15 @@ export class FrameDriver {
   }
 
   private submitForm(win: FrameWindow, form: HTMLFormElement, submitter: HTMLElement | null, event: Event | null): void {
-    const button = submitter as HTMLButtonElement | null;
-    const method = button?.hasAttribute("formmethod") ? button.formMethod : form.method;
+    // A submitter's own formmethod, formaction and formenctype win over the form's, as in the browser.
+    const setting = (own: string, formName: string) =>
+      (submitter?.hasAttribute(own) ? submitter.getAttribute(own) : form.getAttribute(formName)) ?? "";
+    const method = setting("formmethod", "method").trim().toLowerCase();
     if (method === "dialog") return;
     event?.preventDefault();
-    const action = button?.hasAttribute("formaction") ? button.formAction : form.action;
+    const actionText = setting("formaction", "action");
+    const action = actionText === "" ? form.ownerDocument.URL : parseUrl(actionText, form.ownerDocument.baseURI)?.href;
+    if (action === undefined) return;
     const data = new win.FormData(form, submitter);
     if (method !== "post") {
       this.judge(formQueryUrl(action, data));
@@ -294,8 +306,8 @@ export class FrameDriver {
     }
     // A post cannot be handed to another app with its body; only an internal one is sent.
     if (navigationDecision(action, this.policy) !== "load") return;
-    const enctype = button?.hasAttribute("formenctype") ? button.formEnctype : form.enctype;
-    this.post(action, enctype, data);
+    const enctype = setting("formenctype", "enctype").trim().toLowerCase();
+    this.post(action, ENCTYPES.has(enctype) ? enctype : "application/x-www-form-urlencoded", data);
   }
 
   private post(action: string, enctype: string, data: FormData): void {

@@ -7,6 +7,39 @@ import type { MobileProfile, OpenRequest } from "@/app/types";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 
+// Stand-ins for the home and personal tabs: a draft, a long scroll and the news rows are all the tabs need.
+jest.mock("@/home/HomeScreen", () => {
+  const { useState } = require("react");
+  const { Pressable, ScrollView, Text, TextInput } = require("react-native");
+  const { useRootTabScroll } = require("@/app/rootTabScroll");
+  return {
+    HomeScreen: ({ news, openNews }: { news: InboxItem[]; openNews: (item: InboxItem | null) => void }) => {
+      const [note, setNote] = useState("");
+      const scroll = useRootTabScroll();
+      return (
+        <ScrollView {...scroll}>
+          <TextInput accessibilityLabel="Ghi chú nhanh" value={note} onChangeText={setNote} />
+          {news.map((item) => (
+            <Pressable key={item.id} accessibilityRole="button" accessibilityLabel={item.title} onPress={() => openNews(item)}>
+              <Text>{item.title}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      );
+    },
+  };
+});
+jest.mock("@/home/PersonalScreen", () => {
+  const { Pressable, Text } = require("react-native");
+  return {
+    PersonalScreen: ({ logout }: { logout: () => void }) => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Đăng xuất" onPress={logout}>
+        <Text>Đăng xuất</Text>
+      </Pressable>
+    ),
+  };
+});
+
 const PROFILE: MobileProfile = {
   user: { id: "1001", name: "Nguyễn Minh Anh" },
   workspaces: [],

@@ -4,6 +4,7 @@
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import {
   SHELL_STYLE_ID,
+  entersLearningPortal,
   SHELL_STYLE_SCRIPT,
   addShellStyle,
   keepsFailure,
@@ -49,6 +50,19 @@ describe("navigations and new windows the page asks for", () => {
   ])("%s (top frame: %s)", (url, topFrame, navigation, newWindow) => {
     expect(navigationDecision(url, policy, topFrame)).toBe(navigation);
     expect(newWindowDecision(url, policy)).toBe(newWindow);
+  });
+});
+
+describe("loads that may end on the learning portal", () => {
+  test.each([
+    ["the server's sign-on start", "https://ops.tolvex.test/api/auth/sso/start?next=%2F", true],
+    ["the portal's sign-on consume", "https://edu.tolvex.test/api/auth/sso/consume?code=a", true],
+    ["a page of the portal", "https://edu.tolvex.test/courses", true],
+    ["another page of the server", "https://ops.tolvex.test/learning", false],
+    ["a path that only begins like the sign-on", "https://ops.tolvex.test/api/auth/sso/start/x", false],
+    ["another site", "https://news.example.test/api/auth/sso/start", false],
+  ])("%s", (_name, url, portal) => {
+    expect(entersLearningPortal(url, policy)).toBe(portal);
   });
 });
 

@@ -35,6 +35,7 @@ const page = setUp();
 page.driver.start(PAGE);
 const navigate = jest.spyOn(page.driver, "navigate").mockImplementation(() => undefined);
 page.driver.guard(window as unknown as Guardable, document);
+afterAll(() => page.driver.dispose());
 
 beforeEach(() => {
   navigate.mockClear();
@@ -82,15 +83,15 @@ describe("links on the framed page", () => {
   });
 });
 
-describe("forms on the framed page", () => {
-  function submit(html: string, submitterSelector?: string): boolean {
-    const form = fixture(html).querySelector("form") as HTMLFormElement;
-    const submitter = submitterSelector ? (form.querySelector(submitterSelector) as HTMLElement) : null;
-    const event = new Event("submit", { bubbles: true, cancelable: true }) as SubmitEvent;
-    Object.defineProperty(event, "submitter", { value: submitter });
-    return form.dispatchEvent(event);
-  }
+function submitForm(html: string, submitterSelector?: string): boolean {
+  const form = fixture(html).querySelector("form") as HTMLFormElement;
+  const submitter = submitterSelector ? (form.querySelector(submitterSelector) as HTMLElement) : null;
+  const event = new Event("submit", { bubbles: true, cancelable: true }) as SubmitEvent;
+  Object.defineProperty(event, "submitter", { value: submitter });
+  return form.dispatchEvent(event);
+}
 
+describe("forms on the framed page", () => {
   test.each([
     [
       "a search form loads its query in the frame",
@@ -121,13 +122,13 @@ describe("forms on the framed page", () => {
       null,
     ],
   ])("%s", (_name, html, submitter, loaded, handedOut) => {
-    expect(submit(html, submitter)).toBe(false);
+    expect(submitForm(html, submitter)).toBe(false);
     expect(navigate.mock.calls).toEqual(loaded ? [[loaded]] : []);
     expect(page.events.onExternal.mock.calls).toEqual(handedOut ? [[handedOut]] : []);
   });
 
   test("a dialog form is the page's own", () => {
-    expect(submit(`<form method="dialog"><button>OK</button></form>`)).toBe(true);
+    expect(submitForm(`<form method="dialog"><button>OK</button></form>`)).toBe(true);
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -168,12 +169,18 @@ describe("new windows and history entries of the framed page", () => {
   });
 
   test("Escape on the framed page is the app's back key", () => {
+    const { driver, container } = setUp();
+    const inner = document.createElement("iframe");
+    container.appendChild(inner);
+    const frameWindow = inner.contentWindow as Window & typeof globalThis;
+    driver.guard(frameWindow as unknown as Guardable, frameWindow.document);
     const seen = jest.fn();
     window.addEventListener("keydown", seen);
-    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    frameWindow.document.body.dispatchEvent(new frameWindow.KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    frameWindow.document.body.dispatchEvent(new frameWindow.KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     window.removeEventListener("keydown", seen);
-    // once as it happened on the page, once forwarded to the app's window
-    expect(seen).toHaveBeenCalledTimes(2);
+    expect(seen.mock.calls.map(([event]) => event.key)).toEqual(["Escape"]);
+    driver.dispose();
   });
 
   test("the shell style is added to the page once, however often the frame guards it", () => {
@@ -271,13 +278,15 @@ describe("what a load of the frame reports", () => {
     driver.dispose();
   });
 
-  test("the learning portal, sent there by the app, is a page the frame cannot read and that is no failure", () => {
+  test.each([
+    ["the portal's own sign-on", "https://edu.tolvex.test/api/auth/sso/start?next=%2F"],
+    ["the server's sign-on, which hands over to the portal", "https://ops.tolvex.test/api/auth/sso/start?next=%2Fcourses"],
+  ])("the learning portal, entered through %s, is a page the frame cannot read and that is no failure", (_name, signOn) => {
     const { driver, events, frame } = loadedFrame("unreadable");
-    const portal = "https://edu.tolvex.test/api/auth/sso/start?next=%2F";
-    driver.navigate(portal);
+    driver.navigate(signOn);
     driver.loaded(frame);
     expect(events.onLoadError).not.toHaveBeenCalled();
-    expect(events.onNavigationState).toHaveBeenLastCalledWith({ url: portal, canGoBack: true, loading: false });
+    expect(events.onNavigationState).toHaveBeenLastCalledWith({ url: signOn, canGoBack: true, loading: false });
     driver.dispose();
   });
 
@@ -287,5 +296,38 @@ describe("what a load of the frame reports", () => {
     expect(events.onLoadError).not.toHaveBeenCalled();
     expect(events.onNavigationState).toHaveBeenCalledTimes(1);
     driver.dispose();
+  });
+});
+
+// Last in the file: the answer replaces the page's frame.
+describe("form posts", () => {
+  test("an internal post is sent from a fresh frame, which takes the frame's place once answered", () => {
+    // jsdom cannot send a form; the sending is the browser's, what is sent is the app's
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const frames = () => Array.from(page.container.querySelectorAll("iframe"));
+    const [shown] = frames();
+    const depth = page.driver.history.length;
+    expect(
+      submitForm(`<form action="/hrm/leave/new" method="post" enctype="multipart/form-data"><input name="days" value="2"><textarea name="reason">Việc nhà</textarea></form>`),
+    ).toBe(false);
+    const fresh = frames()[1] as HTMLIFrameElement;
+    const copy = fresh.contentDocument?.querySelector("form") as HTMLFormElement;
+    expect([copy.method, copy.action, copy.enctype]).toEqual(["post", "https://ops.tolvex.test/hrm/leave/new", "multipart/form-data"]);
+    expect(Array.from(copy.elements, (field) => [(field as HTMLInputElement).name, (field as HTMLInputElement).value])).toEqual([
+      ["days", "2"],
+      ["reason", "Việc nhà"],
+    ]);
+    expect(frames()).toHaveLength(2);
+
+    const answer = "https://ops.tolvex.test/hrm/leave?saved=1";
+    Object.defineProperty(fresh, "contentWindow", { get: () => ({ location: { href: answer }, performance: { getEntriesByType: () => [] } }) });
+    Object.defineProperty(fresh, "contentDocument", { get: () => document.implementation.createHTMLDocument("answer") });
+    // the answer's document is not guarded here; the page's guard stays as it is for the file's end
+    jest.spyOn(page.driver, "guard").mockImplementation(() => undefined);
+    page.driver.loaded(fresh);
+    quiet.mockRestore();
+    expect(frames()).toEqual([fresh]);
+    expect(frames()).not.toContain(shown);
+    expect(page.driver.history.slice(depth)).toEqual([answer]);
   });
 });

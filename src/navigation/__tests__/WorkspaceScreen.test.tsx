@@ -1,0 +1,247 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Pressable, Text, View } from "react-native";
+import type { ApiClient } from "@/app/ApiClient";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
+import { createMenuPreferencesQueue } from "@/home/menuPreferencesFile";
+import { MenuPreferencesProvider } from "@/home/MenuPreferencesProvider";
+import { NATIVE_SCREENS, type NativeScreens } from "@/navigation/nativeScreens";
+import type { TaskEntry } from "@/navigation/workspaceRouter";
+import { WorkspaceScreen } from "@/navigation/WorkspaceScreen";
+
+jest.mock("@/platform/fileStore", () => require("../../home/__tests__/memoryFileStore"));
+
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock("@/platform/backKey", () => {
+  const { useEffect, useRef } = jest.requireActual("react");
+  return {
+    useBackKey: (active: boolean, handler: () => boolean) => {
+      const latest = useRef(handler);
+      latest.current = handler;
+      useEffect(() => {
+        if (!active) return undefined;
+        const listener = () => latest.current();
+        mockBackHandlers.push(listener);
+        return () => mockBackHandlers.splice(mockBackHandlers.indexOf(listener), 1);
+      }, [active]);
+    },
+  };
+});
+
+function pressBackKey(): boolean {
+  for (let index = mockBackHandlers.length - 1; index >= 0; index -= 1) {
+    if (mockBackHandlers[index]!()) return true;
+  }
+  return false;
+}
+
+jest.mock("@/navigation/WorkspaceWebView", () => ({
+  WorkspaceWebView: ({ title, href, back }: { title: string; href: string; back: () => void }) => {
+    const { Pressable: Press, Text: Label, View: Box } = jest.requireActual("react-native");
+    return (
+      <Box>
+        <Label>{`Trang ${title}: ${href}`}</Label>
+        <Press accessibilityRole="button" accessibilityLabel="Rời trang" onPress={back} />
+      </Box>
+    );
+  },
+}));
+
+jest.mock("@/navigation/nativeScreens", () => {
+  const screens: Record<string, unknown> = {
+    crmOverview: null,
+    crmReportPicker: null,
+    crmRoute: null,
+    careEditor: null,
+    waybill: null,
+    crmAccounts: null,
+    tasks: null,
+    hrmSupport: null,
+    hrmOverview: null,
+    attendance: null,
+    operationalApps: null,
+  };
+  return {
+    NATIVE_SCREENS: screens,
+    screenBuilt: (all: Record<string, unknown>) => (kind: string) => all[kind] !== null,
+  };
+});
+
+const screens = NATIVE_SCREENS as { -readonly [K in keyof NativeScreens]: NativeScreens[K] };
+
+function FakeScreen({ name, detail, back }: { name: string; detail: string; back: () => void }) {
+  return (
+    <View>
+      <Text>{`${name}: ${detail}`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Rời ${name}`} onPress={back} />
+    </View>
+  );
+}
+
+const FakeTasks = ({ entry, back }: { entry: TaskEntry; back: () => void }) => (
+  <FakeScreen name="Công việc" detail={JSON.stringify({ ...entry, token: undefined })} back={back} />
+);
+const FakeSupport = ({ initialId, back }: { initialId: string | undefined; back: () => void }) => (
+  <FakeScreen name="Phiếu" detail={initialId ?? "không mã"} back={back} />
+);
+
+const item = (id: string, href: string, title = id): WebMenuItem => ({ id, title, icon: "grid", href });
+const workspace = (id: WorkspaceId, label: string, items: WebMenuItem[] = [], enabled = true): ProfileWorkspace => ({
+  id,
+  label,
+  title: `${label} đầy đủ`,
+  enabled,
+  icon: "grid",
+  items,
+});
+
+const profile: MobileProfile = {
+  user: { id: "u1", name: "An" },
+  capabilities: { crm: true, createTask: true },
+  workspaces: [
+    workspace("sales", "CRM", [item("contacts", "/crm/contacts", "Danh bạ")]),
+    workspace("otx", "OTX", [item("reports", "/ops/tasks/reports", "Báo cáo công việc")]),
+    workspace("hrm", "HRM", [item("support", "/hrm/support/my"), item("leave", "/hrm/leave", "Nghỉ phép")]),
+    workspace("service", "OPS", [item("qa", "/ops/qa-inspections", "Kiểm tra")]),
+    workspace("setting", "Data & System", [], false),
+  ],
+};
+
+const apiRequest = jest.fn(async (_path: string, _options?: unknown): Promise<unknown> => ({ items: [] }));
+const api = { request: apiRequest } as unknown as ApiClient;
+
+function show(request: OpenRequest) {
+  const back = jest.fn();
+  const queue = createMenuPreferencesQueue();
+  const ui = (next: OpenRequest) => (
+    <MenuPreferencesProvider userId="u1" queue={queue}>
+      <WorkspaceScreen api={api} active profile={profile} request={next} back={back} />
+    </MenuPreferencesProvider>
+  );
+  const view = render(ui(request));
+  return { back, rerender: (next: OpenRequest) => view.rerender(ui(next)) };
+}
+
+const header = (title: string) => screen.getByRole("header", { name: title });
+
+beforeEach(() => {
+  mockBackHandlers.length = 0;
+  for (const key of Object.keys(screens) as (keyof NativeScreens)[]) screens[key] = null;
+  apiRequest.mockClear();
+});
+
+describe("refusals", () => {
+  test.each<[string, OpenRequest, string, string]>([
+    ["a workspace the profile lacks", { workspace: "learning", token: 1 }, "Ứng dụng", "Bạn chưa được cấp quyền mở ứng dụng này."],
+    ["a switched-off workspace", { workspace: "setting", token: 1 }, "Data & System", "Ứng dụng này đang tạm tắt."],
+  ])("%s is refused and the back key closes it", (_, request, title, text) => {
+    const { back } = show(request);
+    expect(header(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(pressBackKey()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("leaving what a request opened", () => {
+  test("a function opened on the home tab closes the workspace when left", () => {
+    screens.tasks = FakeTasks;
+    const { back } = show({ workspace: "otx", target: "tasks.mine", token: 1, origin: "home" });
+    fireEvent.press(screen.getByRole("button", { name: "Rời Công việc" }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test("a function opened by a link returns to the menu, and the link's id is not reused from the menu", () => {
+    screens.hrmSupport = FakeSupport;
+    const { back } = show({ workspace: "hrm", id: "T7", token: 1 });
+    expect(screen.getByText("Phiếu: T7")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Rời Phiếu" }));
+    expect(back).not.toHaveBeenCalled();
+    expect(header("HRM")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Phiếu của tôi" }));
+    expect(screen.getByText("Phiếu: không mã")).toBeTruthy();
+  });
+
+  test("on the menu the back key and the header's back close the workspace", () => {
+    const { back } = show({ workspace: "otx", token: 1 });
+    expect(header("OTX")).toBeTruthy();
+    expect(pressBackKey()).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Quay lại" }));
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  test("in the operations workspace a page opened from home returns to the menu", () => {
+    const { back } = show({ workspace: "service", web: { title: "Kiểm tra", href: "/ops/qa-inspections" }, token: 1, origin: "home" });
+    expect(screen.getByText("Trang Kiểm tra: /ops/qa-inspections")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Rời trang" }));
+    expect(back).not.toHaveBeenCalled();
+    expect(header("OPS")).toBeTruthy();
+  });
+
+  test("a page of the task workspace opened from home closes the workspace when left", () => {
+    const { back } = show({ workspace: "otx", web: { title: "Báo cáo", href: "/ops/tasks/reports" }, token: 1, origin: "home" });
+    fireEvent.press(screen.getByRole("button", { name: "Rời trang" }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a new token", () => {
+  test("switches to what the new request asks for, and the same token changes nothing", () => {
+    screens.tasks = FakeTasks;
+    const { rerender } = show({ workspace: "otx", target: "tasks.mine", token: 1 });
+    expect(screen.getByText('Công việc: {"scope":"mine"}')).toBeTruthy();
+    rerender({ workspace: "otx", target: "tasks.create", token: 1 });
+    expect(screen.getByText('Công việc: {"scope":"mine"}')).toBeTruthy();
+    rerender({ workspace: "otx", id: "42", token: 2 });
+    expect(screen.getByText('Công việc: {"id":"42"}')).toBeTruthy();
+  });
+
+  test("reopens a page over a function, and the menu keeps its search meanwhile", () => {
+    screens.tasks = FakeTasks;
+    const { rerender } = show({ workspace: "otx", token: 1 });
+    fireEvent.changeText(screen.getByLabelText("Tìm chức năng"), "duyet");
+    rerender({ workspace: "otx", web: { title: "Báo cáo", href: "/ops/tasks/reports" }, token: 2 });
+    expect(screen.getByText("Trang Báo cáo: /ops/tasks/reports")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Rời trang" }));
+    expect(screen.getByDisplayValue("duyet")).toBeTruthy();
+    expect(screen.getByText("Kết quả (1)")).toBeTruthy();
+  });
+
+  test("a request for the same function again, after it was left, shows it again", () => {
+    screens.tasks = FakeTasks;
+    const { rerender } = show({ workspace: "otx", target: "tasks.mine", token: 1 });
+    fireEvent.press(screen.getByRole("button", { name: "Rời Công việc" }));
+    expect(header("OTX")).toBeTruthy();
+    rerender({ workspace: "otx", target: "tasks.mine", token: 2 });
+    expect(screen.getByText('Công việc: {"scope":"mine"}')).toBeTruthy();
+  });
+});
+
+describe("screens that are not in the app yet", () => {
+  test("a function without its screen opens the workspace's menu", () => {
+    show({ workspace: "hrm", target: "hrm.overview", token: 1 });
+    expect(header("HRM")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Nghỉ phép" })).toBeTruthy();
+  });
+
+  test("a CRM page without its native screen opens as the page", () => {
+    const { back } = show({ workspace: "sales", web: { title: "CRM", href: "/crm/contacts/9" }, token: 1 });
+    expect(screen.getByText("Trang CRM: /crm/contacts/9")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Rời trang" }));
+    expect(back).not.toHaveBeenCalled();
+    expect(header("CRM")).toBeTruthy();
+  });
+});
+
+test("the operations menu lists the service's record books from the server", async () => {
+  apiRequest.mockResolvedValue({
+    items: [
+      { key: "PATROL", name: "Tuần tra mục tiêu", workspace: "service", icon: "shield" },
+      { key: "HR_ASSET_HANDOVER", name: "Bàn giao tài sản", workspace: "hrm", icon: "briefcase" },
+    ],
+  });
+  show({ workspace: "service", token: 1 });
+  await waitFor(() => expect(screen.getByRole("button", { name: "Tuần tra mục tiêu" })).toBeTruthy());
+  expect(apiRequest.mock.calls[0]?.[0]).toBe("/api/mobile/operational-apps");
+  expect(screen.queryByRole("button", { name: "Bàn giao tài sản" })).toBeNull();
+  expect(screen.getByRole("button", { name: "Tất cả biểu mẫu" })).toBeTruthy();
+});
