@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   scheme: "tolvexops",
   version: APP_VERSION,
   orientation: "portrait",
-  userInterfaceStyle: "light",
   icon: "./assets/icon.png",
   android: {
     package: "vn.tolvex.ops",
@@ -31,7 +30,7 @@ const config: ExpoConfig = {
   plugins: [
     ["expo-splash-screen", { image: "./assets/logo.png", imageWidth: 160, resizeMode: "contain", backgroundColor: "#f1f4f9" }],
     ["expo-location", { locationWhenInUsePermission: "Tolvex OPS dùng vị trí để chấm công và ghi nhận hiện trường." }],
-    ["expo-camera", { cameraPermission: "Tolvex OPS dùng camera để quét vận đơn và chụp ảnh hiện trường." }],
+    ["expo-camera", { cameraPermission: "Tolvex OPS dùng camera để quét vận đơn và chụp ảnh hiện trường.", recordAudioAndroid: false }],
   ],
   extra: { opsOrigin, eduOrigin, versionName: APP_VERSION, versionCode: APP_VERSION_CODE },
 };

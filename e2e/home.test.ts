@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, useBrowser, type OpenOptions } from "./support";
+import { openApp, resetServer, screenshot, signIn, sharedBrowser, type OpenOptions } from "./support";
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
 // In front of the main lobby of the Sông Sài Gòn tower (MT001).
 const AT_THE_TOWER = { latitude: 10.7719, longitude: 106.7045 };

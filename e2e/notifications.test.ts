@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { control, expireSessions, nextAnswer, openApp, requestsTo, resetServer, signIn, useBrowser } from "./support";
+import { control, expireSessions, nextAnswer, openApp, requestsTo, resetServer, signIn, sharedBrowser } from "./support";
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
 const INBOX = "/api/notifications/inbox";
 // NV002 has three unread notices in the seed, among them notice 1; announcement 1 shares its id.

@@ -1,9 +1,9 @@
 import { test, beforeEach } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { expireSessions, nextAnswer, openApp, resetServer, screenshot, signIn, useBrowser } from "./support";
+import { expireSessions, nextAnswer, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
 
 beforeEach(async () => {

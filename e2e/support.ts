@@ -34,7 +34,7 @@ export async function requestsTo(path: string): Promise<{ method: string; path: 
 let browser: Browser | undefined;
 
 /** One Chromium for the whole file; a fresh server state before the file runs. */
-export function useBrowser(): () => Browser {
+export function sharedBrowser(): () => Browser {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, useBrowser } from "./support";
+import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
 
 beforeEach(async () => {

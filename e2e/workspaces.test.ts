@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, useBrowser } from "./support";
+import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
 
 beforeEach(async () => {
@@ -53,13 +53,10 @@ test("the CRM workspace shows its menu from the profile", async () => {
 
 test("an employee without report tabs gets no report tile, and a switched-off workspace is not offered", async () => {
   const { page, context } = await signedIn("NV003");
-  // The first sign-in asks for a new password; the stand-in accepts any long enough one.
-  const fresh = page.getByLabel("Mật khẩu mới", { exact: true });
-  if (await fresh.count()) {
-    await fresh.fill("Tolvex@2027");
-    await page.getByLabel("Nhập lại mật khẩu mới", { exact: true }).fill("Tolvex@2027");
-    await page.getByRole("button", { name: /Đổi mật khẩu|Cập nhật/ }).click();
-  }
+  // This employee must choose a new password at the first sign-in.
+  await page.getByLabel("Mật khẩu mới", { exact: true }).fill("Tolvex@2027");
+  await page.getByLabel("Nhập lại mật khẩu mới", { exact: true }).fill("Tolvex@2027");
+  await page.getByRole("button", { name: "Cập nhật mật khẩu" }).click();
   await openWorkspace(page, "CRM");
   await heading(page, "CRM").waitFor();
   const quick = await tileLabels(page, "Dùng thường xuyên");
@@ -98,7 +95,7 @@ test("an app link to a CRM page of the web application opens that page", async (
   await context.close();
 });
 
-test("a workspace the profile lacks is refused by name", async () => {
+test("a link into a switched-off workspace is refused under its name", async () => {
   const { page, context } = await signedIn("NV002", `?link=${encodeURIComponent("tolvexops://crm/customer/KH001")}`);
   await heading(page, "CRM").waitFor({ timeout: 20000 });
   await page.getByText("Ứng dụng này đang tạm tắt.").waitFor();
