@@ -29,6 +29,7 @@ const config: ExpoConfig = {
   experiments: { baseUrl: "/app", tsconfigPaths: true },
   plugins: [
     ["expo-splash-screen", { image: "./assets/logo.png", imageWidth: 160, resizeMode: "contain", backgroundColor: "#f1f4f9" }],
+    ["expo-image-picker", { microphonePermission: false }],
     ["expo-location", { locationWhenInUsePermission: "Tolvex OPS dùng vị trí để chấm công và ghi nhận hiện trường." }],
     ["expo-camera", { cameraPermission: "Tolvex OPS dùng camera để quét vận đơn và chụp ảnh hiện trường.", recordAudioAndroid: false }],
   ],
