@@ -46,6 +46,8 @@ test("the greeting and the site nearest to the phone", async () => {
   await picker.waitFor({ timeout: 15000 });
   await page.getByText(/^Cách \d+ m · 2 Hải Triều, Phường Bến Nghé, Quận 1$/).waitFor();
   await screenshot(page, "home");
+  await page.getByRole("heading", { name: "Tin tức", exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, "home-news");
 
   await picker.click();
   await page.getByRole("button", { name: /^Trung tâm thương mại Bến Thành Xanh · / }).click();

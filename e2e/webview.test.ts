@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, useBrowser } from "./support";
+import { expireSessions, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
 const OUTSIDE = "https://example.org/tolvex/";
 
@@ -118,5 +118,27 @@ test("the learning portal opens through its sign-on, and its other pages are not
   assert.equal(await page.getByText("Không thể mở chức năng này.").count(), 0);
   await page.getByRole("button", { name: "Quay lại" }).click();
   await framedHeading(page, "Cổng học tập L&D").waitFor();
+  await context.close();
+});
+
+test("an expired session shows the web application's login inside the view, and its form signs in again", async () => {
+  const { page, context } = await openWorkspacePage("OPS", "Quản lý đầy đủ", "Mục tiêu");
+  await framedHeading(page, "Mục tiêu").waitFor({ timeout: 15000 });
+  const depth = await page.evaluate(() => window.history.length);
+  await expireSessions("NV001");
+
+  await framed(page).getByRole("link", { name: "Sự cố", exact: true }).click();
+  await framedHeading(page, "Đăng nhập Tolvex OPS").waitFor();
+  await framed(page).getByLabel("Mã nhân viên").fill("NV001");
+  await framed(page).getByLabel("Mật khẩu").fill(PASSWORD);
+  await framed(page).getByRole("button", { name: "Đăng nhập" }).click();
+  // the post's answer sends the frame on to the page it was asked for
+  await framedHeading(page, "Sự cố").waitFor({ timeout: 15000 });
+  assert.equal(await page.evaluate(() => window.history.length), depth);
+  // the app's own sign-in is not raised by the web page
+  assert.equal(await page.getByRole("button", { name: "Đăng nhập", exact: true }).count(), 0);
+
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await framedHeading(page, "Mục tiêu").waitFor();
   await context.close();
 });

@@ -103,3 +103,15 @@ test("a link into a switched-off workspace is refused under its name", async () 
   await homeTab(page).waitFor();
   await context.close();
 });
+
+test("the learning workspace hands the employee over to the learning portal", async () => {
+  const { page, context } = await signedIn("NV001");
+  await openWorkspace(page, "L&D");
+  await heading(page, "L&D").waitFor();
+  await panel(page, "Chức năng").getByRole("button", { name: "Cổng học tập L&D" }).click();
+  const frame = page.frameLocator("iframe");
+  await frame.getByRole("link", { name: "Vào cổng học tập L&D" }).click();
+  await frame.getByText("Bạn đã vào cổng học tập bằng tài khoản Tolvex OPS.", { exact: false }).waitFor({ timeout: 15000 });
+  await screenshot(page, "workspace-learning-portal");
+  await context.close();
+});

@@ -16,7 +16,8 @@ export function buildWeb(outputDir, env = {}) {
 }
 
 export function startServer(env) {
-  const child = spawn("npx", ["tsx", "server/main.ts"], {
+  // Node itself, not npx, so that stopping the child stops the server.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, ...env },

@@ -228,9 +228,10 @@ const styles = StyleSheet.create({
   },
   stripIcon: { width: 26, alignItems: "center" },
   stripTop: { flexDirection: "row", alignItems: "center", gap: 8 },
-  stripTitle: { flexShrink: 1, flexGrow: 1, minWidth: 0 },
+  // The picker's trigger keeps its full width; a long site name is cut here so the date stays readable.
+  stripTitle: { flexShrink: 1, flexGrow: 1, minWidth: 0, overflow: "hidden" },
   stripTitleText: { fontSize: 12, fontWeight: "700", color: palette.white },
-  stripDate: { fontSize: 11, color: palette.white, opacity: 0.7 },
+  stripDate: { flexShrink: 0, fontSize: 11, color: palette.white, opacity: 0.7 },
   stripDetail: { fontSize: 12, lineHeight: 17, color: palette.white, opacity: 0.8 },
   locate: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   newsHead: { paddingRight: 4 },
