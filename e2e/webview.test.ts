@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { expireSessions, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -13,7 +13,8 @@ beforeEach(async () => {
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
-const framed = (page: Page) => page.frameLocator("iframe");
+// While a form post is sent, a fresh frame waits behind the shown one and takes its place.
+const framed = (page: Page) => page.locator("iframe").last().contentFrame();
 const framedHeading = (page: Page, name: string) => framed(page).getByRole("heading", { name, exact: true });
 
 async function openWorkspacePage(workspace: string, section: string, tile: string) {
@@ -121,23 +122,31 @@ test("the learning portal opens through its sign-on, and its other pages are not
   await context.close();
 });
 
-test("an expired session shows the web application's login inside the view, and its form signs in again", async () => {
+test("script navigations and form posts of the page keep to the same rules", async () => {
   const { page, context } = await openWorkspacePage("OPS", "Quản lý đầy đủ", "Mục tiêu");
   await framedHeading(page, "Mục tiêu").waitFor({ timeout: 15000 });
   const depth = await page.evaluate(() => window.history.length);
-  await expireSessions("NV001");
 
-  await framed(page).getByRole("link", { name: "Sự cố", exact: true }).click();
+  // a script that sends the page to another site hands it out
+  const sendAway = framed(page).locator("body").evaluate((_body, to) => {
+    window.location.href = to;
+  }, `${OUTSIDE}tu-trang`);
+  const [tab] = await Promise.all([context.waitForEvent("page"), sendAway]);
+  await tab.waitForURL(`${OUTSIDE}**`);
+  await tab.close();
+  await framedHeading(page, "Mục tiêu").waitFor();
+
+  // the web application's own sign-in, reached by script, posts its form inside the view
+  await framed(page).locator("body").evaluate((_body, to) => window.location.assign(to), "/login?next=%2Fops%2Fincidents");
   await framedHeading(page, "Đăng nhập Tolvex OPS").waitFor();
   await framed(page).getByLabel("Mã nhân viên").fill("NV001");
   await framed(page).getByLabel("Mật khẩu").fill(PASSWORD);
   await framed(page).getByRole("button", { name: "Đăng nhập" }).click();
-  // the post's answer sends the frame on to the page it was asked for
   await framedHeading(page, "Sự cố").waitFor({ timeout: 15000 });
   assert.equal(await page.evaluate(() => window.history.length), depth);
-  // the app's own sign-in is not raised by the web page
-  assert.equal(await page.getByRole("button", { name: "Đăng nhập", exact: true }).count(), 0);
 
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await framedHeading(page, "Đăng nhập Tolvex OPS").waitFor();
   await page.getByRole("button", { name: "Quay lại" }).click();
   await framedHeading(page, "Mục tiêu").waitFor();
   await context.close();

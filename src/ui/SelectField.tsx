@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   },
   toolbarText: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8 },
   toolbarLabel: { fontSize: 13, fontWeight: "600", color: palette.ink, flexShrink: 1 },
-  inlineDark: { minHeight: 28, flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start" },
+  inlineDark: { minHeight: 28, flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", flexShrink: 1, maxWidth: "100%" },
   darkText: { fontSize: 12, fontWeight: "700", color: palette.white, flexShrink: 1 },
   search: { padding: 12 },
   selectedRow: { backgroundColor: palette.selected },
