@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from "react-native";
-import { Ionicons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
@@ -19,7 +19,7 @@ export function LoadingScreen({ error, retry }: Props) {
       </View>
       {error ? (
         <View style={[ui.card, styles.card]}>
-          <Ionicons name="cloud-offline-outline" size={30} color={palette.amber} />
+          <MaterialCommunityIcons name="wifi-off" size={30} color={palette.amber} />
           <Text style={styles.cardTitle}>Chưa thể mở ứng dụng</Text>
           <Text style={[ui.text, styles.center]}>{error}</Text>
           {retry ? <Button title="Thử kết nối lại" onPress={retry} /> : null}
