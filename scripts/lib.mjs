@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:net";
+import { Agent, fetch } from "undici";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
@@ -27,12 +28,13 @@ export function startServer(env) {
 }
 
 export async function waitForServer(origin, child, timeoutMs = 30000) {
-  process.env.NODE_TLS_REJECT_UNAUTHORIZED = "0";
+  // The stand-in's certificate is self-signed; only this readiness probe skips its check.
+  const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error("the server stopped while starting");
     try {
-      const answer = await fetch(`${origin}/api/auth/mobile-status`);
+      const answer = await fetch(`${origin}/api/auth/mobile-status`, { dispatcher });
       if (answer.ok) return;
     } catch {
       // not listening yet

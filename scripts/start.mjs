@@ -1,5 +1,6 @@
 // npm start: build the web app, then run the stand-in server with demo data on the same origin.
-import { buildWeb, startServer } from "./lib.mjs";
+import { spawnSync } from "node:child_process";
+import { buildWeb, root, startServer, waitForServer } from "./lib.mjs";
 
 const port = process.env.TOLVEX_PORT ?? "8443";
 const eduPort = process.env.TOLVEX_EDU_PORT ?? "8444";
@@ -16,3 +17,9 @@ const server = startServer({
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));
+
+await waitForServer(opsOrigin, server);
+const listing = spawnSync(process.execPath, ["--import", "tsx", "scripts/demo-sign-ins.ts"], { cwd: root, encoding: "utf8" });
+console.log(`\nTolvex OPS: open ${opsOrigin}/app/ in Chromium (accept the self-signed certificate once).`);
+console.log("Demo sign-ins (employee code / password):");
+process.stdout.write(listing.stdout);
