@@ -68,6 +68,9 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  // The token and password of a completion the server accepted: the token is spent, so a retry
+  // after a failed hand-over to the app only repeats the hand-over.
+  const completed = useRef<{ token: string; newPassword: string } | null>(null);
   const look = STEPS[step];
 
   const goBack = () => {
@@ -121,7 +124,11 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
     } else {
       if (newPassword.length < 8) throw new Error("Mật khẩu mới cần tối thiểu 8 ký tự.");
       if (newPassword !== repeated) throw new Error(PASSWORDS_DIFFER);
-      await api.request("/api/auth/password-reset/complete", { method: "POST", body: { token, newPassword } });
+      const done = completed.current;
+      if (done === null || done.token !== token || done.newPassword !== newPassword) {
+        await api.request("/api/auth/password-reset/complete", { method: "POST", body: { token, newPassword } });
+        completed.current = { token, newPassword };
+      }
       await onSuccess();
     }
   };

@@ -187,6 +187,22 @@ describe("setting the new password", () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  test("after a failed hand-over to the app, pressing again retries only the hand-over", async () => {
+    const { request, onSuccess } = await reachPassword();
+    onSuccess.mockRejectedValueOnce(new ApiError("Không tải được hồ sơ.", 503));
+    type("Mật khẩu mới", "abcdefgh");
+    type("Nhập lại mật khẩu", "abcdefgh");
+    await press("Đổi mật khẩu");
+    expect(screen.getByText("Không tải được hồ sơ.")).toBeTruthy();
+    stepLine("Bước 3/3 · Đặt mật khẩu mới");
+
+    // The token is spent: sending it again could only be refused.
+    await press("Đổi mật khẩu");
+    expect(request.mock.calls.map(([path]) => path)).toEqual([ELIGIBILITY, REQUEST, COMPLETE]);
+    expect(onSuccess).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("Không tải được hồ sơ.")).toBeNull();
+  });
+
   test("going back to the digits and verifying again uses a new token", async () => {
     const { request } = await reachPassword();
     await press("Quay lại");

@@ -23,9 +23,21 @@ function fakeApi(answer: (path: string) => Promise<unknown> = async () => ({ ok:
   return { api: { request } as unknown as ApiClient, request };
 }
 
-async function show(props: { api: ApiClient; onSuccess?: () => Promise<void>; changePassword?: boolean }) {
+async function show(props: {
+  api: ApiClient;
+  onSuccess?: () => Promise<void>;
+  changePassword?: boolean;
+  onSessionExpired?: () => void;
+}) {
   const onSuccess = props.onSuccess ?? jest.fn(async () => undefined);
-  render(<LoginScreen api={props.api} onSuccess={onSuccess} changePassword={props.changePassword} />);
+  render(
+    <LoginScreen
+      api={props.api}
+      onSuccess={onSuccess}
+      changePassword={props.changePassword}
+      onSessionExpired={props.onSessionExpired}
+    />,
+  );
   // Let the remembered login arrive.
   await act(async () => {});
   return onSuccess;
@@ -209,6 +221,23 @@ describe("the first-login password change", () => {
     expect(readPrivateFile).not.toHaveBeenCalled();
     expect(writePrivateFile).not.toHaveBeenCalled();
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+  test.each([
+    ["a 401: the session ended meanwhile", 401, 1],
+    ["a refusal of the password", 400, 0],
+    ["no answer", 0, 0],
+  ])("a change that fails with %s hands the session back only on a 401", async (_case, status, handed) => {
+    const { api } = fakeApi(async () => {
+      throw new ApiError("Không đổi được mật khẩu.", status);
+    });
+    const onSessionExpired = jest.fn();
+    const onSuccess = await show({ api, changePassword: true, onSessionExpired });
+    type("Mật khẩu mới", "abcdefgh");
+    type("Nhập lại mật khẩu mới", "abcdefgh");
+    await press("Cập nhật mật khẩu");
+    expect(screen.getByText("Không đổi được mật khẩu.")).toBeTruthy();
+    expect(onSessionExpired).toHaveBeenCalledTimes(handed);
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 });
 
