@@ -76,8 +76,8 @@ export function RootTabs({
 
   const workspaceOpen = request !== null;
   useEffect(() => {
+    // The tab screens keep their offsets under a workspace, so the last one reported still holds.
     if (workspaceOpen) return;
-    lastOffset.current = 0;
     setBarShown(true);
   }, [workspaceOpen]);
 

@@ -6,6 +6,7 @@ import {
   type Inbox,
   type InboxItem,
   inboxNotifications,
+  listOf,
 } from "@/app/notifications";
 
 export const HOME_NEWS_COUNT = 4;
@@ -13,10 +14,8 @@ export const HOME_NEWS_COUNT = 4;
 export function homeNews(inbox: Inbox | null | undefined): InboxItem[] {
   if (!inbox) return [];
   const chosen = Object.hasOwn(inbox, "news")
-    ? Array.isArray(inbox.news)
-      ? inbox.news
-      : []
-    : (Array.isArray(inbox.communications) ? inbox.communications : [])
+    ? listOf<InboxItem>(inbox.news)
+    : listOf<Communication>(inbox.communications)
         .slice(0, HOME_NEWS_COUNT)
         .map((communication: Communication) => communicationItem(communication));
   if (chosen.length > 0) return chosen;

@@ -38,8 +38,10 @@ export const ANNOUNCEMENT_SOURCE = "ANNOUNCEMENT";
 
 const ACTION_PRIORITIES = new Set(["HIGH", "URGENT"]);
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The entries of a list from the server; an absent list is empty and an entry that is not an object is skipped. */
+export function listOf<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is T => typeof entry === "object" && entry !== null);
 }
 
 export function inboxNotifications(inbox: Inbox | null | undefined): InboxItem[] {

@@ -65,8 +65,10 @@ export function useResource<T = unknown>(
 
   const refresh = useCallback(() => setReloads((count) => count + 1), []);
 
-  const data = path && result && result.path === path ? result.data : null;
+  const loaded = Boolean(path) && result !== null && result.path === path;
+  const data = loaded && result ? result.data : null;
   const error = path && failure && failure.path === path ? failure.text : null;
-  const loading = Boolean(path) && (busy || (data === null && error === null));
+  // An answer of JSON null still counts as loaded, so it ends the wait.
+  const loading = Boolean(path) && (busy || (!loaded && error === null));
   return { data, error, loading, refresh };
 }

@@ -160,6 +160,18 @@ describe("the tab bar", () => {
     expect(barHidden()).toBe(false);
   });
 
+  test("comes back when a workspace closes, and a small scroll after it keeps it shown", async () => {
+    const { api } = fakeApi();
+    const update = show(api);
+    scrollHome(300);
+    expect(barHidden()).toBe(true);
+    update({ request: { workspace: "sales", token: 1 } });
+    update({ request: null });
+    expect(barHidden()).toBe(false);
+    scrollHome(303);
+    expect(barHidden()).toBe(false);
+  });
+
   test("is gone while a workspace lies over the tabs, which hide and come back unchanged", async () => {
     const { api } = fakeApi();
     const update = show(api);

@@ -44,6 +44,19 @@ test.each<[string, Inbox | null, string[]]>([
     { notifications: ["1", "2", "3", "4", "5"].map((id) => notice(id, "ANNOUNCEMENT")) },
     ["ANNOUNCEMENT:1", "ANNOUNCEMENT:2", "ANNOUNCEMENT:3", "ANNOUNCEMENT:4"],
   ],
+  [
+    "entries that are not objects are skipped",
+    {
+      news: [null, notice("N1", "ANNOUNCEMENT"), "N2"] as unknown as InboxItem[],
+      notifications: [null] as unknown as InboxItem[],
+    },
+    ["ANNOUNCEMENT:N1"],
+  ],
+  [
+    "a news list of null entries falls back to announcements among notifications",
+    { news: [null] as unknown as InboxItem[], notifications: [null, notice("3", "ANNOUNCEMENT")] as unknown as InboxItem[] },
+    ["ANNOUNCEMENT:3"],
+  ],
 ])("%s", (_case, inbox, expected) => {
   expect(ids(homeNews(inbox))).toEqual(expected);
 });

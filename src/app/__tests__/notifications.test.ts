@@ -2,6 +2,7 @@ import {
   findNotice,
   type Inbox,
   type InboxItem,
+  inboxNotifications,
   markReadPath,
   needsAction,
   unreadCount,
@@ -57,6 +58,12 @@ describe("finding the notice to open", () => {
     ["nothing for an unknown id", { id: "9", source: "APP" }, null],
   ])("matching source and id finds %s", (_case, wanted, title) => {
     expect(findNotice(inbox, wanted)?.title ?? null).toBe(title);
+  });
+
+  test("entries that are not objects are skipped rather than breaking the search", () => {
+    const broken = { news: [null], notifications: [7, notice("5", "APP", { title: "Việc 5" })] } as unknown as Inbox;
+    expect(findNotice(broken, { id: "5", source: "APP" })?.title).toBe("Việc 5");
+    expect(inboxNotifications(broken).map((item) => item.id)).toEqual(["5"]);
   });
 
   test("announcements made from communications are found too", () => {

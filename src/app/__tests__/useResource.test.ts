@@ -70,6 +70,14 @@ describe("loading a path", () => {
     expect(hook.result.current).toMatchObject({ data: null, error: null, loading: false });
   });
 
+  test("an answer of null ends loading instead of waiting forever", async () => {
+    const { api, calls } = fakeApi();
+    const hook = mount(api, { path: "/api/tasks/1" });
+    await wait(250);
+    await settle(calls[0], { value: null });
+    expect(hook.result.current).toMatchObject({ data: null, error: null, loading: false });
+  });
+
   test("the grant goes with the request", async () => {
     const { api, calls } = fakeApi();
     mount(api, { path: "/api/crm/finance", options: { financeGrant: "G1" } });
