@@ -1,5 +1,5 @@
 import type { ServerContext } from "../context";
-import { clearFailedLogins, employeeByCode, recordFailedLogin, type Employee } from "../db/employees";
+import { clearFailedLogins, employeeByCode, employeeById, recordFailedLogin, type Employee } from "../db/employees";
 import { createSession, type NewSession } from "../db/sessions";
 import { verifyPassword } from "../security/passwords";
 
@@ -29,16 +29,19 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   const trimmed = code?.trim() ?? "";
   if (trimmed === "" || !password) return { ok: false, status: 400, error: LOGIN_TEXT.missing, code: "MISSING_CREDENTIALS" };
-  const db = ctx.store.db;
-  const employee = employeeByCode(db, trimmed);
+  const found = employeeByCode(ctx.store.db, trimmed);
   // An unknown code is checked against a decoy hash so that it answers in the same time.
-  const matches = await verifyPassword(password, employee?.passwordHash ?? null);
+  const matches = await verifyPassword(password, found?.passwordHash ?? null);
   const now = ctx.now();
+  // Read again after the slow hash: guesses sent together must meet the lock that earlier ones set.
+  const db = ctx.store.db;
+  const employee = found ? employeeById(db, found.id) : null;
   if (!employee) return { ok: false, status: 401, error: LOGIN_TEXT.wrong, code: "INVALID_CREDENTIALS" };
   if (employee.loginLockedUntil !== null && employee.loginLockedUntil > now) {
     return { ok: false, status: 429, error: lockedText(employee.loginLockedUntil, now), code: "LOGIN_LOCKED" };
   }
-  if (!matches) {
+  // A password changed meanwhile is not the one just checked.
+  if (!matches || employee.passwordHash !== found?.passwordHash) {
     const after = recordFailedLogin(db, employee.id, now, LOGIN_MAX_FAILURES, LOGIN_LOCK_MS);
     if (after?.loginLockedUntil && after.loginLockedUntil > now) {
       return { ok: false, status: 429, error: lockedText(after.loginLockedUntil, now), code: "LOGIN_LOCKED" };

@@ -36,7 +36,17 @@ export function apiSession(ctx: ServerContext) {
 
 export function safeNextPath(next: unknown, fallback = "/crm"): string {
   if (typeof next !== "string" || !next.startsWith("/") || next.startsWith("//") || next.includes("\\")) return fallback;
-  return next;
+  // Browsers drop tabs and line breaks from an address, so "/\t/host" would lead to another site.
+  for (const char of next) {
+    const code = char.charCodeAt(0);
+    if (code < 0x20 || code === 0x7f) return fallback;
+  }
+  // A Location header carries ASCII only; anything else goes percent-encoded.
+  try {
+    return next.replace(/[^\u0021-\u007e]/gu, (char) => encodeURIComponent(char));
+  } catch {
+    return fallback;
+  }
 }
 
 export function pageSession(ctx: ServerContext) {

@@ -27,7 +27,8 @@
  *   Requests received since the last reset or clear, oldest first, filtered by exact pathname
  *   when `path` is given: { items: [{ method, path, query, search, body, at, server }] }
  *   (`query`: the query as an object of texts; `search`: the raw query without "?"; `body`: the
- *   parsed JSON or form body, null when there was none or a rule answered first; `at`: ISO time)
+ *   parsed JSON or form body with passwords, tokens and card digits shown as "[hidden]", null
+ *   when there was none or a rule answered first; `at`: ISO time)
  *
  * POST /__test/requests/clear
  *   Empties the log. Answer: { ok: true }
@@ -38,6 +39,16 @@ import { employeeByCode } from "../db/employees";
 import { expireSessions } from "../db/sessions";
 import { pathOf, sendError } from "../http/answers";
 import { asFields } from "../http/body";
+
+// Even the test log never keeps a password in the clear.
+const SECRET_KEYS = new Set(["password", "currentPassword", "newPassword", "token", "identityLast4"]);
+
+function withoutSecrets(body: unknown): unknown {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).map(([key, value]) => [key, SECRET_KEYS.has(key) ? "[hidden]" : value]),
+  );
+}
 
 export type TestRule = {
   method: string | null;
@@ -163,7 +174,7 @@ export function installTestHooks(app: FastifyInstance, state: TestControlState, 
     if (rule) return applyRule(rule, request, reply);
   });
   app.addHook("preHandler", async (request) => {
-    if (request.testLogEntry) request.testLogEntry.body = request.body ?? null;
+    if (request.testLogEntry) request.testLogEntry.body = withoutSecrets(request.body ?? null);
   });
   app.addHook("onSend", async (request, _reply, payload) => {
     if (request.dropAfterAnswer === null) return payload;

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
+import { LOGIN_MAX_FAILURES } from "../auth/signIn";
 import { Client, DEMO_PASSWORD, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
 
 let server: TestServer;
@@ -74,6 +75,15 @@ describe("sign-in", () => {
     } finally {
       server.ctx.now = realNow;
     }
+  });
+
+  test("guesses sent all at once meet the lock too: the right password sent after them is refused", async () => {
+    const client = new Client(server.opsOrigin);
+    const guesses = Array.from({ length: 10 }, (_, i) => client.post("/api/auth/login", { employeeId: "NV004", password: `doan-${i}` }));
+    const last = client.post("/api/auth/login", { employeeId: "NV004", password: DEMO_PASSWORD });
+    const statuses = (await Promise.all([...guesses, last])).map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 401).length, LOGIN_MAX_FAILURES - 1);
+    assert.equal(statuses.at(-1), 429);
   });
 
   test("passwords and session ids are kept only as salted hashes and digests", async () => {

@@ -152,7 +152,7 @@ describe("test controls", () => {
     assert.ok(!Number.isNaN(Date.parse(items[0]?.at ?? "")));
     const all = field((await control.call("/__test/requests")).json, "items") as { path: string; body: unknown }[];
     assert.deepEqual(all.map((i) => i.path), ["/api/auth/login", "/api/mobile/location-context"]);
-    assert.deepEqual(all[0]?.body, { employeeId: "NV001", password: DEMO_PASSWORD, rememberLogin: false });
+    assert.deepEqual(all[0]?.body, { employeeId: "NV001", password: "[hidden]", rememberLogin: false });
     assert.equal(all[1]?.body, null);
     await control.post("/__test/requests/clear");
     assert.deepEqual(field((await control.call("/__test/requests")).json, "items"), []);

@@ -104,15 +104,26 @@ describe("web application pages", () => {
     assert.equal((await client.call("/hrm/overview", page)).status, 200);
   });
 
-  test("the login form goes on only to a path of this server", async () => {
-    const client = new Client(server.opsOrigin);
-    const answer = await client.call("/login", {
-      method: "POST",
-      contentType: "application/x-www-form-urlencoded",
-      rawBody: new URLSearchParams({ employeeId: "NV002", password: DEMO_PASSWORD, next: "//evil.example/x" }).toString(),
+  const nextCases = [
+    { name: "another site", next: "//evil.example/x", location: "/crm" },
+    // browsers drop a tab or line break from an address, which would leave "//evil.example/x"
+    { name: "a tab after the first slash", next: "/\t/evil.example/x", location: "/crm" },
+    { name: "a line break after the first slash", next: "/\n/evil.example/x", location: "/crm" },
+    { name: "a backslash", next: "/\\evil.example", location: "/crm" },
+    { name: "Vietnamese letters and a blank", next: "/ops/tasks/Tuần tra", location: "/ops/tasks/Tu%E1%BA%A7n%20tra" },
+  ];
+  for (const c of nextCases) {
+    test(`the login form goes on only to a path of this server (${c.name})`, async () => {
+      const client = new Client(server.opsOrigin);
+      const answer = await client.call("/login", {
+        method: "POST",
+        contentType: "application/x-www-form-urlencoded",
+        rawBody: new URLSearchParams({ employeeId: "NV002", password: DEMO_PASSWORD, next: c.next }).toString(),
+      });
+      assert.equal(answer.status, 303);
+      assert.equal(answer.headers.location, c.location);
     });
-    assert.equal(answer.headers.location, "/crm");
-  });
+  }
 });
 
 describe("web build of the app", () => {
