@@ -84,14 +84,16 @@ export function mobileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get("/api/mobile/operational-apps", { preHandler: session }, async (request, reply) => {
-    const page = positiveInt(queryText(request.query, "page"), 1, 100_000);
-    const pageSize = positiveInt(queryText(request.query, "pageSize"), 50, 100);
-    if (page === null || pageSize === null) return sendError(reply, 400, PAGE_TEXT);
     const me = signedIn(request);
     const db = ctx.store.db;
+    const total = countOperationalApps(db, me.id);
+    // The app asks for the whole list at once; paging applies only when asked for.
+    const page = positiveInt(queryText(request.query, "page"), 1, 100_000);
+    const pageSize = positiveInt(queryText(request.query, "pageSize"), Math.max(total, 1), 1000);
+    if (page === null || pageSize === null) return sendError(reply, 400, PAGE_TEXT);
     return {
       items: operationalAppsPage(db, me.id, (page - 1) * pageSize, pageSize),
-      total: countOperationalApps(db, me.id),
+      total,
       page,
       pageSize,
     };
