@@ -89,7 +89,7 @@ export function mobileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const total = countOperationalApps(db, me.id);
     // The app asks for the whole list at once; paging applies only when asked for.
     const page = positiveInt(queryText(request.query, "page"), 1, 100_000);
-    const pageSize = positiveInt(queryText(request.query, "pageSize"), Math.max(total, 1), 1000);
+    const pageSize = positiveInt(queryText(request.query, "pageSize"), Math.max(total, 1), 100);
     if (page === null || pageSize === null) return sendError(reply, 400, PAGE_TEXT);
     return {
       items: operationalAppsPage(db, me.id, (page - 1) * pageSize, pageSize),
