@@ -34,11 +34,16 @@ export function HomeScreen({ api, active = true, profile, open, openRequest, per
   const location = useLocationContext(api, active);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const apps = useResource<OperationalAppsAnswer>(api, active ? OPERATIONAL_APPS_PATH : null);
-  // While inactive, and until the list is loaded anew, the menu holds no record books.
-  const appList = useMemo(
-    () => (active && !apps.loading ? operationalApps(apps.data) : []),
-    [active, apps.loading, apps.data],
-  );
+  // While inactive, and until the list is loaded anew, the menu holds no record books: the answer
+  // kept from an earlier visit, or one whose reload failed, is not shown again.
+  const [appsActive, setAppsActive] = useState(active);
+  const [staleApps, setStaleApps] = useState<OperationalAppsAnswer | null>(null);
+  if (appsActive !== active) {
+    setAppsActive(active);
+    if (active) setStaleApps(apps.data);
+  }
+  const appsFresh = active && apps.data !== staleApps && !apps.loading && apps.error === null;
+  const appList = useMemo(() => (appsFresh ? operationalApps(apps.data) : []), [appsFresh, apps.data]);
 
   // Tiles read the strip as it is at the press, not as it was when the menu was built.
   const strip = useRef({ context: location.context, chosenId });

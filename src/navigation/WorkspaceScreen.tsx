@@ -133,7 +133,7 @@ function WorkspaceHost({ api, active, profile, request, back, kind, workspace }:
       </RootScreen>
       {picking ? (
         <Picker
-          tabs={Array.isArray(reportTabs) ? reportTabs : []}
+          tabs={Array.isArray(reportTabs) ? reportTabs : undefined}
           close={leaveWeb}
           onSelect={(tab) => setHeld((current) => chooseReportTab(current, tab))}
         />
@@ -278,8 +278,10 @@ function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld
     case "operational": {
       const Books = screens.operationalApps;
       if (!Books) return null;
+      // The screen opens its book and record only when it first shows, so each request gets a fresh one.
       return fn.app ? (
         <Books
+          key={state.requestToken}
           api={api}
           active={active}
           back={close}
@@ -287,7 +289,7 @@ function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld
           {...(fn.app.recordId !== null ? { initialRecordId: fn.app.recordId } : {})}
         />
       ) : (
-        <Books api={api} active={active} back={close} />
+        <Books key={state.requestToken} api={api} active={active} back={close} />
       );
     }
   }

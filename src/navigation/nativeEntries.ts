@@ -1,7 +1,7 @@
 // The native screens the app offers, as ready-made open requests, and who may see which.
 import type { ComponentProps } from "react";
 import type Ionicons from "@expo/vector-icons/Ionicons";
-import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
 
 /** A glyph of the Ionicons set. */
 export type EntryIcon = ComponentProps<typeof Ionicons>["name"];
@@ -119,13 +119,18 @@ const copy = (entry: NativeEntry): NativeEntry => ({
   request: { ...entry.request, ...(entry.request.web ? { web: { ...entry.request.web } } : {}) },
 });
 
+// The profile comes from the server: a missing list or a null member grants nothing and breaks nothing.
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
+
 function enabledWorkspace(profile: MobileProfile, id: WorkspaceId): ProfileWorkspace | undefined {
-  return (profile.workspaces ?? []).find((w) => w.id === id && w.enabled === true);
+  const workspaces: unknown[] = Array.isArray(profile.workspaces) ? profile.workspaces : [];
+  return workspaces.find((w): w is ProfileWorkspace => isRecord(w) && w.id === id && w.enabled === true);
 }
 
 const isEnabled = (profile: MobileProfile, id: WorkspaceId) => enabledWorkspace(profile, id) !== undefined;
 
-const itemsOf = (workspace: ProfileWorkspace) => (Array.isArray(workspace.items) ? workspace.items : []);
+const itemsOf = (workspace: ProfileWorkspace): WebMenuItem[] =>
+  Array.isArray(workspace.items) ? workspace.items.filter((item: unknown): item is WebMenuItem => isRecord(item)) : [];
 
 const hasItem = (workspace: ProfileWorkspace, href: string) => itemsOf(workspace).some((item) => item.href === href);
 

@@ -11,7 +11,8 @@ type Screen = { api: ApiClient; active: boolean };
 
 export type NativeScreens = {
   crmOverview: ComponentType<Screen & { tab: CrmReportTab; back: () => void }> | null;
-  crmReportPicker: ComponentType<{ tabs: string[]; close: () => void; onSelect: (tab: CrmReportTab) => void }> | null;
+  // Without tabs from the profile the picker offers both groups.
+  crmReportPicker: ComponentType<{ tabs: string[] | undefined; close: () => void; onSelect: (tab: CrmReportTab) => void }> | null;
   crmRoute: ComponentType<Screen & { href: string; documents: CrmDocumentsCapability | undefined; back: () => void }> | null;
   careEditor: ComponentType<
     Screen & {

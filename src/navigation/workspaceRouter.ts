@@ -66,7 +66,7 @@ const KINDS = new Map<string, WorkspaceKind>([
 
 export function routeWorkspace(profile: MobileProfile, request: OpenRequest): WorkspaceRoute {
   const workspaces = Array.isArray(profile.workspaces) ? profile.workspaces : [];
-  const workspace = workspaces.find((w) => w.id === request.workspace);
+  const workspace = workspaces.find((w) => typeof w === "object" && w !== null && w.id === request.workspace);
   if (!workspace) return { kind: "missing" };
   if (workspace.enabled !== true) return { kind: "disabled", workspace };
   return { kind: "open", workspace, screen: KINDS.get(workspace.id) ?? "general" };

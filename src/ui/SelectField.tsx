@@ -33,7 +33,8 @@ function lowerVietnamese(text: string): string {
 export function filterSelectOptions(options: readonly SelectOption[], search: string): readonly SelectOption[] {
   if (search === "") return options;
   const needle = lowerVietnamese(search);
-  return options.filter((option) => lowerVietnamese(option.name).includes(needle));
+  // Options are often server records; one without a name is simply not found.
+  return options.filter((option) => typeof option.name === "string" && lowerVietnamese(option.name).includes(needle));
 }
 
 export function SelectField({

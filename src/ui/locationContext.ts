@@ -39,6 +39,41 @@ export function locationContextPath(coordinates: Pick<LocationCoordinates, "lati
   return `/api/mobile/location-context?latitude=${latitude}&longitude=${longitude}`;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
+
+function idText(value: unknown): string | null {
+  if (typeof value === "string" && value !== "") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : null;
+}
+
+function readTarget(value: unknown): LocationTarget | null {
+  if (!isRecord(value)) return null;
+  const id = idText(value.id);
+  return id === null ? null : ({ ...value, id, name: typeof value.name === "string" ? value.name : "" } as LocationTarget);
+}
+
+function readList<T>(value: unknown, read: (member: unknown) => T | null): T[] {
+  return Array.isArray(value) ? value.map(read).filter((member): member is T => member !== null) : [];
+}
+
+/**
+ * The server's answer as the screens may read it: a missing list is empty, and a member that is no
+ * record or has no id is left out, so a bad answer never breaks the screen that shows it.
+ */
+export function readLocationContext(value: unknown): LocationContext {
+  const answer = isRecord(value) ? value : {};
+  return {
+    ...answer,
+    nearestTarget: readTarget(answer.nearestTarget),
+    nearbyTargets: readList(answer.nearbyTargets, readTarget),
+    nearbyCustomers: readList(answer.nearbyCustomers, (member) => {
+      if (!isRecord(member)) return null;
+      const customerId = idText(member.customerId);
+      return customerId === null ? null : ({ ...member, customerId } as NearbyCustomer);
+    }),
+  };
+}
+
 function distanceOf(target: LocationTarget): number {
   return typeof target.distanceMeters === "number" && !Number.isNaN(target.distanceMeters)
     ? target.distanceMeters

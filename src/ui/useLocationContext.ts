@@ -10,6 +10,7 @@ import {
   LOCATION_NO_FIX_TEXT,
   LOCATION_SERVICE_OFF_TEXT,
   locationContextPath,
+  readLocationContext,
   type LocationContext,
   type LocationCoordinates,
   type LocationState,
@@ -30,16 +31,26 @@ type Fields = Omit<LocationContextValue, "refresh">;
 
 const INITIAL: Fields = { state: "idle", coordinates: null, context: null, error: null };
 
-function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+type Timers = Set<ReturnType<typeof setTimeout>>;
+
+function withinTimeLimit<T>(work: Promise<T>, timers: Timers): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(LOCATION_NO_FIX_TEXT)), POSITION_TIME_LIMIT_MS);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      reject(new Error(LOCATION_NO_FIX_TEXT));
+    }, POSITION_TIME_LIMIT_MS);
+    timers.add(timer);
+    const settle = () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    };
     work.then(
       (value) => {
-        clearTimeout(timer);
+        settle();
         resolve(value);
       },
       (failure: unknown) => {
-        clearTimeout(timer);
+        settle();
         reject(failure);
       },
     );
@@ -55,6 +66,8 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
   const mounted = useRef(false);
   const activeNow = useRef(active);
   const triedAutomatic = useRef(false);
+  // Time limits still running; a screen that goes away stops them.
+  const timers = useRef<Timers>(new Set());
 
   useEffect(() => {
     activeNow.current = active;
@@ -62,10 +75,13 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
 
   useEffect(() => {
     mounted.current = true;
+    const running = timers.current;
     return () => {
       mounted.current = false;
       inFlight.current?.abort();
       inFlight.current = null;
+      for (const timer of running) clearTimeout(timer);
+      running.clear();
     };
   }, []);
 
@@ -83,18 +99,18 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
       update({ state: "requesting", error: null });
       let coordinates: LocationCoordinates;
       try {
-        let permission = await withinTimeLimit(readPositionPermission());
+        let permission = await withinTimeLimit(readPositionPermission(), timers.current);
         // The system's dialog waits for the employee, so it has no time limit.
         if (!permission.granted && mayAsk && current()) permission = await requestPositionPermission();
         if (!permission.granted) {
           update({ state: "denied" });
           return;
         }
-        if (!(await withinTimeLimit(positionServicesEnabled()))) {
+        if (!(await withinTimeLimit(positionServicesEnabled(), timers.current))) {
           update({ state: "error", error: LOCATION_SERVICE_OFF_TEXT });
           return;
         }
-        const fix = await withinTimeLimit(currentPosition("balanced"));
+        const fix = await withinTimeLimit(currentPosition("balanced"), timers.current);
         coordinates = { latitude: fix.latitude, longitude: fix.longitude, accuracyMeters: fix.accuracyMeters };
       } catch {
         update({ state: "error", error: LOCATION_NO_FIX_TEXT });
@@ -106,8 +122,8 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
       const request = new AbortController();
       inFlight.current = request;
       try {
-        const answer = await api.request<LocationContext>(locationContextPath(coordinates), { signal: request.signal });
-        update({ context: answer });
+        const answer = await api.request<unknown>(locationContextPath(coordinates), { signal: request.signal });
+        update({ context: readLocationContext(answer) });
       } catch (failure) {
         update({ context: null, error: errorText(failure) });
       } finally {

@@ -115,6 +115,31 @@ test("the record books are asked for only while the home tab is shown", async ()
   expect(await screen.findByRole("button", { name: "Tuần tra mục tiêu" })).toBeTruthy();
 });
 
+test("record books of an earlier visit are not offered again until the list is reloaded, nor after a failed reload", async () => {
+  const book = () => screen.queryByRole("button", { name: "Tuần tra mục tiêu" });
+  const findBooks = () => fireEvent.changeText(screen.getByLabelText("Tìm chức năng"), "tuan tra");
+  const { setActive } = showHome();
+  findBooks();
+  expect(await screen.findByRole("button", { name: "Tuần tra mục tiêu" })).toBeTruthy();
+
+  let fail!: (reason: unknown) => void;
+  apiRequest.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+  setActive(false);
+  setActive(true);
+  findBooks();
+  expect(book()).toBeNull();
+  await waitFor(() => expect(apiRequest).toHaveBeenCalledTimes(2));
+  await act(async () => fail(new Error("offline")));
+  findBooks();
+  expect(book()).toBeNull();
+
+  setActive(false);
+  setActive(true);
+  findBooks();
+  expect(await screen.findByRole("button", { name: "Tuần tra mục tiêu" })).toBeTruthy();
+  expect(apiRequest).toHaveBeenCalledTimes(3);
+});
+
 test("without a position the strip says how to get one", () => {
   mockLocation = { state: "denied", coordinates: null, context: null, error: null, refresh: jest.fn() };
   showHome();

@@ -244,6 +244,13 @@ describe("the lookups", () => {
     }
   });
 
+  test("a profile with null members in its lists builds the menu from the sound ones", () => {
+    const sales = workspace("sales", "CRM", [null as unknown as WebMenuItem, item("contacts", "/crm/contacts", "Danh bạ")]);
+    const { menu, section } = build(profile(ALL_RIGHTS, [null as unknown as ProfileWorkspace, sales]), []);
+    expect(ids(section(WORKSPACES_SECTION_ID).items)).toEqual(["sales"]);
+    expect(ids(menu.searchItems)).toContain("sales:web:contacts");
+  });
+
   test("a list answer without items, or with malformed books, gives only the sound books", () => {
     expect(operationalApps(null)).toEqual([]);
     expect(operationalApps({})).toEqual([]);

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
 import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
@@ -109,12 +110,12 @@ const profile: MobileProfile = {
 const apiRequest = jest.fn(async (_path: string, _options?: unknown): Promise<unknown> => ({ items: [] }));
 const api = { request: apiRequest } as unknown as ApiClient;
 
-function show(request: OpenRequest) {
+function show(request: OpenRequest, shownProfile: MobileProfile = profile) {
   const back = jest.fn();
   const queue = createMenuPreferencesQueue();
   const ui = (next: OpenRequest) => (
     <MenuPreferencesProvider userId="u1" queue={queue}>
-      <WorkspaceScreen api={api} active profile={profile} request={next} back={back} />
+      <WorkspaceScreen api={api} active profile={shownProfile} request={next} back={back} />
     </MenuPreferencesProvider>
   );
   const view = render(ui(request));
@@ -213,6 +214,33 @@ describe("a new token", () => {
     expect(header("OTX")).toBeTruthy();
     rerender({ workspace: "otx", target: "tasks.mine", token: 2 });
     expect(screen.getByText('Công việc: {"scope":"mine"}')).toBeTruthy();
+  });
+});
+
+describe("what the native screens are handed", () => {
+  test.each<[string, string[] | undefined, string]>([
+    ["without report tabs in the profile the picker is told none were given", undefined, "Nhóm: không nêu"],
+    ["an empty list of report tabs stays empty", [], "Nhóm: "],
+    ["the profile's report tabs are passed on", ["existing"], "Nhóm: existing"],
+  ])("%s", (_, crmReportTabs, shown) => {
+    screens.crmReportPicker = ({ tabs }) => <Text>{`Nhóm: ${tabs === undefined ? "không nêu" : tabs.join(",")}`}</Text>;
+    const capabilities = crmReportTabs === undefined ? profile.capabilities : { ...profile.capabilities, crmReportTabs };
+    show({ workspace: "sales", web: { title: "CRM", href: "/crm/reports" }, token: 1 }, { ...profile, capabilities });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test("each request for a record book opens that book afresh, even while another book is shown", () => {
+    // Like the real screen, the fake reads its book and record only when it first shows.
+    screens.operationalApps = function FakeBooks({ initialKey, initialRecordId, back }) {
+      const [opened] = useState(initialKey === undefined ? "tất cả" : `${initialKey} ${initialRecordId ?? "-"}`);
+      return <FakeScreen name="Biểu mẫu" detail={opened} back={back} />;
+    };
+    const { rerender } = show({ workspace: "service", target: "ops.operational-apps", id: "PATROL", token: 1 });
+    expect(screen.getByText("Biểu mẫu: PATROL -")).toBeTruthy();
+    rerender({ workspace: "service", target: "ops.operational-apps", id: "VLG_CS3_VEHICLES", recordId: "R9", token: 2 });
+    expect(screen.getByText("Biểu mẫu: VLG_CS3_VEHICLES R9")).toBeTruthy();
+    rerender({ workspace: "service", target: "ops.operational-apps", token: 3 });
+    expect(screen.getByText("Biểu mẫu: tất cả")).toBeTruthy();
   });
 });
 

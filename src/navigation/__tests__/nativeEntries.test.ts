@@ -198,6 +198,18 @@ describe("workspaces gate their entries", () => {
     expect(ids(hrmNativeEntries(p))).toEqual(["referral", "support"]);
   });
 
+  test.each<[string, unknown]>([
+    ["no list of workspaces", undefined],
+    ["workspaces that are no list", { hrm: workspace("hrm", HRM_ITEMS) }],
+    ["null workspaces and items", [null, workspace("hrm", [null, item("/hrm/support/my")] as WebMenuItem[]), workspace("learning", [null] as unknown as WebMenuItem[])]],
+  ])("a profile with %s grants only what it holds and breaks nothing", (_, workspaces) => {
+    const p = { ...profile(ALL_RIGHTS, []), workspaces } as unknown as MobileProfile;
+    const hrm = Array.isArray(workspaces) ? ["referral", "support"] : [];
+    expect(ids(hrmNativeEntries(p))).toEqual(hrm);
+    expect(ids(homeShortcutEntries(p))).toEqual(hrm);
+    expect(ids(searchableNativeEntries(p))).toEqual(hrm);
+  });
+
   test.each([
     ["no items", [workspace("learning", [])]],
     ["disabled", [workspace("learning", [item("/learning/courses")], false)]],

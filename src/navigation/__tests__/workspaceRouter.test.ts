@@ -90,6 +90,12 @@ describe("which workspace screen a request gets", () => {
     expect(routeWorkspace(profile(), request({ workspace: "setting" }))).toMatchObject({ kind: "disabled" });
   });
 
+  test("a null member of the profile's workspaces is passed over", () => {
+    const listed = profile(ALL_RIGHTS, [null as unknown as ProfileWorkspace, workspace("otx")]);
+    expect(routeWorkspace(listed, request({ workspace: "otx" }))).toMatchObject({ kind: "open", screen: "otx" });
+    expect(routeWorkspace(listed, request({ workspace: "hrm" }))).toEqual({ kind: "missing" });
+  });
+
   test("a workspace whose enabled flag is anything but true counts as off", () => {
     const odd = { ...workspace("otx"), enabled: "yes" as unknown as boolean };
     expect(routeWorkspace(profile(ALL_RIGHTS, [odd]), request({ workspace: "otx" })).kind).toBe("disabled");

@@ -87,6 +87,14 @@ describe("SelectField chooser", () => {
     if (expected.length === 0) expect(screen.getByText("Chưa có lựa chọn phù hợp")).toBeTruthy();
   });
 
+  test("an option without a name, as a server may send it, is not found and breaks no search", () => {
+    const options = [...PROVINCES, { id: "x", name: null } as unknown as SelectOption];
+    render(<SelectField label="Tỉnh" value={null} options={options} onChange={jest.fn()} />);
+    open();
+    fireEvent.changeText(screen.getByLabelText("Tìm lựa chọn…"), "huế");
+    expect(names()).toEqual(["Huế"]);
+  });
+
   test("a row reports its id, also when already chosen, closes the chooser and empties the search", () => {
     const onChange = jest.fn();
     render(<SelectField label="Tỉnh" value="dn" options={PROVINCES} onChange={onChange} />);

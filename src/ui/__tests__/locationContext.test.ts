@@ -3,6 +3,7 @@ import {
   locationAwareOpsHref,
   locationContextPath,
   nearbyLocationTargets,
+  readLocationContext,
   resolveLocationTarget,
   type LocationContext,
   type LocationTarget,
@@ -29,6 +30,29 @@ describe("nearbyLocationTargets", () => {
     const listed = [target("T1", 300), target("T2", 120)];
     nearbyLocationTargets({ nearestTarget: null, nearbyTargets: listed });
     expect(ids(listed)).toEqual(["T1", "T2"]);
+  });
+});
+
+describe("reading the server's answer", () => {
+  const empty = { nearestTarget: null, nearbyTargets: [], nearbyCustomers: [] };
+  test.each<[string, unknown, LocationContext]>([
+    ["no answer", null, empty],
+    ["an answer that is no record", "ok", empty],
+    ["lists that are missing or null", { nearestTarget: target("N", 5), nearbyTargets: null }, { ...empty, nearestTarget: target("N", 5) }],
+    [
+      "null members and members without id are left out",
+      { nearestTarget: { name: "X" }, nearbyTargets: [null, target("T1", 9), { name: "Y" }, 7], nearbyCustomers: [null, { customerId: "C1", distanceMeters: 3 }, {}] },
+      { nearestTarget: null, nearbyTargets: [target("T1", 9)], nearbyCustomers: [{ customerId: "C1", distanceMeters: 3 }] },
+    ],
+    [
+      "numeric ids are read as text and a missing name as empty",
+      { nearestTarget: { id: 12, distanceMeters: 4 }, nearbyCustomers: [{ customerId: 7, distanceMeters: 1 }] },
+      { nearestTarget: { id: "12", name: "", distanceMeters: 4 }, nearbyTargets: [], nearbyCustomers: [{ customerId: "7", distanceMeters: 1 }] },
+    ],
+  ])("%s", (_case, answer, expected) => {
+    const context = readLocationContext(answer);
+    expect(context).toEqual(expected);
+    expect(() => resolveLocationTarget(nearbyLocationTargets(context), context.nearestTarget, "T1")).not.toThrow();
   });
 });
 

@@ -144,6 +144,40 @@ describe("useLocationContext", () => {
     expect(result.current.error).toBe("GPS chưa phản hồi. Kiểm tra Dịch vụ vị trí rồi thử lại.");
   });
 
+  test("a screen that goes away while the position is awaited leaves no time limit running", async () => {
+    jest.useFakeTimers();
+    source.currentPosition.mockReturnValue(new Promise<PositionFix>(() => undefined));
+    const api = fakeApi(async () => answer("T1"));
+    const started = jest.spyOn(global, "setTimeout");
+    const stopped = jest.spyOn(global, "clearTimeout");
+    try {
+      const { result, unmount } = renderHook(() => useLocationContext(api, false));
+      act(() => result.current.refresh());
+      await flush();
+      await flush();
+      const limits = started.mock.results.filter((_, call) => started.mock.calls[call]?.[1] === POSITION_TIME_LIMIT_MS);
+      expect(limits).toHaveLength(3);
+      const running = limits[2]?.value as unknown;
+      expect(stopped).not.toHaveBeenCalledWith(running);
+      unmount();
+      expect(stopped).toHaveBeenCalledWith(running);
+    } finally {
+      started.mockRestore();
+      stopped.mockRestore();
+    }
+  });
+
+  test("an answer with null members or missing lists is cleaned before a screen reads it", async () => {
+    const api = fakeApi(async () => ({ nearestTarget: null, nearbyTargets: [null, { id: "T1", name: "A", distanceMeters: 5 }] }));
+    const { result } = renderHook(() => useLocationContext(api, true));
+    await waitFor(() => expect(result.current.context).not.toBeNull());
+    expect(result.current.context).toEqual({
+      nearestTarget: null,
+      nearbyTargets: [{ id: "T1", name: "A", distanceMeters: 5 }],
+      nearbyCustomers: [],
+    });
+  });
+
   test("a failed request keeps the fix, drops the answer and says why", async () => {
     let fail = false;
     const api = fakeApi(async () => {
