@@ -1,6 +1,7 @@
 // The two origins are fixed when the app is built; a wrong one stops the app before it talks
 // to anything.
 import Constants from "expo-constants";
+import { errorText } from "@/app/ApiClient";
 import { type NavigationPolicy, parseOrigin } from "@/navigation/navigationPolicy";
 
 export type NavigationPolicyResult = { ok: true; policy: NavigationPolicy } | { ok: false; error: string };
@@ -18,7 +19,7 @@ export function navigationPolicyFrom(extra: unknown): NavigationPolicyResult {
     const eduOrigin = configuredOrigin(settings, "eduOrigin");
     return { ok: true, policy: { opsOrigin, eduOrigin } };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
 }
 
