@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
 import { RootScreen } from "@/app/RootScreen";
@@ -140,6 +140,8 @@ function WorkspaceHost({ api, active, profile, request, back, kind, workspace }:
       ) : null}
       {menuShown ? null : (
         <View style={styles.fill}>
+          {/* Native screens load on demand; until a screen's code has come, its own loading state shows. */}
+          <Suspense fallback={<Empty loading />}>
           <Shown
             view={view}
             api={api}
@@ -151,6 +153,7 @@ function WorkspaceHost({ api, active, profile, request, back, kind, workspace }:
             leaveFunction={leaveFunction}
             setHeld={setHeld}
           />
+          </Suspense>
         </View>
       )}
     </View>
