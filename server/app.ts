@@ -4,6 +4,7 @@ import { loadCertificate, type Certificate } from "./certificate";
 import type { ServerContext } from "./context";
 import { DataStore } from "./db/store";
 import { installBodyParsers, installFailureAnswers, isApiPath, pathOf, sendError, TEXT } from "./http/answers";
+import { installMultipart } from "./http/multipart";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
@@ -53,6 +54,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   const app = baseInstance(cert);
   app.decorateRequest("employee", null);
   installBodyParsers(app);
+  await installMultipart(app);
   installFailureAnswers(app, notFoundPage);
   if (ctx.testControls) {
     installTestHooks(app, ctx.testControls, "ops");
