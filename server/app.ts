@@ -3,20 +3,19 @@ import type { AddressInfo } from "node:net";
 import { loadCertificate, type Certificate } from "./certificate";
 import type { ServerContext } from "./context";
 import { DataStore } from "./db/store";
-import { installBodyParsers, installFailureAnswers, isApiPath, pathOf, sendError, TEXT } from "./http/answers";
+import { installBodyParsers, installFailureAnswers, isApiPath, pathOf } from "./http/answers";
 import { installMultipart } from "./http/multipart";
+import { installOriginCheck } from "./http/originCheck";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationRoutes } from "./routes/notifications";
 import { portalRoutes, ssoStartRoutes } from "./routes/sso";
-import { createTestControlState, installTestHooks, testControlRoutes } from "./routes/testControls";
 import { notFoundPage, webRoutes } from "./routes/web";
 import { seedDemoData } from "./seed";
 import type { ServerSettings } from "./settings";
-
-const WRITE_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+import { createTestControlState, testControls } from "./testing/testControls";
 
 function baseInstance(cert: Certificate): FastifyInstance {
   return Fastify({
@@ -24,21 +23,6 @@ function baseInstance(cert: Certificate): FastifyInstance {
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 12 * 1024 * 1024,
-  });
-}
-
-// A write carrying another site's Origin is refused; the app and the web pages send their own.
-function installOriginCheck(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook("onRequest", async (request, reply) => {
-    if (!WRITE_METHODS.has(request.method)) return;
-    const path = pathOf(request);
-    if (path.startsWith("/__test/")) return;
-    const origin = request.headers.origin;
-    if (origin === undefined) return;
-    const host = request.headers.host;
-    if (origin === ctx.origins.ops || (host !== undefined && origin === `https://${host}`)) return;
-    if (isApiPath(path)) return sendError(reply, 403, TEXT.foreignOrigin, { code: "FOREIGN_ORIGIN" });
-    return reply.code(403).type("text/html; charset=utf-8").send(errorPage(403, TEXT.foreignOrigin));
   });
 }
 
@@ -56,10 +40,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   installBodyParsers(app);
   await installMultipart(app);
   installFailureAnswers(app, notFoundPage);
-  if (ctx.testControls) {
-    installTestHooks(app, ctx.testControls, "ops");
-    testControlRoutes(app, ctx, ctx.testControls);
-  }
+  if (ctx.testControls) await app.register(testControls, { ctx, state: ctx.testControls, server: "ops" });
   installOriginCheck(app, ctx);
   installApiHeaders(app);
   authRoutes(app, ctx);
@@ -77,7 +58,7 @@ export async function buildEduApp(ctx: ServerContext, cert: Certificate): Promis
   installFailureAnswers(app, (_request, reply) =>
     reply.code(404).type("text/html; charset=utf-8").send(errorPage(404, "Không tìm thấy trang này trên cổng L&D.")),
   );
-  if (ctx.testControls) installTestHooks(app, ctx.testControls, "edu");
+  if (ctx.testControls) await app.register(testControls, { ctx, state: ctx.testControls, server: "edu" });
   installApiHeaders(app);
   portalRoutes(app, ctx);
   return app;

@@ -1,6 +1,6 @@
 import type { DataStore } from "./db/store";
 import type { ServerSettings } from "./settings";
-import type { TestControlState } from "./routes/testControls";
+import type { TestControlState } from "./testing/testControls";
 
 export type Origins = { ops: string; edu: string };
 

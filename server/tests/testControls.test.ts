@@ -25,6 +25,11 @@ describe("without test mode", () => {
     });
   }
 
+  test("a write to the controls' paths from a foreign Origin meets the Origin check like any other", async () => {
+    const answer = await new Client(server.opsOrigin).post("/__test/requests/clear", undefined, { origin: "https://evil.example" });
+    assert.equal(answer.status, 403);
+  });
+
   test("a rule cannot be planted, so the real answer comes", async () => {
     const client = new Client(server.opsOrigin);
     await client.post("/__test/next", { path: "/api/auth/mobile-status", status: 503 });

@@ -33,7 +33,7 @@
  * POST /__test/requests/clear
  *   Empties the log. Answer: { ok: true }
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { employeeByCode } from "../db/employees";
 import { expireSessions } from "../db/sessions";
@@ -162,7 +162,7 @@ async function applyRule(rule: TestRule, request: FastifyRequest, reply: Fastify
 }
 
 // Hooks that every request passes first: the log, then the rules of /__test/next.
-export function installTestHooks(app: FastifyInstance, state: TestControlState, server: "ops" | "edu"): void {
+function installTestHooks(app: FastifyInstance, state: TestControlState, server: "ops" | "edu"): void {
   app.decorateRequest("dropAfterAnswer", null);
   app.decorateRequest("testLogEntry", null);
   app.addHook("onRequest", async (request, reply) => {
@@ -184,22 +184,25 @@ export function installTestHooks(app: FastifyInstance, state: TestControlState, 
   });
 }
 
-export function testControlRoutes(app: FastifyInstance, ctx: ServerContext, state: TestControlState): void {
-  app.post("/__test/reset", async () => {
+// The one place where the Origin check steps aside; these routes exist only in test mode.
+const EXEMPT = { config: { originCheck: false } };
+
+function testControlRoutes(app: FastifyInstance, ctx: ServerContext, state: TestControlState): void {
+  app.post("/__test/reset", EXEMPT, async () => {
     ctx.store.reset();
     state.rules.length = 0;
     state.log.length = 0;
     return { ok: true };
   });
 
-  app.post("/__test/next", async (request, reply) => {
+  app.post("/__test/next", EXEMPT, async (request, reply) => {
     const rule = readRule(request.body);
     if (typeof rule === "string") return sendError(reply, 400, rule);
     state.rules.push(rule);
     return { ok: true, pending: state.rules.length };
   });
 
-  app.post("/__test/expire-sessions", async (request, reply) => {
+  app.post("/__test/expire-sessions", EXEMPT, async (request, reply) => {
     const code = asFields(request.body)?.employeeCode;
     if (code !== undefined && typeof code !== "string") return sendError(reply, 400, "employeeCode phải là chuỗi.");
     let employeeId: string | null = null;
@@ -211,14 +214,24 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext, stat
     return { ok: true, expired: expireSessions(ctx.store.db, employeeId, ctx.now()) };
   });
 
-  app.get("/__test/requests", async (request) => {
+  app.get("/__test/requests", EXEMPT, async (request) => {
     const path = asFields(request.query)?.path;
     const items = typeof path === "string" ? state.log.filter((entry) => entry.path === path) : state.log;
     return { items };
   });
 
-  app.post("/__test/requests/clear", async () => {
+  app.post("/__test/requests/clear", EXEMPT, async () => {
     state.log.length = 0;
     return { ok: true };
   });
 }
+
+export type TestControlOptions = { ctx: ServerContext; state: TestControlState; server: "ops" | "edu" };
+
+// The operations server gets the hooks and the routes, the learning portal the hooks (its log).
+// Its hooks apply to the whole server, not only inside the plugin, so it skips Fastify's encapsulation.
+const plugin: FastifyPluginAsync<TestControlOptions> = async (app, { ctx, state, server }) => {
+  installTestHooks(app, state, server);
+  if (server === "ops") testControlRoutes(app, ctx, state);
+};
+export const testControls = Object.assign(plugin, { [Symbol.for("skip-override")]: true });
