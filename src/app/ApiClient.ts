@@ -1,3 +1,4 @@
+import { recordOf } from "@/app/read";
 export const FINANCE_ACCESS_HEADER = "X-Tolvex-Finance-Access";
 export const FINANCE_UNLOCK_REQUIRED = "FINANCE_UNLOCK_REQUIRED";
 export const FINANCE_ACCESS_DURATION_MS = 300000;
@@ -61,11 +62,6 @@ function cancellation(signal: AbortSignal): unknown {
   return signal.reason !== undefined ? signal.reason : new Error(CANCELLED_TEXT);
 }
 
-function objectOf(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 // Not every platform's fetch ends a body read when its signal is raised, so the read races the signal.
 function untilAborted<T>(reading: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -119,7 +115,8 @@ export class ApiClient {
     }
   }
 
-  async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  /** The answer's JSON, unread: the caller's reader turns it into its type. */
+  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
     if (!pathAllowed(path)) throw new Error("Đường dẫn API không hợp lệ.");
     const { method, body, formData, signal, financeGrant } = options;
     if (formData !== undefined && body !== undefined) {
@@ -151,7 +148,7 @@ export class ApiClient {
       if (signal?.aborted) throw cancellation(signal);
 
       const ok = response.status >= 200 && response.status < 300;
-      if (ok && value !== null) return value as T;
+      if (ok && value !== null) return value;
 
       const loginRedirect = ok && value === null && this.isLoginPage(response.url);
       if ((loginRedirect || response.status === 401) && !path.startsWith("/api/auth/")) {
@@ -159,7 +156,7 @@ export class ApiClient {
       }
       if (loginRedirect) throw new ApiError(SESSION_EXPIRED_TEXT, 401, "SESSION_EXPIRED");
 
-      const answer = objectOf(value);
+      const answer = recordOf(value);
       const details = answer
         ? Object.hasOwn(answer, "details")
           ? answer.details

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/ApiClient";
+import { markNoticeRead } from "@/app/inboxApi";
 import { NotificationDetail } from "@/app/NotificationDetail";
 import {
   findNotice,
@@ -10,7 +11,6 @@ import {
   type InboxItem,
   inboxNotifications,
   isWorkspaceNotice,
-  markReadPath,
   needsAction,
   noticeKey,
   type NoticeToOpen,
@@ -83,9 +83,7 @@ export function NotificationScreen({
     setSaving(true);
     setMarkError(null);
     try {
-      const path = markReadPath(item);
-      if (!path) throw new Error("Đường dẫn API không hợp lệ.");
-      await api.request(path, { method: "POST" });
+      await markNoticeRead(api, item);
       setChosen(null);
       if (token !== null) setDealtToken(token);
       refresh();

@@ -3,7 +3,8 @@ import { Animated, StyleSheet, View } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
 import { homeNews } from "@/app/homeNews";
 import { NotificationScreen } from "@/app/NotificationScreen";
-import { type Inbox, type InboxItem, type NoticeToOpen, totalUnread } from "@/app/notifications";
+import { INBOX_PATH, readInbox } from "@/app/inboxApi";
+import { type InboxItem, type NoticeToOpen, totalUnread } from "@/app/notifications";
 import { RootScreen } from "@/app/RootScreen";
 import { RootTabScrollProvider } from "@/app/rootTabScroll";
 import { type RootTab, TabBar } from "@/app/TabBar";
@@ -14,7 +15,6 @@ import { HomeScreen } from "@/home/HomeScreen";
 import { PersonalScreen } from "@/home/PersonalScreen";
 import { USE_NATIVE_DRIVER } from "@/platform/nativeDriver";
 
-export const INBOX_PATH = "/api/notifications/inbox";
 
 type RootTabsProps = {
   api: ApiClient;
@@ -48,7 +48,7 @@ export function RootTabs({
   const lastToken = useRef(0);
   const position = useRef(new Animated.Value(1)).current;
 
-  const inbox = useResource<Inbox>(api, inboxEnabled ? INBOX_PATH : null);
+  const inbox = useResource(api, inboxEnabled ? INBOX_PATH : null, readInbox);
   const inboxData = inboxEnabled ? inbox.data : null;
   const news = useMemo(() => homeNews(inboxData), [inboxData]);
   const refreshInbox = inbox.refresh;

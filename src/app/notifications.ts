@@ -21,11 +21,12 @@ export type Communication = {
   isRequired?: boolean;
 };
 
+/** The inbox as read: `news` is null when the answer carries none (then communications stand in). */
 export type Inbox = {
-  totalUnread?: number;
-  notifications?: InboxItem[];
-  news?: InboxItem[];
-  communications?: Communication[];
+  totalUnread: number;
+  notifications: InboxItem[];
+  news: InboxItem[] | null;
+  communications: Communication[];
 };
 
 export type InboxFilter = "all" | "unread";
@@ -38,26 +39,19 @@ export const ANNOUNCEMENT_SOURCE = "ANNOUNCEMENT";
 
 const ACTION_PRIORITIES = new Set(["HIGH", "URGENT"]);
 
-/** The entries of a list from the server; an absent list is empty and an entry that is not an object is skipped. */
-export function listOf<T>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is T => typeof entry === "object" && entry !== null);
-}
-
 export function inboxNotifications(inbox: Inbox | null | undefined): InboxItem[] {
-  return listOf<InboxItem>(inbox?.notifications);
+  return inbox?.notifications ?? [];
 }
 
 export function totalUnread(inbox: Inbox | null | undefined): number {
-  const total = inbox?.totalUnread;
-  return typeof total === "number" && Number.isFinite(total) ? total : 0;
+  return inbox?.totalUnread ?? 0;
 }
 
 export function needsAction(item: InboxItem): boolean {
-  return item.isRequired === true || (typeof item.priority === "string" && ACTION_PRIORITIES.has(item.priority));
+  return item.isRequired === true || (item.priority !== undefined && ACTION_PRIORITIES.has(item.priority));
 }
 
-export function isWorkspaceNotice(item: InboxItem): boolean {
+export function isWorkspaceNotice(item: Pick<InboxItem, "source">): boolean {
   return item.source === WORKSPACE_SOURCE;
 }
 
@@ -73,8 +67,8 @@ export function communicationItem(communication: Communication): InboxItem {
 
 /** The announcements: the inbox's news, or else its communications as notices. */
 export function inboxAnnouncements(inbox: Inbox | null | undefined): InboxItem[] {
-  if (inbox && Object.hasOwn(inbox, "news")) return listOf<InboxItem>(inbox.news);
-  return listOf<Communication>(inbox?.communications).map(communicationItem);
+  if (!inbox) return [];
+  return inbox.news ?? inbox.communications.map(communicationItem);
 }
 
 export function unreadCount(items: readonly InboxItem[]): number {
@@ -97,12 +91,4 @@ export function findNotice(inbox: Inbox | null | undefined, wanted: { id: string
 
 export function noticeKey(item: InboxItem): string {
   return JSON.stringify([item.source, item.id]);
-}
-
-/** Where reading is marked, by the notice's source; null when the id cannot stand as a path segment. */
-export function markReadPath(item: InboxItem): string | null {
-  // "." and ".." are resolved away by the URL parser and would mark another address.
-  if (item.id === "" || item.id === "." || item.id === "..") return null;
-  const segment = encodeURIComponent(item.id);
-  return isWorkspaceNotice(item) ? `/api/notifications/${segment}/read` : `/api/announcements/${segment}/read`;
 }

@@ -1,4 +1,6 @@
 import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { readContractVersion, readMobileProfile } from "@/app/profile";
+import type { Reader } from "@/app/read";
 import type { MobileProfile } from "@/app/types";
 
 export const STARTUP_TIMEOUT_MS = 10000;
@@ -17,20 +19,20 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /** One start-up request with one retry after a transient failure. */
-export async function loadStartupData<T>(api: ApiClient, path: string, signal: AbortSignal): Promise<T> {
+export async function loadStartupData<T>(api: ApiClient, path: string, read: Reader<T>, signal: AbortSignal): Promise<T> {
   try {
-    return await api.request<T>(path, { signal, timeoutMs: STARTUP_TIMEOUT_MS });
+    return read(await api.request(path, { signal, timeoutMs: STARTUP_TIMEOUT_MS }));
   } catch (failure) {
     if (!(failure instanceof ApiError) || !TRANSIENT.has(failure.status) || signal.aborted) throw failure;
     await pause(failure.status === 503 ? 3000 : 800, signal);
-    return api.request<T>(path, { signal, timeoutMs: STARTUP_TIMEOUT_MS });
+    return read(await api.request(path, { signal, timeoutMs: STARTUP_TIMEOUT_MS }));
   }
 }
 
 export async function loadMobileProfile(api: ApiClient, signal: AbortSignal): Promise<MobileProfile> {
-  const status = await loadStartupData<{ contractVersion?: unknown }>(api, "/api/auth/mobile-status", signal);
-  if (status?.contractVersion !== 1) {
+  const contractVersion = await loadStartupData(api, "/api/auth/mobile-status", readContractVersion, signal);
+  if (contractVersion !== 1) {
     throw new ApiError("Dịch vụ di động đang được cập nhật. Vui lòng thử lại sau.", 503);
   }
-  return loadStartupData<MobileProfile>(api, "/api/mobile/bootstrap", signal);
+  return loadStartupData(api, "/api/mobile/bootstrap", readMobileProfile, signal);
 }

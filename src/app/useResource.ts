@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type ApiClient, errorText } from "@/app/ApiClient";
+import type { Reader } from "@/app/read";
 
 export const RESOURCE_WAIT_MS = 250;
 
@@ -19,10 +20,14 @@ export type Resource<T> = {
 type Loaded<T> = { path: string; data: T };
 type Failed = { path: string; text: string };
 
-/** Keeps one GET resource of a screen loaded; a path of null loads nothing. */
-export function useResource<T = unknown>(
+/**
+ * Keeps one GET resource of a screen loaded; a path of null loads nothing. The answer is read by
+ * `read` as it arrives: an answer the reader refuses is the screen's error, like a failed request.
+ */
+export function useResource<T>(
   api: ApiClient,
   path: string | null | undefined,
+  read: Reader<T>,
   options: ResourceOptions = {},
 ): Resource<T> {
   const { revision = 0, financeGrant } = options;
@@ -30,6 +35,11 @@ export function useResource<T = unknown>(
   const [failure, setFailure] = useState<Failed | null>(null);
   const [busy, setBusy] = useState(false);
   const [reloads, setReloads] = useState(0);
+  // The reader is a rule, not an input: a new function each render must not reload.
+  const reader = useRef(read);
+  useEffect(() => {
+    reader.current = read;
+  });
 
   useEffect(() => {
     if (!path) return undefined;
@@ -40,7 +50,8 @@ export function useResource<T = unknown>(
       setBusy(true);
       setFailure(null);
       api
-        .request<T>(path, { signal: controller.signal, financeGrant })
+        .request(path, { signal: controller.signal, financeGrant })
+        .then((answer) => reader.current(answer))
         .then(
           (data) => {
             if (!cancelled) setResult({ path, data });

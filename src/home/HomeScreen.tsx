@@ -14,7 +14,8 @@ import { ui } from "@/ui/styles";
 import { useLocationContext, type LocationContextValue } from "@/ui/useLocationContext";
 import { contextualRequest, targetInEffect } from "./contextualOpening";
 import { CustomizableMenu } from "./CustomizableMenu";
-import { homeMenu, OPERATIONAL_APPS_PATH, operationalApps, type OperationalAppsAnswer } from "./homeMenu";
+import { OPERATIONAL_APPS_PATH, readOperationalApps, type OperationalAppSummary } from "@/operational/operationalAppsApi";
+import { homeMenu } from "./homeMenu";
 import { stripDate, stripDetail, stripTitle, targetOptions } from "./locationStrip";
 import { menu as menuStyles } from "./menuStyles";
 
@@ -33,17 +34,17 @@ export function HomeScreen({ api, active = true, profile, open, openRequest, per
   const scroll = useRootTabScroll();
   const location = useLocationContext(api, active);
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const apps = useResource<OperationalAppsAnswer>(api, active ? OPERATIONAL_APPS_PATH : null);
+  const apps = useResource(api, active ? OPERATIONAL_APPS_PATH : null, readOperationalApps);
   // While inactive, and until the list is loaded anew, the menu holds no record books: the answer
   // kept from an earlier visit, or one whose reload failed, is not shown again.
   const [appsActive, setAppsActive] = useState(active);
-  const [staleApps, setStaleApps] = useState<OperationalAppsAnswer | null>(null);
+  const [staleApps, setStaleApps] = useState<OperationalAppSummary[] | null>(null);
   if (appsActive !== active) {
     setAppsActive(active);
     if (active) setStaleApps(apps.data);
   }
   const appsFresh = active && apps.data !== staleApps && !apps.loading && apps.error === null;
-  const appList = useMemo(() => (appsFresh ? operationalApps(apps.data) : []), [appsFresh, apps.data]);
+  const appList = useMemo(() => (appsFresh && apps.data ? apps.data : []), [appsFresh, apps.data]);
 
   // Tiles read the strip as it is at the press, not as it was when the menu was built.
   const strip = useRef({ context: location.context, chosenId });

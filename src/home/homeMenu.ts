@@ -7,20 +7,8 @@ import {
   type EntryIcon,
   type NativeEntry,
 } from "@/navigation/nativeEntries";
+import type { OperationalAppSummary } from "@/operational/operationalAppsApi";
 import type { MenuIcon, MenuItem, MenuSection, MenuTone } from "./menuTypes";
-
-/** One record book of the answer of the operational-apps list, as far as the menus read it. */
-export type OperationalAppSummary = {
-  key: string;
-  name: string;
-  description?: string | null;
-  workspace: string;
-  icon?: string;
-};
-
-export type OperationalAppsAnswer = { items?: OperationalAppSummary[] };
-
-export const OPERATIONAL_APPS_PATH = "/api/mobile/operational-apps";
 
 export const FREQUENT_SECTION_ID = "home:frequent";
 export const WORKSPACES_SECTION_ID = "home:workspaces";
@@ -166,20 +154,9 @@ export function webItems(profile: MobileProfile, open: Launch): MenuItem[] {
   );
 }
 
-/** The record books of the server's answer, in its order; an answer without a list gives none. */
-export function operationalApps(answer: OperationalAppsAnswer | null | undefined): OperationalAppSummary[] {
-  const items = answer?.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter(
-    (app): app is OperationalAppSummary =>
-      typeof app === "object" && app !== null && typeof app.key === "string" && app.key !== "" && typeof app.name === "string",
-  );
-}
-
 export function operationalAppItems(apps: readonly OperationalAppSummary[], open: Launch): MenuItem[] {
   return apps.map((app) => {
-    // The server names the workspace; one the app does not know is refused by the router.
-    const workspace = app.workspace as WorkspaceId;
+    const workspace = app.workspace;
     const item: MenuItem = {
       id: `operational:${app.key}`,
       title: app.name,
@@ -189,7 +166,7 @@ export function operationalAppItems(apps: readonly OperationalAppSummary[], open
       tone: "green",
       onPress: () => open({ workspace, target: "ops.operational-apps", id: app.key, token: pressToken() }),
     };
-    if (typeof app.description === "string") item.keywords = app.description;
+    if (app.description !== undefined) item.keywords = app.description;
     return item;
   });
 }

@@ -4,7 +4,8 @@ import type { ApiClient } from "@/app/ApiClient";
 import { RootScreen } from "@/app/RootScreen";
 import type { MobileProfile, OpenRequest, ProfileWorkspace } from "@/app/types";
 import { useResource } from "@/app/useResource";
-import { OPERATIONAL_APPS_PATH, operationalApps, pressToken, type OperationalAppsAnswer } from "@/home/homeMenu";
+import { pressToken } from "@/home/homeMenu";
+import { OPERATIONAL_APPS_PATH, readOperationalApps } from "@/operational/operationalAppsApi";
 import { NATIVE_SCREENS, screenBuilt } from "@/navigation/nativeScreens";
 import { WorkspaceMenuScreen } from "@/navigation/WorkspaceMenu";
 import { WorkspaceWebView } from "@/navigation/WorkspaceWebView";
@@ -91,8 +92,8 @@ function WorkspaceHost({ api, active, profile, request, back, kind, workspace }:
   const latest = useRef(state);
   latest.current = state;
 
-  const apps = useResource<OperationalAppsAnswer>(api, kind === "service" && active ? OPERATIONAL_APPS_PATH : null);
-  const appList = useMemo(() => operationalApps(apps.data), [apps.data]);
+  const apps = useResource(api, kind === "service" && active ? OPERATIONAL_APPS_PATH : null, readOperationalApps);
+  const appList = useMemo(() => apps.data ?? [], [apps.data]);
 
   const leaving = useCallback(
     (what: Leaving) => {

@@ -1,14 +1,9 @@
 // The workspace router's decisions, free of drawing: which workspace screen a request gets, which
 // function or page it shows, where leaving leads, and the menus of each workspace.
 import type { MobileProfile, OpenRequest, OpenTarget, ProfileWorkspace, WebMenuItem } from "@/app/types";
-import {
-  nativeEntryItem,
-  pressToken,
-  workspaceIcon,
-  workspaceTone,
-  type OperationalAppSummary,
-} from "@/home/homeMenu";
+import { nativeEntryItem, pressToken, workspaceIcon, workspaceTone } from "@/home/homeMenu";
 import type { MenuIcon, MenuItem, MenuSection, MenuTone } from "@/home/menuTypes";
+import type { OperationalAppSummary } from "@/operational/operationalAppsApi";
 import {
   crmNativeEntries,
   hrmNativeEntries,

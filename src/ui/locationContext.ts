@@ -1,5 +1,7 @@
 // The server's view of where the employee stands: nearby sites ("mục tiêu") and customers, and the
 // rules that pick among them.
+import type { ApiClient } from "@/app/ApiClient";
+import { idOf, recordOf } from "@/app/read";
 
 export type LocationState = "idle" | "requesting" | "denied" | "error" | "ready";
 
@@ -39,12 +41,8 @@ export function locationContextPath(coordinates: Pick<LocationCoordinates, "lati
   return `/api/mobile/location-context?latitude=${latitude}&longitude=${longitude}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
-
-function idText(value: unknown): string | null {
-  if (typeof value === "string" && value !== "") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : null;
-}
+const isRecord = (value: unknown): value is Record<string, unknown> => recordOf(value) !== null;
+const idText = idOf;
 
 function readTarget(value: unknown): LocationTarget | null {
   if (!isRecord(value)) return null;
@@ -78,6 +76,14 @@ function distanceOf(target: LocationTarget): number {
   return typeof target.distanceMeters === "number" && !Number.isNaN(target.distanceMeters)
     ? target.distanceMeters
     : Number.POSITIVE_INFINITY;
+}
+
+export async function loadLocationContext(
+  api: Pick<ApiClient, "request">,
+  coordinates: Pick<LocationCoordinates, "latitude" | "longitude">,
+  signal: AbortSignal,
+): Promise<LocationContext> {
+  return readLocationContext(await api.request(locationContextPath(coordinates), { signal }));
 }
 
 export function nearbyLocationTargets(context: LocationContext | null | undefined): LocationTarget[] {

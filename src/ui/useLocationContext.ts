@@ -9,8 +9,7 @@ import {
 import {
   LOCATION_NO_FIX_TEXT,
   LOCATION_SERVICE_OFF_TEXT,
-  locationContextPath,
-  readLocationContext,
+  loadLocationContext,
   type LocationContext,
   type LocationCoordinates,
   type LocationState,
@@ -122,8 +121,7 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
       const request = new AbortController();
       inFlight.current = request;
       try {
-        const answer = await api.request<unknown>(locationContextPath(coordinates), { signal: request.signal });
-        update({ context: readLocationContext(answer) });
+        update({ context: await loadLocationContext(api, coordinates, request.signal) });
       } catch (failure) {
         update({ context: null, error: errorText(failure) });
       } finally {

@@ -213,12 +213,15 @@ describe("answers", () => {
   });
 });
 
+// What the test server echoes back of a request.
+type Echo = { method: string; headers: Record<string, string>; body: string };
+
 describe("what is sent", () => {
   test("every request carries the JSON headers and the origin; a body goes as JSON text", async () => {
-    const answer = await api.request<{ method: string; headers: Record<string, string>; body: string }>("/api/echo", {
+    const answer = (await api.request("/api/echo", {
       method: "PUT",
       body: { name: "Nguyễn Văn A" },
-    });
+    })) as Echo;
     expect(answer.method).toBe("PUT");
     expect(answer.headers).toMatchObject({ accept: "application/json", origin, "content-type": "application/json" });
     expect(answer.headers[FINANCE_ACCESS_HEADER.toLowerCase()]).toBeUndefined();
@@ -226,21 +229,21 @@ describe("what is sent", () => {
   });
 
   test("a GET without body still says JSON and carries a finance grant only when non-empty", async () => {
-    const plain = await api.request<{ method: string; headers: Record<string, string> }>("/api/echo", { financeGrant: "" });
+    const plain = (await api.request("/api/echo", { financeGrant: "" })) as Echo;
     expect(plain.method).toBe("GET");
     expect(plain.headers["content-type"]).toBe("application/json");
     expect(plain.headers[FINANCE_ACCESS_HEADER.toLowerCase()]).toBeUndefined();
-    const granted = await api.request<{ headers: Record<string, string> }>("/api/echo", { financeGrant: "grant-1" });
+    const granted = (await api.request("/api/echo", { financeGrant: "grant-1" })) as Echo;
     expect(granted.headers[FINANCE_ACCESS_HEADER.toLowerCase()]).toBe("grant-1");
   });
 
   test("a form goes as multipart with its own content type", async () => {
     const form = new NodeFormData();
     form.append("note", "Ảnh hiện trường");
-    const answer = await api.request<{ headers: Record<string, string>; body: string }>("/api/echo", {
+    const answer = (await api.request("/api/echo", {
       method: "POST",
       formData: form as unknown as FormData,
-    });
+    })) as Echo;
     expect(answer.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(answer.body).toContain("Ảnh hiện trường");
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ApiError, type ApiClient } from "@/app/ApiClient";
 import { NotificationScreen } from "@/app/NotificationScreen";
+import { readInbox } from "@/app/inboxApi";
 import type { Inbox, InboxItem, NoticeToOpen } from "@/app/notifications";
 
 const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
@@ -23,7 +24,7 @@ const notice = (id: string, source: string, extra: Partial<InboxItem> = {}): Inb
   ...extra,
 });
 
-const INBOX: Inbox = {
+const INBOX: Inbox = readInbox({
   totalUnread: 2,
   news: [notice("7", "ANNOUNCEMENT", { title: "Tin công ty 7" })],
   notifications: [
@@ -31,7 +32,7 @@ const INBOX: Inbox = {
     notice("8", "APP", { title: "Hạn việc 8" }),
     notice("9", "APP", { title: "Đã xem 9", read: true }),
   ],
-};
+});
 
 function deferred() {
   let resolve!: (value: unknown) => void;
@@ -105,7 +106,7 @@ describe("the list", () => {
     ["all", "Tất cả", "Bạn đã xử lý hết thông báo"],
     ["unread", "Chưa đọc", "Không còn thông báo chưa đọc"],
   ])("with nothing to list under %s the empty text shows", (_filter, segment, text) => {
-    show({ data: { totalUnread: 0, notifications: [] } });
+    show({ data: readInbox({ totalUnread: 0, notifications: [] }) });
     expect(screen.getByText("Hộp thư nội bộ")).toBeTruthy();
     fireEvent.press(screen.getByRole("tab", { name: segment }));
     expect(screen.getByText(text)).toBeTruthy();
@@ -184,7 +185,7 @@ describe("a notice asked for by the home screen", () => {
   });
 
   test("a notice of another source with the same id is never opened", () => {
-    show({ data: { notifications: [notice("7", "APP")] }, openRequest: { id: "7", source: "ANNOUNCEMENT", token: 1 } });
+    show({ data: readInbox({ notifications: [notice("7", "APP")] }), openRequest: { id: "7", source: "ANNOUNCEMENT", token: 1 } });
     expect(detailShown()).toBe(false);
   });
 

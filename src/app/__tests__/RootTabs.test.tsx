@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ScrollView, Text } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
-import type { Inbox, InboxItem } from "@/app/notifications";
-import { INBOX_PATH, RootTabs } from "@/app/RootTabs";
+import type { InboxItem } from "@/app/notifications";
+import { INBOX_PATH } from "@/app/inboxApi";
+import { RootTabs } from "@/app/RootTabs";
 import type { MobileProfile, OpenRequest } from "@/app/types";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
@@ -57,7 +58,7 @@ const item = (id: string, source: string, title: string): InboxItem => ({
   priority: "NORMAL",
 });
 
-const INBOX: Inbox = {
+const INBOX = {
   totalUnread: 3,
   news: [item("5", "ANNOUNCEMENT", "Lịch nghỉ lễ")],
   notifications: [item("5", "APP", "Phiếu việc 5"), item("6", "APP", "Phiếu việc 6"), item("7", "APP", "Phiếu việc 7")],

@@ -1,5 +1,6 @@
 import { homeNews } from "@/app/homeNews";
-import type { Communication, Inbox, InboxItem } from "@/app/notifications";
+import { readInbox } from "@/app/inboxApi";
+import type { Communication, InboxItem } from "@/app/notifications";
 
 const notice = (id: string, source: string): InboxItem => ({
   id,
@@ -22,7 +23,7 @@ const communication = (id: string, isRequired?: boolean): Communication => ({
 
 const ids = (items: InboxItem[]) => items.map((item) => `${item.source}:${item.id}`);
 
-test.each<[string, Inbox | null, string[]]>([
+test.each<[string, object | null, string[]]>([
   ["no inbox gives no news", null, []],
   ["news present is taken as it stands", { news: [notice("N1", "ANNOUNCEMENT"), notice("N2", "APP")] }, ["ANNOUNCEMENT:N1", "APP:N2"]],
   [
@@ -58,11 +59,11 @@ test.each<[string, Inbox | null, string[]]>([
     ["ANNOUNCEMENT:3"],
   ],
 ])("%s", (_case, inbox, expected) => {
-  expect(ids(homeNews(inbox))).toEqual(expected);
+  expect(ids(homeNews(inbox === null ? null : readInbox(inbox)))).toEqual(expected);
 });
 
 test("a communication becomes an announcement without a link, high when required", () => {
-  const [required, plain] = homeNews({ communications: [communication("C1", true), communication("C2")] });
+  const [required, plain] = homeNews(readInbox({ communications: [communication("C1", true), communication("C2")] }));
   expect(required).toEqual({
     ...communication("C1", true),
     source: "ANNOUNCEMENT",

@@ -1,9 +1,8 @@
+import { markReadPath, readInbox } from "@/app/inboxApi";
 import {
   findNotice,
-  type Inbox,
   type InboxItem,
   inboxNotifications,
-  markReadPath,
   needsAction,
   unreadCount,
   visibleNotices,
@@ -46,10 +45,10 @@ describe("marking read", () => {
 });
 
 describe("finding the notice to open", () => {
-  const inbox: Inbox = {
+  const inbox = readInbox({
     news: [notice("5", "ANNOUNCEMENT", { title: "Tin công ty 5" })],
     notifications: [notice("5", "APP", { title: "Việc 5" }), notice("6", "APP")],
-  };
+  });
 
   test.each([
     ["the announcement", { id: "5", source: "ANNOUNCEMENT" }, "Tin công ty 5"],
@@ -61,13 +60,13 @@ describe("finding the notice to open", () => {
   });
 
   test("entries that are not objects are skipped rather than breaking the search", () => {
-    const broken = { news: [null], notifications: [7, notice("5", "APP", { title: "Việc 5" })] } as unknown as Inbox;
+    const broken = readInbox({ news: [null], notifications: [7, notice("5", "APP", { title: "Việc 5" })] });
     expect(findNotice(broken, { id: "5", source: "APP" })?.title).toBe("Việc 5");
     expect(inboxNotifications(broken).map((item) => item.id)).toEqual(["5"]);
   });
 
   test("announcements made from communications are found too", () => {
-    const found = findNotice({ communications: [{ id: "C1", title: "Họp", content: "", publishedAt: "" }] }, { id: "C1", source: "ANNOUNCEMENT" });
+    const found = findNotice(readInbox({ communications: [{ id: "C1", title: "Họp", content: "", publishedAt: "" }] }), { id: "C1", source: "ANNOUNCEMENT" });
     expect(found?.title).toBe("Họp");
   });
 });

@@ -22,7 +22,7 @@ describe("start-up retry", () => {
     [0, 800],
   ])("a %i is retried once after %i ms", async (status, wait) => {
     const { api, request } = fakeApi(new ApiError("x", status), { ok: true });
-    const outcome = loadStartupData(api, "/api/auth/mobile-status", new AbortController().signal);
+    const outcome = loadStartupData(api, "/api/auth/mobile-status", (answer) => answer, new AbortController().signal);
     await jest.advanceTimersByTimeAsync(wait - 1);
     expect(request).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -33,13 +33,13 @@ describe("start-up retry", () => {
 
   test.each([500, 401, 404])("a %i is passed on at once", async (status) => {
     const { api, request } = fakeApi(new ApiError("x", status));
-    await expect(loadStartupData(api, "/api/mobile/bootstrap", new AbortController().signal)).rejects.toMatchObject({ status });
+    await expect(loadStartupData(api, "/api/mobile/bootstrap", (answer) => answer, new AbortController().signal)).rejects.toMatchObject({ status });
     expect(request).toHaveBeenCalledTimes(1);
   });
 
   test("the second failure is the outcome", async () => {
     const { api } = fakeApi(new ApiError("bận", 503), new ApiError("vẫn bận", 503));
-    const outcome = loadStartupData(api, "/api/auth/mobile-status", new AbortController().signal);
+    const outcome = loadStartupData(api, "/api/auth/mobile-status", (answer) => answer, new AbortController().signal);
     outcome.catch(() => undefined);
     await jest.advanceTimersByTimeAsync(3000);
     await expect(outcome).rejects.toMatchObject({ message: "vẫn bận" });
@@ -49,7 +49,7 @@ describe("start-up retry", () => {
     const controller = new AbortController();
     const { api, request } = fakeApi(new ApiError("x", 503));
     controller.abort();
-    await expect(loadStartupData(api, "/api/auth/mobile-status", controller.signal)).rejects.toBeInstanceOf(ApiError);
+    await expect(loadStartupData(api, "/api/auth/mobile-status", (answer) => answer, controller.signal)).rejects.toBeInstanceOf(ApiError);
     expect(request).toHaveBeenCalledTimes(1);
   });
 });
@@ -67,7 +67,7 @@ describe("mobile profile", () => {
   test("with version 1 the bootstrap answer is the profile", async () => {
     const profile = { user: { id: "u1", name: "Lan" }, workspaces: [], capabilities: {} };
     const { api, request } = fakeApi({ contractVersion: 1 }, profile);
-    await expect(loadMobileProfile(api, new AbortController().signal)).resolves.toBe(profile);
+    await expect(loadMobileProfile(api, new AbortController().signal)).resolves.toEqual(profile);
     expect(request.mock.calls.map((call) => (call as unknown[])[0])).toEqual(["/api/auth/mobile-status", "/api/mobile/bootstrap"]);
   });
 });

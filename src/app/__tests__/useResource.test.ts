@@ -23,7 +23,7 @@ function fakeApi() {
 type Props = { path: string | null; options?: ResourceOptions };
 
 function mount(api: ApiClient, initial: Props) {
-  return renderHook(({ path, options }: Props) => useResource<{ items: string[] }>(api, path, options), {
+  return renderHook(({ path, options }: Props) => useResource(api, path, (answer) => answer as { items: string[] }, options), {
     initialProps: initial,
   });
 }

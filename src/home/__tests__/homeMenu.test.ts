@@ -3,14 +3,13 @@ import {
   FREQUENT_SECTION_ID,
   frequentItems,
   homeMenu,
-  operationalApps,
   WORKSPACE_ICONS,
   WORKSPACES_SECTION_ID,
   workspaceIcon,
   workspaceItems,
   workspaceTone,
-  type OperationalAppSummary,
 } from "../homeMenu";
+import { readOperationalApps, type OperationalAppSummary } from "@/operational/operationalAppsApi";
 import type { MenuItem } from "../menuTypes";
 
 const item = (id: string, href: string, title = id, icon = "grid"): WebMenuItem => ({ id, title, icon, href });
@@ -38,7 +37,7 @@ function profile(capabilities: Capabilities = ALL_RIGHTS, workspaces?: ProfileWo
 
 const APPS: OperationalAppSummary[] = [
   { key: "PATROL", name: "Tuần tra mục tiêu", description: "Ghi nhận lượt tuần tra", workspace: "service", icon: "shield" },
-  { key: "HR_ASSET_HANDOVER", name: "Bàn giao tài sản", description: null, workspace: "hrm", icon: "briefcase" },
+  { key: "HR_ASSET_HANDOVER", name: "Bàn giao tài sản", workspace: "hrm", icon: "briefcase" },
 ];
 
 function build(p: MobileProfile = profile(), apps: OperationalAppSummary[] = APPS) {
@@ -252,9 +251,16 @@ describe("the lookups", () => {
   });
 
   test("a list answer without items, or with malformed books, gives only the sound books", () => {
-    expect(operationalApps(null)).toEqual([]);
-    expect(operationalApps({})).toEqual([]);
-    const answer = { items: [null, { key: "", name: "x" }, { key: "A", name: "Sổ A", workspace: "service" }] } as never;
-    expect(operationalApps(answer).map((a) => a.key)).toEqual(["A"]);
+    expect(readOperationalApps(null)).toEqual([]);
+    expect(readOperationalApps({})).toEqual([]);
+    const answer = {
+      items: [
+        null,
+        { key: "", name: "x", workspace: "service" },
+        { key: "B", name: "Sổ B", workspace: "constructor" },
+        { key: "A", name: "Sổ A", workspace: "service" },
+      ],
+    };
+    expect(readOperationalApps(answer).map((a) => a.key)).toEqual(["A"]);
   });
 });

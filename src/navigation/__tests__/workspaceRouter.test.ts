@@ -1,5 +1,5 @@
 import type { Capabilities, MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
-import type { OperationalAppSummary } from "@/home/homeMenu";
+import type { OperationalAppSummary } from "@/operational/operationalAppsApi";
 import type { MenuSection } from "@/home/menuTypes";
 import {
   chooseReportTab,
