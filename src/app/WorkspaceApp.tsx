@@ -9,6 +9,7 @@ import { RequiredPermissionsScreen } from "@/app/RequiredPermissionsScreen";
 import { RootTabs } from "@/app/RootTabs";
 import { loadMobileProfile } from "@/app/startup";
 import type { MobileProfile, OpenRequest } from "@/app/types";
+import { signOut as signOutRequest } from "@/auth/authApi";
 import { LoginScreen } from "@/auth/LoginScreen";
 import { MenuPreferencesProvider } from "@/home/MenuPreferencesProvider";
 import { openRequestForLink } from "@/navigation/appLinks";
@@ -135,7 +136,7 @@ export function WorkspaceApp({ policy }: Props) {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
-      await api.request("/api/auth/logout", { method: "POST" });
+      await signOutRequest(api);
     } catch (failure) {
       // An already expired session is as good as signed out.
       if (!(failure instanceof ApiError && failure.status === 401)) {

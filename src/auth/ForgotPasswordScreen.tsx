@@ -7,6 +7,7 @@ import { Button } from "@/ui/Button";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
+import { checkResetEligibility, completePasswordReset, requestPasswordReset } from "./authApi";
 import { Input } from "./Input";
 import type { IconName } from "./LoginField";
 import { PASSWORDS_DIFFER, WORKING } from "./texts";
@@ -51,12 +52,6 @@ type Props = {
   onSuccess: () => Promise<void>;
 };
 
-function fieldsOf(answer: unknown): Record<string, unknown> {
-  return answer !== null && typeof answer === "object" && !Array.isArray(answer)
-    ? (answer as Record<string, unknown>)
-    : {};
-}
-
 /** Self-service reset: find the account, prove it with the card's last four digits, set a new password. */
 export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }: Props) {
   const [step, setStep] = useState<Step>("employee");
@@ -96,10 +91,8 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
     const code = employeeId.trim();
     if (step === "employee") {
       if (code === "") throw new Error("Nhập mã nhân viên để tiếp tục.");
-      const answer = fieldsOf(
-        await api.request("/api/auth/password-reset/eligibility", { method: "POST", body: { employeeId: code } }),
-      );
-      if (answer.canSelfReset !== true) {
+      const answer = await checkResetEligibility(api, code);
+      if (!answer.canSelfReset) {
         throw new Error(
           answer.reason === MISSING_VERIFICATION_DATA
             ? "Hồ sơ chưa đủ thông tin CCCD. Vui lòng liên hệ HR để được hỗ trợ."
@@ -109,24 +102,17 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
       setStep("verify");
     } else if (step === "verify") {
       if (!/^\d{4}$/.test(digits)) throw new Error("Nhập đúng 4 số cuối CCCD.");
-      const answer = fieldsOf(
-        await api.request("/api/auth/password-reset/request", {
-          method: "POST",
-          body: { employeeId: code, identityLast4: digits },
-        }),
-      );
+      const resetToken = await requestPasswordReset(api, code, digits);
       // Without a token the last step could only fail; keep the employee here to try again.
-      if (typeof answer.resetToken !== "string" || answer.resetToken === "") {
-        throw new Error("Không thể thực hiện thao tác.");
-      }
-      setToken(answer.resetToken);
+      if (resetToken === null) throw new Error("Không thể thực hiện thao tác.");
+      setToken(resetToken);
       setStep("password");
     } else {
       if (newPassword.length < 8) throw new Error("Mật khẩu mới cần tối thiểu 8 ký tự.");
       if (newPassword !== repeated) throw new Error(PASSWORDS_DIFFER);
       const done = completed.current;
       if (done === null || done.token !== token || done.newPassword !== newPassword) {
-        await api.request("/api/auth/password-reset/complete", { method: "POST", body: { token, newPassword } });
+        await completePasswordReset(api, token, newPassword);
         completed.current = { token, newPassword };
       }
       await onSuccess();

@@ -7,6 +7,7 @@ import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import { LoginField } from "./LoginField";
+import { changePassword as sendPasswordChange, signIn } from "./authApi";
 import { loadLoginPreferences, saveLoginPreferences } from "./loginPreferences";
 import { PASSWORDS_DIFFER, WORKING } from "./texts";
 
@@ -89,12 +90,9 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
     setError(null);
     try {
       if (changePassword) {
-        await api.request("/api/auth/change-password", { method: "POST", body: { newPassword: password } });
+        await sendPasswordChange(api, { newPassword: password });
       } else {
-        await api.request("/api/auth/login", {
-          method: "POST",
-          body: { employeeId: code, password, rememberLogin: remember },
-        });
+        await signIn(api, { employeeId: code, password, rememberLogin: remember });
         // The sign-in stands even when the phone cannot keep the remembered code.
         await saveLoginPreferences(code, remember).catch(() => undefined);
       }
