@@ -84,13 +84,9 @@ export function pressToken(): number {
 
 export type Launch = (request: OpenRequest) => void;
 
-// The profile comes from the server: a null member of a list is skipped, not read.
-const isRecord = (value: unknown): value is object => typeof value === "object" && value !== null;
+const workspacesOf = (profile: MobileProfile): ProfileWorkspace[] => profile.workspaces;
 
-const workspacesOf = (profile: MobileProfile): ProfileWorkspace[] =>
-  Array.isArray(profile.workspaces) ? profile.workspaces.filter(isRecord) : [];
-
-const itemsOf = (workspace: ProfileWorkspace) => (Array.isArray(workspace.items) ? workspace.items.filter(isRecord) : []);
+const itemsOf = (workspace: ProfileWorkspace) => workspace.items;
 
 const enabledWorkspaces = (profile: MobileProfile) => workspacesOf(profile).filter((w) => w.enabled === true);
 

@@ -1,7 +1,7 @@
 // The native screens the app offers, as ready-made open requests, and who may see which.
 import type { ComponentProps } from "react";
 import type Ionicons from "@expo/vector-icons/Ionicons";
-import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
 
 /** A glyph of the Ionicons set. */
 export type EntryIcon = ComponentProps<typeof Ionicons>["name"];
@@ -119,27 +119,20 @@ const copy = (entry: NativeEntry): NativeEntry => ({
   request: { ...entry.request, ...(entry.request.web ? { web: { ...entry.request.web } } : {}) },
 });
 
-// The profile comes from the server: a missing list or a null member grants nothing and breaks nothing.
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
-
 function enabledWorkspace(profile: MobileProfile, id: WorkspaceId): ProfileWorkspace | undefined {
-  const workspaces: unknown[] = Array.isArray(profile.workspaces) ? profile.workspaces : [];
-  return workspaces.find((w): w is ProfileWorkspace => isRecord(w) && w.id === id && w.enabled === true);
+  return profile.workspaces.find((w) => w.id === id && w.enabled);
 }
 
 const isEnabled = (profile: MobileProfile, id: WorkspaceId) => enabledWorkspace(profile, id) !== undefined;
 
-const itemsOf = (workspace: ProfileWorkspace): WebMenuItem[] =>
-  Array.isArray(workspace.items) ? workspace.items.filter((item: unknown): item is WebMenuItem => isRecord(item)) : [];
-
-const hasItem = (workspace: ProfileWorkspace, href: string) => itemsOf(workspace).some((item) => item.href === href);
+const hasItem = (workspace: ProfileWorkspace, href: string) => workspace.items.some((item) => item.href === href);
 
 // Rights come from the server; only a literal true grants one.
 type GrantFlag = "crm" | "crmCare" | "crmSchedule" | "crmWaybill" | "createTask";
-const granted = (profile: MobileProfile, flag: GrantFlag) => profile.capabilities?.[flag] === true;
+const granted = (profile: MobileProfile, flag: GrantFlag) => profile.capabilities[flag] === true;
 
 function referralEntry(hrm: ProfileWorkspace): NativeEntry {
-  const item = itemsOf(hrm).find((i) => i.href === REFERRAL_HREF);
+  const item = hrm.items.find((i) => i.href === REFERRAL_HREF);
   return {
     id: "referral",
     title: "Giới thiệu ứng viên",
@@ -151,7 +144,7 @@ function referralEntry(hrm: ProfileWorkspace): NativeEntry {
 
 function learningEntry(profile: MobileProfile): NativeEntry | null {
   const learning = enabledWorkspace(profile, "learning");
-  const first = learning ? itemsOf(learning)[0] : undefined;
+  const first = learning ? learning.items[0] : undefined;
   if (!first) return null;
   return {
     id: "learning",

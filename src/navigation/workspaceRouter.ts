@@ -60,10 +60,9 @@ const KINDS = new Map<string, WorkspaceKind>([
 ]);
 
 export function routeWorkspace(profile: MobileProfile, request: OpenRequest): WorkspaceRoute {
-  const workspaces = Array.isArray(profile.workspaces) ? profile.workspaces : [];
-  const workspace = workspaces.find((w) => typeof w === "object" && w !== null && w.id === request.workspace);
+  const workspace = profile.workspaces.find((w) => w.id === request.workspace);
   if (!workspace) return { kind: "missing" };
-  if (workspace.enabled !== true) return { kind: "disabled", workspace };
+  if (!workspace.enabled) return { kind: "disabled", workspace };
   return { kind: "open", workspace, screen: KINDS.get(workspace.id) ?? "general" };
 }
 
@@ -265,8 +264,6 @@ function webTile(workspace: ProfileWorkspace, item: WebMenuItem, press: (p: Menu
   };
 }
 
-const itemsOf = (workspace: ProfileWorkspace): WebMenuItem[] =>
-  (Array.isArray(workspace.items) ? workspace.items : []).filter((item) => typeof item?.href === "string");
 
 function entryTile(kind: WorkspaceKind, entry: NativeEntry, press: (p: MenuPress) => void): MenuItem {
   return nativeEntryItem(entry, entry.id, undefined, () => {
@@ -283,9 +280,8 @@ function entryTile(kind: WorkspaceKind, entry: NativeEntry, press: (p: MenuPress
 const grid = (id: string, title: string, items: MenuItem[]): MenuSection => ({ id, title, items, presentation: "grid" });
 
 function crmMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p: MenuPress) => void): WorkspaceMenu {
-  const reportTabs = profile.capabilities?.crmReportTabs;
-  const noReports = Array.isArray(reportTabs) && reportTabs.length === 0;
-  const items = itemsOf(workspace).filter((item) => item.href !== "/crm" && !(noReports && item.href === "/crm/reports"));
+  const noReports = profile.capabilities.crmReportTabs?.length === 0;
+  const items = workspace.items.filter((item) => item.href !== "/crm" && !(noReports && item.href === "/crm/reports"));
   const quick = new Set(["/crm/reports", "/crm/contacts"]);
   const full = items.filter((item) => !quick.has(item.href)).map((item) => webTile(workspace, item, press));
   const sections = [
@@ -299,7 +295,7 @@ function crmMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p:
 }
 
 function otxMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p: MenuPress) => void): WorkspaceMenu {
-  const full = itemsOf(workspace)
+  const full = workspace.items
     .filter((item) => item.href !== "/ops/tasks")
     .map((item) => webTile(workspace, item, press));
   const sections = [
@@ -315,7 +311,7 @@ function otxMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p:
 
 function hrmMenu(workspace: ProfileWorkspace, profile: MobileProfile, press: (p: MenuPress) => void): WorkspaceMenu {
   const native = new Set(["/hrm/overview", "/hrm/support/my"]);
-  const full = itemsOf(workspace)
+  const full = workspace.items
     .filter((item) => !native.has(item.href))
     .map((item) => webTile(workspace, item, press));
   const sections = [
@@ -364,7 +360,7 @@ function serviceMenu(
     workspaceId: "service",
     onPress: () => press({ kind: "function", fn: { kind: "operational", app: null } }),
   };
-  const full = itemsOf(workspace).map((item) => webTile(workspace, item, press));
+  const full = workspace.items.map((item) => webTile(workspace, item, press));
   const sections = [
     grid("workspace:service:field", "Vận hành hiện trường", [
       ...attendance.map((entry) => entryTile("service", entry, press)),
@@ -384,7 +380,7 @@ function generalMenu(workspace: ProfileWorkspace, press: (p: MenuPress) => void)
       grid(
         `workspace:${workspace.id}:full`,
         "Chức năng",
-        itemsOf(workspace).map((item) => webTile(workspace, item, press)),
+        workspace.items.map((item) => webTile(workspace, item, press)),
       ),
     ],
   };

@@ -1,3 +1,4 @@
+import { readMobileProfile } from "@/app/profile";
 import type { Capabilities, MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
 import {
   FREQUENT_SECTION_ID,
@@ -245,7 +246,7 @@ describe("the lookups", () => {
 
   test("a profile with null members in its lists builds the menu from the sound ones", () => {
     const sales = workspace("sales", "CRM", [null as unknown as WebMenuItem, item("contacts", "/crm/contacts", "Danh bạ")]);
-    const { menu, section } = build(profile(ALL_RIGHTS, [null as unknown as ProfileWorkspace, sales]), []);
+    const { menu, section } = build(readMobileProfile(profile(ALL_RIGHTS, [null as unknown as ProfileWorkspace, sales])), []);
     expect(ids(section(WORKSPACES_SECTION_ID).items)).toEqual(["sales"]);
     expect(ids(menu.searchItems)).toContain("sales:web:contacts");
   });

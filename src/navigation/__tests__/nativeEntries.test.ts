@@ -1,3 +1,4 @@
+import { readMobileProfile } from "@/app/profile";
 import glyphs from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
 import type { Capabilities, MobileProfile, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
 import {
@@ -167,7 +168,7 @@ describe("workspaces gate their entries", () => {
     ["absent", [] as ProfileWorkspace[]],
     ["enabled only as a text", [{ ...workspace("hrm", HRM_ITEMS), enabled: "true" as unknown as boolean }]],
   ])("an HRM workspace %s gives no HRM entry anywhere, the referral included", (_, workspaces) => {
-    const p = profile(ALL_RIGHTS, workspaces);
+    const p = readMobileProfile(profile(ALL_RIGHTS, workspaces));
     for (const list of [hrmNativeEntries, homeShortcutEntries, searchableNativeEntries]) {
       expect(ids(list(p)).filter((id) => ["overview", "referral", "support"].includes(id))).toEqual([]);
     }
@@ -203,7 +204,7 @@ describe("workspaces gate their entries", () => {
     ["workspaces that are no list", { hrm: workspace("hrm", HRM_ITEMS) }],
     ["null workspaces and items", [null, workspace("hrm", [null, item("/hrm/support/my")] as WebMenuItem[]), workspace("learning", [null] as unknown as WebMenuItem[])]],
   ])("a profile with %s grants only what it holds and breaks nothing", (_, workspaces) => {
-    const p = { ...profile(ALL_RIGHTS, []), workspaces } as unknown as MobileProfile;
+    const p = readMobileProfile({ ...profile(ALL_RIGHTS, []), workspaces });
     const hrm = Array.isArray(workspaces) ? ["referral", "support"] : [];
     expect(ids(hrmNativeEntries(p))).toEqual(hrm);
     expect(ids(homeShortcutEntries(p))).toEqual(hrm);

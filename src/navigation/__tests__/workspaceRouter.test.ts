@@ -1,3 +1,4 @@
+import { readMobileProfile } from "@/app/profile";
 import type { Capabilities, MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
 import type { OperationalAppSummary } from "@/operational/operationalAppsApi";
 import type { MenuSection } from "@/home/menuTypes";
@@ -91,14 +92,14 @@ describe("which workspace screen a request gets", () => {
   });
 
   test("a null member of the profile's workspaces is passed over", () => {
-    const listed = profile(ALL_RIGHTS, [null as unknown as ProfileWorkspace, workspace("otx")]);
+    const listed = readMobileProfile(profile(ALL_RIGHTS, [null as unknown as ProfileWorkspace, workspace("otx")]));
     expect(routeWorkspace(listed, request({ workspace: "otx" }))).toMatchObject({ kind: "open", screen: "otx" });
     expect(routeWorkspace(listed, request({ workspace: "hrm" }))).toEqual({ kind: "missing" });
   });
 
   test("a workspace whose enabled flag is anything but true counts as off", () => {
     const odd = { ...workspace("otx"), enabled: "yes" as unknown as boolean };
-    expect(routeWorkspace(profile(ALL_RIGHTS, [odd]), request({ workspace: "otx" })).kind).toBe("disabled");
+    expect(routeWorkspace(readMobileProfile(profile(ALL_RIGHTS, [odd])), request({ workspace: "otx" })).kind).toBe("disabled");
   });
 });
 
