@@ -9,6 +9,7 @@ import { installOriginCheck } from "./http/originCheck";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
+import { hrmRoutes } from "./routes/hrm";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationRoutes } from "./routes/notifications";
 import { portalRoutes, ssoStartRoutes } from "./routes/sso";
@@ -47,6 +48,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
   notificationRoutes(app, ctx);
+  hrmRoutes(app, ctx);
   webRoutes(app, ctx);
   await appBundleRoutes(app, ctx);
   return app;

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { hashPasswordSync } from "../security/passwords";
 import { SEED_EMPLOYEES } from "./employees";
+import { seedHrm } from "./hrm";
 import { SEED_ANNOUNCEMENTS, SEED_NOTIFICATIONS } from "./inbox";
 import { SEED_OPERATIONAL_APPS } from "./operationalApps";
 import { SEED_CUSTOMERS, SEED_SITES } from "./places";
@@ -112,4 +113,6 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
       if (id) announcementRead.run(a.id, id, publishedAt + HOUR);
     }
   }
+
+  seedHrm(db, now);
 }
