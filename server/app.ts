@@ -12,6 +12,7 @@ import { authRoutes } from "./routes/auth";
 import { hrmRoutes } from "./routes/hrm";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationRoutes } from "./routes/notifications";
+import { taskRoutes } from "./routes/tasks";
 import { portalRoutes, ssoStartRoutes } from "./routes/sso";
 import { notFoundPage, webRoutes } from "./routes/web";
 import { seedDemoData } from "./seed";
@@ -49,6 +50,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   mobileRoutes(app, ctx);
   notificationRoutes(app, ctx);
   hrmRoutes(app, ctx);
+  taskRoutes(app, ctx);
   webRoutes(app, ctx);
   await appBundleRoutes(app, ctx);
   return app;
@@ -85,7 +87,10 @@ function listenHosts(host: string): { ops: string; edu: string } {
 
 export async function startServers(settings: ServerSettings): Promise<RunningServers> {
   const cert = await loadCertificate(settings);
-  const store = new DataStore(settings.dataFile, (db) => seedDemoData(db, { demoPassword: settings.demoPassword }), settings.testMode);
+  const store = new DataStore(settings.dataFile, (db) => seedDemoData(db, { demoPassword: settings.demoPassword }), {
+    testMode: settings.testMode,
+    synchronous: settings.synchronous,
+  });
   const ctx: ServerContext = {
     settings,
     store,
@@ -96,9 +101,11 @@ export async function startServers(settings: ServerSettings): Promise<RunningSer
   const ops = await buildOpsApp(ctx, cert);
   const edu = await buildEduApp(ctx, cert);
   const hosts = listenHosts(settings.host);
+  // The ports first: a start that cannot bind them never opens, migrates or seeds the data.
   try {
     await ops.listen({ host: hosts.ops, port: settings.port });
     await edu.listen({ host: hosts.edu, port: settings.eduPort });
+    store.open();
   } catch (failure) {
     await Promise.allSettled([ops.close(), edu.close()]);
     store.close();

@@ -1,10 +1,14 @@
 import path from "node:path";
+import type { Synchronous } from "./db/store";
 
 export type ServerSettings = {
   port: number;
   eduPort: number;
   host: string;
-  dataFile: string;
+  // null in test mode without TOLVEX_DATA_FILE: a fresh temporary file for the run
+  dataFile: string | null;
+  // FULL unless TOLVEX_SQLITE_SYNCHRONOUS=NORMAL, which exists to measure what FULL costs
+  synchronous: Synchronous;
   certFile: string | null;
   keyFile: string | null;
   testMode: boolean;
@@ -44,10 +48,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     eduPort: portFrom(env.TOLVEX_EDU_PORT, 8444, "TOLVEX_EDU_PORT"),
     host: env.TOLVEX_HOST?.trim() || "127.0.0.1",
     dataFile: configuredData
-      ? path.resolve(configuredData)
+      ? configuredData === ":memory:"
+        ? configuredData
+        : path.resolve(configuredData)
       : testMode
-        ? ":memory:"
+        ? null
         : path.join(PROJECT_ROOT, "server", "data", "tolvex.sqlite"),
+    synchronous: env.TOLVEX_SQLITE_SYNCHRONOUS?.trim().toUpperCase() === "NORMAL" ? "NORMAL" : "FULL",
     certFile: env.TOLVEX_CERT_FILE?.trim() || null,
     keyFile: env.TOLVEX_KEY_FILE?.trim() || null,
     testMode,
