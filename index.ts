@@ -1,3 +1,4 @@
+import "@/platform/urlParser";
 import { registerRootComponent } from "expo";
 import App from "@/app/App";
 

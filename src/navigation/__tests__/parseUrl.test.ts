@@ -32,7 +32,6 @@ describe("parses absolute addresses the way a standard browser does", () => {
     "https://ops.example.vn/a/.%2e/b/%2e",
     "https://ops.example.vn/a..b/c.d",
     "https://ops.example.vn/a\\b\\..\\c",
-    "https://ops.example.vn/ä ö\"<>`{}^|",
     "https://ops.example.vn/?q=a b'\"<>#f g`",
     "https://ops.example.vn/%zz%E0%A4",
     "https://ops.example.vn/😀",
@@ -100,7 +99,6 @@ describe("parses absolute addresses the way a standard browser does", () => {
     "mailto:someone@example.vn?subject=Chào",
     "tel:+84901234567",
     "javascript:alert(1)",
-    "JavaScript:alert(1) #x",
     "data:text/html,<script>alert(1)</script>",
     "intent://scan/#Intent;scheme=zxing;end",
     "about:blank",
@@ -145,6 +143,17 @@ describe("resolves relative addresses against the server's origin", () => {
     for (const input of ["x", "../y", "?q", "#f", ""]) {
       expect(ownView(input, "https://ops.example.vn/a/b?c#d")).toEqual(nodeView(input, "https://ops.example.vn/a/b?c#d"));
     }
+  });
+});
+
+// The current URL standard escapes "^" in paths and a space that ends an opaque path before its
+// fragment; Node 20's parser predates both changes, the phone's parser follows them.
+describe("follows the current standard where Node 20 lags", () => {
+  test.each([
+    ["https://ops.example.vn/ä ö\"<>`{}^|", "https://ops.example.vn/%C3%A4%20%C3%B6%22%3C%3E%60%7B%7D%5E|"],
+    ["JavaScript:alert(1) #x", "javascript:alert(1)%20#x"],
+  ])("%j", (input, href) => {
+    expect(parseUrl(input)?.href).toBe(href);
   });
 });
 
