@@ -25,10 +25,8 @@ export type ParsedUrl = {
   readonly fragment: string | null;
 };
 
-const NON_ASCII = /[^\u0000-\u007f]/;
-
 function internationalHost(hostname: string): boolean {
-  return NON_ASCII.test(hostname) || hostname.split(".").some((label) => label.toLowerCase().startsWith("xn--"));
+  return [...hostname].some((c) => c.charCodeAt(0) > 0x7f) || hostname.split(".").some((label) => label.toLowerCase().startsWith("xn--"));
 }
 
 // A serialised address holds "#" only before its fragment and, ahead of that, "?" only before its
