@@ -12,6 +12,7 @@ import { authRoutes } from "./routes/auth";
 import { hrmRoutes } from "./routes/hrm";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationRoutes } from "./routes/notifications";
+import { operationalRoutes } from "./routes/operational";
 import { taskRoutes } from "./routes/tasks";
 import { portalRoutes, ssoStartRoutes } from "./routes/sso";
 import { notFoundPage, webRoutes } from "./routes/web";
@@ -49,6 +50,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
   notificationRoutes(app, ctx);
+  operationalRoutes(app, ctx);
   hrmRoutes(app, ctx);
   taskRoutes(app, ctx);
   webRoutes(app, ctx);

@@ -4,6 +4,7 @@ import { SEED_EMPLOYEES } from "./employees";
 import { seedHrm } from "./hrm";
 import { SEED_ANNOUNCEMENTS, SEED_NOTIFICATIONS } from "./inbox";
 import { SEED_OPERATIONAL_APPS } from "./operationalApps";
+import { seedOperationalRecords } from "./operationalRecords";
 import { SEED_CUSTOMERS, SEED_SITES } from "./places";
 import { WEB_PAGES, WORKSPACE_CATALOG, menuHref } from "./webCatalog";
 
@@ -115,4 +116,5 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
   }
 
   seedHrm(db, now);
+  seedOperationalRecords(db, now);
 }
