@@ -1,13 +1,24 @@
 import type { Database } from "better-sqlite3";
 import { randomToken, tokenDigest } from "../security/tokens";
 
-export type ResetAttempts = { failedCount: number; lockedUntil: number | null };
+export type ResetAttempts = { failedCount: number; lockedUntil: number | null; dayLockedUntil: number | null };
 
 export function resetAttempts(db: Database, employeeId: string): ResetAttempts {
   const row = db
-    .prepare("SELECT failed_count, locked_until FROM password_reset_attempts WHERE employee_id = ?")
-    .get(employeeId) as { failed_count: number; locked_until: number | null } | undefined;
-  return { failedCount: row?.failed_count ?? 0, lockedUntil: row?.locked_until ?? null };
+    .prepare("SELECT failed_count, locked_until, day_locked_until FROM password_reset_attempts WHERE employee_id = ?")
+    .get(employeeId) as { failed_count: number; locked_until: number | null; day_locked_until: number | null } | undefined;
+  return {
+    failedCount: row?.failed_count ?? 0,
+    lockedUntil: row?.locked_until ?? null,
+    dayLockedUntil: row?.day_locked_until ?? null,
+  };
+}
+
+export function lockResetForDay(db: Database, employeeId: string, until: number): void {
+  db.prepare(
+    `INSERT INTO password_reset_attempts (employee_id, failed_count, day_locked_until) VALUES (?, 0, ?)
+     ON CONFLICT (employee_id) DO UPDATE SET day_locked_until = excluded.day_locked_until`,
+  ).run(employeeId, until);
 }
 
 // Counts a wrong identity check; the count starts over once a lock has run out.
@@ -26,7 +37,7 @@ export function recordWrongIdentity(
     `INSERT INTO password_reset_attempts (employee_id, failed_count, locked_until) VALUES (?, ?, ?)
      ON CONFLICT (employee_id) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`,
   ).run(employeeId, failedCount, lockedUntil);
-  return { failedCount, lockedUntil };
+  return { failedCount, lockedUntil, dayLockedUntil: before.dayLockedUntil };
 }
 
 export function clearResetAttempts(db: Database, employeeId: string): void {

@@ -1,18 +1,31 @@
-import type { FastifyInstance } from "fastify";
-import { signIn } from "../auth/signIn";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  addressLimitText,
+  RESET_ADDRESS_LIMIT,
+  RESET_DAY_MAX_FAILURES,
+  RESET_DAY_MS,
+  resetDayLockedText,
+  retryAfterSeconds,
+  TOO_MANY_ATTEMPTS,
+} from "../auth/guessLimits";
+import { checkPassword, signIn } from "../auth/signIn";
 import type { ServerContext } from "../context";
 import { employeeByCode, employeeById, setPassword } from "../db/employees";
+import { clearGuesses, countGuesses, guessBlockedFor, recordGuess } from "../db/guesses";
 import {
   clearResetAttempts,
   issueResetToken,
+  lockResetForDay,
   recordWrongIdentity,
   resetAttempts,
   resetTokenOwner,
   spendResetToken,
+  type ResetAttempts,
 } from "../db/passwordReset";
 import { createSession, deleteOtherSessions, deleteSession } from "../db/sessions";
 import { sendError } from "../http/answers";
 import { asFields, flagField, textField } from "../http/body";
+import { clientAddress } from "../http/clientAddress";
 import { apiSession, clearSessionCookie, sessionToken, setSessionCookie, signedIn } from "../http/session";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../security/passwords";
 import { sameText } from "../security/tokens";
@@ -47,6 +60,17 @@ function mismatchText(left: number): string {
   return `4 số cuối CCCD chưa khớp với hồ sơ nhân sự. Anh/chị còn ${left} lần thử.`;
 }
 
+function resetLock(attempts: ResetAttempts, now: number): string | null {
+  if (attempts.dayLockedUntil !== null && attempts.dayLockedUntil > now) return resetDayLockedText(attempts.dayLockedUntil, now);
+  if (attempts.lockedUntil !== null && attempts.lockedUntil > now) return resetLockedText(attempts.lockedUntil, now);
+  return null;
+}
+
+function tooMany(reply: FastifyReply, waitMs: number): FastifyReply {
+  reply.header("retry-after", retryAfterSeconds(waitMs));
+  return sendError(reply, 429, addressLimitText(waitMs), { code: TOO_MANY_ATTEMPTS });
+}
+
 function passwordProblem(password: string, shortText: string): string | null {
   if (password.length < MIN_PASSWORD_LENGTH) return shortText;
   if (password.length > MAX_PASSWORD_LENGTH) return TEXT.newPasswordLong;
@@ -54,6 +78,15 @@ function passwordProblem(password: string, shortText: string): string | null {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The reset routes answer nothing to an address that has guessed too often of late.
+  const resetAddressCheck = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = guessBlockedFor(ctx.store.db, RESET_ADDRESS_LIMIT, clientAddress(request), ctx.now());
+    if (wait !== null) return tooMany(reply, wait);
+  };
+  const countResetGuess = (request: FastifyRequest) => {
+    recordGuess(ctx.store.db, RESET_ADDRESS_LIMIT.kind, clientAddress(request), ctx.now());
+  };
+
   app.get("/api/auth/mobile-status", async () => ({
     contractVersion: 1,
     service: "tolvex-ops",
@@ -72,8 +105,17 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/api/auth/login", async (request, reply) => {
     const body = asFields(request.body);
-    const outcome = await signIn(ctx, textField(body, "employeeId"), textField(body, "password"), flagField(body, "rememberLogin"));
-    if (!outcome.ok) return sendError(reply, outcome.status, outcome.error, { code: outcome.code });
+    const outcome = await signIn(
+      ctx,
+      clientAddress(request),
+      textField(body, "employeeId"),
+      textField(body, "password"),
+      flagField(body, "rememberLogin"),
+    );
+    if (!outcome.ok) {
+      if (outcome.retryAfterMs !== undefined) reply.header("retry-after", retryAfterSeconds(outcome.retryAfterMs));
+      return sendError(reply, outcome.status, outcome.error, { code: outcome.code });
+    }
     const previous = sessionToken(request);
     if (previous) deleteSession(ctx.store.db, previous);
     setSessionCookie(reply, outcome.session, ctx.now());
@@ -106,8 +148,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!me.mustChangePassword) {
         return sendError(reply, 400, TEXT.currentMissing, { fieldErrors: { currentPassword: TEXT.currentMissing } });
       }
-    } else if (!(await verifyPassword(currentPassword, me.passwordHash))) {
-      return sendError(reply, 400, TEXT.currentWrong, { fieldErrors: { currentPassword: TEXT.currentWrong } });
+    } else {
+      // The same lock as sign-in: the current password is as much a guess as a sign-in.
+      const checked = await checkPassword(ctx, me.id, currentPassword);
+      if (!checked.ok && checked.locked) return sendError(reply, 429, checked.error, { code: "LOGIN_LOCKED" });
+      if (!checked.ok) return sendError(reply, 400, TEXT.currentWrong, { fieldErrors: { currentPassword: TEXT.currentWrong } });
     }
     if (await verifyPassword(newPassword, me.passwordHash)) {
       return sendError(reply, 400, TEXT.sameAsCurrent, { fieldErrors: { newPassword: TEXT.sameAsCurrent } });
@@ -118,22 +163,22 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { ok: true, mustChangePassword: false };
   });
 
-  app.post("/api/auth/password-reset/eligibility", async (request, reply) => {
+  app.post("/api/auth/password-reset/eligibility", { preHandler: resetAddressCheck }, async (request, reply) => {
     const code = textField(asFields(request.body), "employeeId")?.trim() ?? "";
     if (code === "") return sendError(reply, 400, TEXT.resetCodeMissing, { fieldErrors: { employeeId: TEXT.resetCodeMissing } });
     const db = ctx.store.db;
     const employee = employeeByCode(db, code);
-    if (!employee || !employee.active) return { canSelfReset: false, reason: "NOT_FOUND" };
-    if (!employee.identityLast4) return { canSelfReset: false, reason: "MISSING_VERIFICATION_DATA" };
-    const { lockedUntil } = resetAttempts(db, employee.id);
-    const now = ctx.now();
-    if (lockedUntil !== null && lockedUntil > now) {
-      return sendError(reply, 429, resetLockedText(lockedUntil, now), { code: "RESET_LOCKED" });
+    if (!employee || !employee.active) {
+      countResetGuess(request);
+      return { canSelfReset: false, reason: "NOT_FOUND" };
     }
+    if (!employee.identityLast4) return { canSelfReset: false, reason: "MISSING_VERIFICATION_DATA" };
+    const locked = resetLock(resetAttempts(db, employee.id), ctx.now());
+    if (locked) return sendError(reply, 429, locked, { code: "RESET_LOCKED" });
     return { canSelfReset: true, reason: "ELIGIBLE" };
   });
 
-  app.post("/api/auth/password-reset/request", async (request, reply) => {
+  app.post("/api/auth/password-reset/request", { preHandler: resetAddressCheck }, async (request, reply) => {
     const body = asFields(request.body);
     const code = textField(body, "employeeId")?.trim() ?? "";
     const digits = textField(body, "identityLast4") ?? "";
@@ -143,16 +188,23 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const db = ctx.store.db;
     const employee = employeeByCode(db, code);
-    if (!employee || !employee.active) return sendError(reply, 404, TEXT.resetNotFound, { code: "NOT_FOUND" });
+    if (!employee || !employee.active) {
+      countResetGuess(request);
+      return sendError(reply, 404, TEXT.resetNotFound, { code: "NOT_FOUND" });
+    }
     if (!employee.identityLast4) {
       return sendError(reply, 409, TEXT.resetMissingData, { code: "MISSING_VERIFICATION_DATA" });
     }
     const now = ctx.now();
-    const before = resetAttempts(db, employee.id);
-    if (before.lockedUntil !== null && before.lockedUntil > now) {
-      return sendError(reply, 429, resetLockedText(before.lockedUntil, now), { code: "RESET_LOCKED" });
-    }
+    const locked = resetLock(resetAttempts(db, employee.id), now);
+    if (locked) return sendError(reply, 429, locked, { code: "RESET_LOCKED" });
     if (!sameText(digits, employee.identityLast4)) {
+      countResetGuess(request);
+      recordGuess(db, "reset-identity", employee.id, now);
+      if (countGuesses(db, "reset-identity", employee.id, now - RESET_DAY_MS) >= RESET_DAY_MAX_FAILURES) {
+        lockResetForDay(db, employee.id, now + RESET_DAY_MS);
+        return sendError(reply, 429, resetDayLockedText(now + RESET_DAY_MS, now), { code: "RESET_LOCKED" });
+      }
       const after = recordWrongIdentity(db, employee.id, now, RESET_MAX_ATTEMPTS, RESET_LOCK_MS);
       if (after.lockedUntil !== null) {
         return sendError(reply, 429, resetLockedText(after.lockedUntil, now), { code: "RESET_LOCKED" });
@@ -164,11 +216,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
     }
     clearResetAttempts(db, employee.id);
+    clearGuesses(db, "reset-identity", employee.id);
     const issued = issueResetToken(db, employee.id, now, RESET_TOKEN_TTL_MS);
     return { resetToken: issued.token, expiresInSeconds: Math.round(RESET_TOKEN_TTL_MS / 1000) };
   });
 
-  app.post("/api/auth/password-reset/complete", async (request, reply) => {
+  app.post("/api/auth/password-reset/complete", { preHandler: resetAddressCheck }, async (request, reply) => {
     const body = asFields(request.body);
     const token = textField(body, "token") ?? "";
     const newPassword = textField(body, "newPassword") ?? "";
@@ -177,7 +230,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const db = ctx.store.db;
     const ownerId = token ? resetTokenOwner(db, token, ctx.now()) : null;
     const employee = ownerId ? employeeById(db, ownerId) : null;
-    if (!employee || !employee.active) return sendError(reply, 400, TEXT.resetTokenInvalid, { code: "RESET_TOKEN_INVALID" });
+    if (!employee || !employee.active) {
+      countResetGuess(request);
+      return sendError(reply, 400, TEXT.resetTokenInvalid, { code: "RESET_TOKEN_INVALID" });
+    }
     if (await verifyPassword(newPassword, employee.passwordHash)) {
       return sendError(reply, 400, TEXT.resetSameAsOld, { fieldErrors: { newPassword: TEXT.resetSameAsOld } });
     }

@@ -6,6 +6,7 @@ import { enabledWorkspaceIds } from "../db/profile";
 import { deleteSession } from "../db/sessions";
 import { pathOf } from "../http/answers";
 import { asFields, textField } from "../http/body";
+import { clientAddress } from "../http/clientAddress";
 import {
   clearSessionCookie,
   currentEmployee,
@@ -77,7 +78,7 @@ export function webRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const form = asFields(request.body);
     const next = safeNextPath(textField(form, "next"));
     const code = textField(form, "employeeId");
-    const outcome = await signIn(ctx, code, textField(form, "password"), textField(form, "rememberLogin") === "true");
+    const outcome = await signIn(ctx, clientAddress(request), code, textField(form, "password"), textField(form, "rememberLogin") === "true");
     if (!outcome.ok) return html(reply, 200, renderLoginPage({ next, error: outcome.error, code: code ?? "" }));
     const previous = sessionToken(request);
     if (previous) deleteSession(ctx.store.db, previous);

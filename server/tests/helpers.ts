@@ -7,6 +7,10 @@ export const DEMO_PASSWORD = "Tolvex@2026";
 // The self-signed certificate made at start is accepted only by this test agent.
 export const insecureAgent = new Agent({ connect: { rejectUnauthorized: false } });
 
+export function agentFrom(localAddress: string): Agent {
+  return new Agent({ localAddress, connect: { rejectUnauthorized: false } });
+}
+
 export type Answer = {
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -48,7 +52,11 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
 export class Client {
   private readonly jar = new Map<string, Map<string, string>>();
 
-  constructor(readonly origin: string) {}
+  // dispatcher: e.g. an agent that connects from another loopback address, as another client would
+  constructor(
+    readonly origin: string,
+    private readonly dispatcher: Agent = insecureAgent,
+  ) {}
 
   cookie(name: string, origin = this.origin): string | undefined {
     return this.jar.get(new URL(origin).host)?.get(name);
@@ -65,7 +73,7 @@ export class Client {
     if (contentType !== null) headers["content-type"] = contentType;
     if (jar.size > 0) headers.cookie = [...jar].map(([name, value]) => `${name}=${value}`).join("; ");
     const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-    const answer = await request(url, { method: (options.method ?? "GET") as "GET", headers, body, dispatcher: insecureAgent });
+    const answer = await request(url, { method: (options.method ?? "GET") as "GET", headers, body, dispatcher: this.dispatcher });
     const text = await answer.body.text();
     const raw = answer.headers["set-cookie"];
     const setCookies = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
