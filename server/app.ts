@@ -9,6 +9,7 @@ import { installOriginCheck } from "./http/originCheck";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
+import { crmRoutes } from "./routes/crm";
 import { hrmRoutes } from "./routes/hrm";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationRoutes } from "./routes/notifications";
@@ -49,6 +50,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   authRoutes(app, ctx);
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
+  crmRoutes(app, ctx);
   notificationRoutes(app, ctx);
   operationalRoutes(app, ctx);
   hrmRoutes(app, ctx);

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { hashPasswordSync } from "../security/passwords";
+import { seedCrm } from "./crm";
 import { SEED_EMPLOYEES } from "./employees";
 import { seedHrm } from "./hrm";
 import { SEED_ANNOUNCEMENTS, SEED_NOTIFICATIONS } from "./inbox";
@@ -116,6 +117,7 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
     }
   }
 
+  seedCrm(db, now);
   seedTasks(db, idByCode, now);
   seedHrm(db, now);
   seedOperationalRecords(db, now);
