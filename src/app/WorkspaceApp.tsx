@@ -7,6 +7,7 @@ import { ErrorBoundary } from "@/app/ErrorBoundary";
 import { LoadingScreen } from "@/app/LoadingScreen";
 import { RequiredPermissionsScreen } from "@/app/RequiredPermissionsScreen";
 import { RootTabs } from "@/app/RootTabs";
+import { nextOpenToken } from "@/app/openToken";
 import { loadMobileProfile } from "@/app/startup";
 import type { MobileProfile, OpenRequest } from "@/app/types";
 import { signOut as signOutRequest } from "@/auth/authApi";
@@ -85,7 +86,7 @@ export function WorkspaceApp({ policy }: Props) {
 
   const handleLink = useCallback(
     (link: string) => {
-      const next = openRequestForLink(link, policy, Date.now());
+      const next = openRequestForLink(link, policy, nextOpenToken());
       if (next) setRequest(next);
     },
     [policy],

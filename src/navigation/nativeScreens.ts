@@ -1,7 +1,7 @@
 // The native screens that the workspace router shows, with what it hands each. A screen that is not
 // in the app yet stands here as null: its functions then open the workspace's menu, and the CRM
 // pages meant for it open as the web page. Each screen is plugged in here when it lands.
-import type { ComponentType } from "react";
+import { lazy, type ComponentType } from "react";
 import type { ApiClient } from "@/app/ApiClient";
 import type { CrmDocumentsCapability, MobileProfile } from "@/app/types";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
@@ -51,10 +51,10 @@ export const NATIVE_SCREENS: NativeScreens = {
   careEditor: null,
   waybill: null,
   crmAccounts: null,
-  tasks: null,
+  tasks: lazy(() => import("@/tasks/TasksScreen").then((m) => ({ default: m.TasksScreen }))),
   hrmSupport: null,
   hrmOverview: null,
-  attendance: null,
+  attendance: lazy(() => import("@/hrm/AttendanceScreen").then((m) => ({ default: m.AttendanceScreen }))),
   operationalApps: null,
 };
 

@@ -1,0 +1,192 @@
+import { useRef, useState } from "react";
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { type ApiClient, errorText } from "@/app/ApiClient";
+import type { MobileProfile } from "@/app/types";
+import { useDraftExit } from "@/app/useDraftExit";
+import { useResource } from "@/app/useResource";
+import { useBackKey } from "@/platform/backKey";
+import {
+  emptyTaskForm,
+  matchingAssignees,
+  newTaskBody,
+  priorityChoices,
+  taskFormDirty,
+  taskFormProblem,
+  visibilityHint,
+  type Me,
+  type TaskForm,
+} from "@/tasks/taskRules";
+import { createTask, readAssignees, TASK_ASSIGNEES_PATH, type Assignee } from "@/tasks/tasksApi";
+import { Button } from "@/ui/Button";
+import { Chips } from "@/ui/Chips";
+import { DateTimeField } from "@/ui/DateTimeField";
+import { Empty } from "@/ui/Empty";
+import { Field } from "@/ui/Field";
+import { Header } from "@/ui/Header";
+import { KeyboardSurface } from "@/ui/KeyboardSurface";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { SearchBox } from "@/ui/SearchBox";
+import { ui } from "@/ui/styles";
+
+type Props = {
+  api: ApiClient;
+  profile: MobileProfile;
+  active: boolean;
+  close: () => void;
+  created: (id: string) => void;
+};
+
+export function TaskCreateScreen({ api, profile, active, close, created }: Props) {
+  const me: Me = { id: profile.user.id, name: profile.user.name };
+  const [form, setForm] = useState<TaskForm>(() => emptyTaskForm(me));
+  const [picking, setPicking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  const change = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => setForm((current) => ({ ...current, [key]: value }));
+
+  const exit = useDraftExit({ active: active && !picking, dirty: taskFormDirty(form, me), busy, leave: close });
+
+  const submit = async () => {
+    if (sending.current) return;
+    const problem = taskFormProblem(form, new Date());
+    if (problem !== null || form.deadline === null) {
+      setMessage(problem);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const id = await createTask(api, newTaskBody({ ...form, deadline: form.deadline }, me));
+      created(id);
+    } catch (failure) {
+      setMessage(errorText(failure));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const choose = (person: Assignee) => {
+    change("responsible", { id: person.id, name: person.name });
+    setPicking(false);
+  };
+
+  return (
+    <View style={ui.root}>
+      <Header title="Giao việc mới" back={exit} />
+      <KeyboardSurface>
+        <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+          <Field
+            label="Tên công việc *"
+            value={form.title}
+            onChangeText={(text) => change("title", text)}
+            maxLength={300}
+            editable={!busy}
+          />
+          <Field
+            label="Diễn giải chi tiết *"
+            value={form.description}
+            onChangeText={(text) => change("description", text)}
+            maxLength={5000}
+            multiline
+            editable={!busy}
+          />
+          <Field
+            label="Đầu ra cần bàn giao *"
+            value={form.deliverable}
+            onChangeText={(text) => change("deliverable", text)}
+            maxLength={5000}
+            multiline
+            editable={!busy}
+          />
+          <View style={ui.field}>
+            <Text style={ui.label}>Người làm *</Text>
+            <Button secondary title={form.responsible.name} disabled={busy} onPress={() => setPicking(true)} />
+            <Text style={ui.muted}>{`Người giao: ${me.name}`}</Text>
+          </View>
+          <DateTimeField
+            label="Hạn hoàn thành *"
+            value={form.deadline}
+            onChange={(value) => change("deadline", value)}
+            future
+            disabled={busy}
+          />
+          <View style={ui.field}>
+            <Text style={ui.label}>Ưu tiên</Text>
+            <Chips
+              options={priorityChoices(profile.taskPriorities)}
+              value={form.priority}
+              onChange={(id) => {
+                if (!busy) change("priority", id);
+              }}
+            />
+          </View>
+          <Text style={ui.muted}>{visibilityHint(form, me)}</Text>
+          <Notice message={message} />
+          <Button title="Tạo công việc" busy={busy} onPress={() => void submit()} />
+        </ScrollView>
+      </KeyboardSurface>
+      <PersonPicker api={api} open={picking} active={active} close={() => setPicking(false)} choose={choose} />
+    </View>
+  );
+}
+
+type PickerProps = {
+  api: ApiClient;
+  open: boolean;
+  active: boolean;
+  close: () => void;
+  choose: (person: Assignee) => void;
+};
+
+function PersonPicker({ api, open, active, close, choose }: PickerProps) {
+  const [search, setSearch] = useState("");
+  const people = useResource(api, open ? TASK_ASSIGNEES_PATH : null, readAssignees);
+  const rows = matchingAssignees(people.data ?? [], search);
+
+  useBackKey(active && open, () => {
+    close();
+    return true;
+  });
+
+  return (
+    <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <KeyboardSurface>
+        <View style={ui.root}>
+          <Header title="Chọn người làm" back={close} />
+          <View style={styles.top}>
+            <SearchBox value={search} onChange={setSearch} placeholder="Tìm tên, mã nhân viên…" />
+            <Notice message={people.error} retry={people.refresh} />
+          </View>
+          <FlatList
+            data={rows}
+            keyExtractor={(person) => person.id}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<Empty loading={people.loading} />}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                accessibilityHint={item.subLabel || undefined}
+                onPress={() => choose(item)}
+                android_ripple={{ color: palette.line }}
+                style={ui.item}
+              >
+                <Text style={ui.itemTitle}>{item.name}</Text>
+                {item.subLabel ? <Text style={ui.muted}>{item.subLabel}</Text> : null}
+              </Pressable>
+            )}
+          />
+        </View>
+      </KeyboardSurface>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { padding: 12, gap: 10 },
+});

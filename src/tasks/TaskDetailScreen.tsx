@@ -1,0 +1,313 @@
+import { useRef, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { ApiError, type ApiClient, errorText } from "@/app/ApiClient";
+import type { MobileProfile } from "@/app/types";
+import { useDraftExit } from "@/app/useDraftExit";
+import { useResource } from "@/app/useResource";
+import {
+  canSaveStatus,
+  detailDirty,
+  optionLabel,
+  statusAsks,
+  statusChangeBody,
+  statusChoices,
+  type StatusTexts,
+} from "@/tasks/taskRules";
+import {
+  changeTaskStatus,
+  commentOnTask,
+  readTaskDetail,
+  taskPath,
+  MISSING_TASK_TEXT,
+  type TaskComment,
+  type TaskDetail,
+} from "@/tasks/tasksApi";
+import { Button } from "@/ui/Button";
+import { Chips } from "@/ui/Chips";
+import { dateLabel } from "@/ui/dateLabel";
+import { Empty } from "@/ui/Empty";
+import { Field } from "@/ui/Field";
+import { formatNumber } from "@/ui/format";
+import { Header } from "@/ui/Header";
+import { KeyboardSurface } from "@/ui/KeyboardSurface";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+
+type Props = {
+  api: ApiClient;
+  id: string;
+  profile: MobileProfile;
+  active: boolean;
+  back: () => void;
+  changed: () => void;
+};
+
+const NO_TEXTS: StatusTexts = { reason: "", evidenceNote: "", evidenceLink: "" };
+
+export function TaskDetailScreen({ api, id, profile, active, back, changed }: Props) {
+  const path = taskPath(id);
+  const task = useResource(api, path, readTaskDetail);
+  const [comment, setComment] = useState("");
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [texts, setTexts] = useState<StatusTexts>(NO_TEXTS);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [conflict, setConflict] = useState(false);
+  const [success, setSuccess] = useState<string | null>(null);
+  const writing = useRef(false);
+
+  const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back });
+  const setText = (key: keyof StatusTexts, value: string) => setTexts((current) => ({ ...current, [key]: value }));
+
+  const write = async (kind: "comment" | "status") => {
+    const shown = task.data;
+    if (!shown || writing.current) return;
+    if (kind === "comment" && comment.trim() === "") {
+      setMessage("Nhập nội dung trao đổi.");
+      return;
+    }
+    if (kind === "status" && chosen === null) return;
+    writing.current = true;
+    setBusy(true);
+    setMessage(null);
+    setSuccess(null);
+    setConflict(false);
+    try {
+      if (kind === "comment") {
+        await commentOnTask(api, id, comment.trim());
+        setComment("");
+        setSuccess("Đã gửi trao đổi.");
+      } else if (chosen !== null) {
+        await changeTaskStatus(api, id, statusChangeBody(chosen, shown.updatedAt, texts));
+        setChosen(null);
+        setTexts(NO_TEXTS);
+        setSuccess("Đã cập nhật công việc.");
+      }
+      task.refresh();
+      changed();
+    } catch (failure) {
+      setMessage(errorText(failure));
+      setConflict(failure instanceof ApiError && failure.status === 409);
+    } finally {
+      writing.current = false;
+      setBusy(false);
+    }
+  };
+
+  const reloadKeepingInput = () => {
+    setConflict(false);
+    task.refresh();
+  };
+
+  const data = task.data;
+  const loadError = path === null ? MISSING_TASK_TEXT : task.error;
+
+  return (
+    <View style={ui.root}>
+      <Header title="Chi tiết công việc" back={exit} />
+      <KeyboardSurface>
+        <FlatList
+          data={data?.comments ?? []}
+          keyExtractor={(item, index) => `${index}:${item.id}`}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={ui.content}
+          refreshControl={<RefreshControl refreshing={task.loading && data !== null} onRefresh={task.refresh} />}
+          ListHeaderComponent={
+            <View style={styles.stack}>
+              <Notice message={loadError} retry={path === null ? undefined : task.refresh} />
+              {data ? (
+                <TaskCards
+                  task={data}
+                  profile={profile}
+                  busy={busy}
+                  chosen={chosen}
+                  texts={texts}
+                  conflict={conflict}
+                  reloading={task.loading}
+                  message={message}
+                  success={success}
+                  choose={(status) => {
+                    if (busy) return;
+                    setChosen(status);
+                    setMessage(null);
+                  }}
+                  setText={setText}
+                  save={() => void write("status")}
+                  reload={reloadKeepingInput}
+                />
+              ) : (
+                <Empty loading={task.loading} />
+              )}
+            </View>
+          }
+          renderItem={({ item }) => <CommentCard comment={item} />}
+          ListFooterComponent={
+            data?.canComment ? (
+              <View style={ui.card}>
+                <Field
+                  label="Nội dung trao đổi"
+                  value={comment}
+                  onChangeText={setComment}
+                  maxLength={4000}
+                  multiline
+                  editable={!busy}
+                />
+                <Button
+                  title="Gửi trao đổi"
+                  busy={busy}
+                  disabled={comment.trim() === ""}
+                  onPress={() => void write("comment")}
+                />
+              </View>
+            ) : null
+          }
+        />
+      </KeyboardSurface>
+    </View>
+  );
+}
+
+type CardsProps = {
+  task: TaskDetail;
+  profile: MobileProfile;
+  busy: boolean;
+  chosen: string | null;
+  texts: StatusTexts;
+  conflict: boolean;
+  reloading: boolean;
+  message: string | null;
+  success: string | null;
+  choose: (status: string) => void;
+  setText: (key: keyof StatusTexts, value: string) => void;
+  save: () => void;
+  reload: () => void;
+};
+
+function TaskCards({ task, profile, busy, chosen, texts, conflict, reloading, message, success, choose, setText, save, reload }: CardsProps) {
+  const choices = statusChoices(profile.taskStatuses, task.allowedStatuses);
+  const asks = chosen === null ? "nothing" : statusAsks(chosen);
+  return (
+    <View style={styles.stack}>
+      <View style={ui.card}>
+        <Text style={ui.muted}>{task.taskCode}</Text>
+        <Text style={styles.title}>{task.title}</Text>
+        <View style={ui.spread}>
+          <View style={ui.badge}>
+            <Text style={styles.badgeText}>{optionLabel(profile.taskStatuses, task.status)}</Text>
+          </View>
+          <Text style={styles.priority}>{optionLabel(profile.taskPriorities, task.priority)}</Text>
+        </View>
+        <Text style={ui.muted}>{`Hạn: ${dateLabel(task.deadline)}`}</Text>
+        {task.customerName !== null ? <Text style={ui.muted}>{task.customerName}</Text> : null}
+      </View>
+
+      <View style={ui.card}>
+        <Text style={ui.label}>Diễn giải</Text>
+        <Text style={styles.body}>{task.description || "Chưa có diễn giải"}</Text>
+        <Text style={ui.label}>Đầu ra cần bàn giao</Text>
+        <Text style={styles.body}>{task.deliverable || "Chưa ghi đầu ra"}</Text>
+        {task.blockingReason !== null ? <Text style={ui.error}>{`Đang vướng: ${task.blockingReason}`}</Text> : null}
+      </View>
+
+      <View style={ui.card}>
+        <Text style={ui.itemTitle}>Người tham gia</Text>
+        {task.assignments.map((assignment, index) => (
+          <View key={`${index}:${assignment.id}`} style={ui.row}>
+            <View style={ui.badge}>
+              <Text style={styles.badgeText}>{assignment.role}</Text>
+            </View>
+            <Text style={[styles.body, ui.grow]}>{assignment.name}</Text>
+          </View>
+        ))}
+      </View>
+
+      {task.evidenceNote !== null ? (
+        <View style={ui.card}>
+          <Text style={ui.itemTitle}>Bằng chứng đã ghi nhận</Text>
+          <Text style={styles.body}>{task.evidenceNote}</Text>
+        </View>
+      ) : null}
+
+      {task.allowedStatuses.length > 0 ? (
+        <View style={ui.card}>
+          <Text style={ui.itemTitle}>Cập nhật trạng thái</Text>
+          <Chips options={choices} value={chosen} onChange={choose} />
+          {asks === "reason" ? (
+            <Field
+              label="Lý do / nội dung xử lý"
+              value={texts.reason}
+              onChangeText={(text) => setText("reason", text)}
+              maxLength={4000}
+              multiline
+              editable={!busy}
+            />
+          ) : null}
+          {asks === "evidence" && task.canUpdateEvidence ? (
+            <>
+              <Field
+                label="Kết quả / bằng chứng hoàn thành"
+                value={texts.evidenceNote}
+                onChangeText={(text) => setText("evidenceNote", text)}
+                maxLength={4000}
+                multiline
+                editable={!busy}
+              />
+              <Field
+                label="Link bằng chứng (nếu có)"
+                value={texts.evidenceLink}
+                onChangeText={(text) => setText("evidenceLink", text)}
+                maxLength={2000}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                editable={!busy}
+              />
+              {task.evidenceRequired ? (
+                <Text style={ui.muted}>Công việc yêu cầu bằng chứng trước khi hoàn thành.</Text>
+              ) : null}
+            </>
+          ) : null}
+          {chosen !== null ? (
+            <Button
+              title="Lưu trạng thái"
+              busy={busy}
+              disabled={!canSaveStatus({ chosen, allowed: task.allowedStatuses, conflict, reloading })}
+              onPress={save}
+            />
+          ) : null}
+        </View>
+      ) : null}
+
+      <Notice message={message} />
+      {conflict ? <Button secondary title="Tải phiên bản mới, giữ nội dung đang nhập" onPress={reload} /> : null}
+      {success !== null ? (
+        <Text style={styles.success} accessibilityLiveRegion="polite" aria-live="polite">
+          {success}
+        </Text>
+      ) : null}
+
+      <Text style={ui.itemTitle}>{`Trao đổi (${formatNumber(task.comments.length)})`}</Text>
+    </View>
+  );
+}
+
+function CommentCard({ comment }: { comment: TaskComment }) {
+  return (
+    <View style={[ui.card, styles.comment]}>
+      <Text style={ui.itemTitle}>{comment.authorName ?? "Nhân viên"}</Text>
+      <Text style={styles.body}>{comment.content}</Text>
+      {comment.createdAt !== null ? <Text style={ui.muted}>{dateLabel(comment.createdAt)}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  title: { fontSize: 18, lineHeight: 25, fontWeight: "700", color: palette.ink },
+  body: { fontSize: 14, lineHeight: 21, color: palette.ink },
+  badgeText: { fontSize: 12, fontWeight: "600", color: palette.ink },
+  priority: { fontSize: 12, fontWeight: "700", color: palette.teal },
+  success: { fontSize: 14, fontWeight: "600", color: palette.green },
+  comment: { marginTop: 0 },
+});
