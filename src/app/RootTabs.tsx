@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { Animated, StyleSheet, View } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
 import { homeNews } from "@/app/homeNews";
+import { nextOpenToken } from "@/app/openToken";
 import { NotificationScreen } from "@/app/NotificationScreen";
 import { INBOX_PATH, readInbox } from "@/app/inboxApi";
 import { type InboxItem, type NoticeToOpen, totalUnread } from "@/app/notifications";
@@ -45,19 +46,12 @@ export function RootTabs({
   const [barShown, setBarShown] = useState(true);
   const lastOffset = useRef(0);
   const reshowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastToken = useRef(0);
   const position = useRef(new Animated.Value(1)).current;
 
   const inbox = useResource(api, inboxEnabled ? INBOX_PATH : null, readInbox);
   const inboxData = inboxEnabled ? inbox.data : null;
   const news = useMemo(() => homeNews(inboxData), [inboxData]);
   const refreshInbox = inbox.refresh;
-
-  // Two presses within one millisecond still make two requests.
-  const pressToken = useCallback(() => {
-    lastToken.current = Math.max(Date.now(), lastToken.current + 1);
-    return lastToken.current;
-  }, []);
 
   useEffect(() => {
     Animated.timing(position, {
@@ -104,8 +98,8 @@ export function RootTabs({
   );
 
   const open = useCallback(
-    (id: WorkspaceId) => onOpenRequest({ workspace: id, token: pressToken() }),
-    [onOpenRequest, pressToken],
+    (id: WorkspaceId) => onOpenRequest({ workspace: id, token: nextOpenToken() }),
+    [onOpenRequest],
   );
   const openFromHome = useCallback(
     (next: OpenRequest) => onOpenRequest({ ...next, origin: "home" }),
@@ -118,10 +112,10 @@ export function RootTabs({
   const openNews = useCallback(
     (item: InboxItem | null) => {
       // The source goes with the id: ids repeat across sources.
-      setNoticeToOpen(item ? { id: item.id, source: item.source, token: pressToken() } : null);
+      setNoticeToOpen(item ? { id: item.id, source: item.source, token: nextOpenToken() } : null);
       setTab("notifications");
     },
-    [pressToken],
+    [],
   );
 
   const homeVisible = !workspaceOpen && tab === "home";

@@ -1,5 +1,6 @@
 // The home tab's menu built from the profile and the record books, and the icon and tone lookups
 // that every workspace menu shares.
+import { nextOpenToken } from "@/app/openToken";
 import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
 import {
   homeShortcutEntries,
@@ -74,13 +75,6 @@ export function entryIcon(entry: NativeEntry): MenuIcon {
   return ENTRY_ICONS.get(entry.icon) ?? UNKNOWN_ICON;
 }
 
-let lastToken = 0;
-
-/** The time of a press; two presses within one millisecond still get two tokens. */
-export function pressToken(): number {
-  lastToken = Math.max(Date.now(), lastToken + 1);
-  return lastToken;
-}
 
 export type Launch = (request: OpenRequest) => void;
 
@@ -110,7 +104,7 @@ export function nativeEntryItem(entry: NativeEntry, id: string, detail: string |
 }
 
 function entryRequest(entry: NativeEntry): OpenRequest {
-  const request: OpenRequest = { ...entry.request, token: pressToken() };
+  const request: OpenRequest = { ...entry.request, token: nextOpenToken() };
   if (entry.request.web) request.web = { ...entry.request.web };
   return request;
 }
@@ -144,7 +138,7 @@ export function webItems(profile: MobileProfile, open: Launch): MenuItem[] {
         icon: workspaceIcon(item.icon),
         tone: workspaceTone(workspace.id),
         onPress: () =>
-          open({ workspace: workspace.id, web: { title: item.title, href: item.href }, token: pressToken() }),
+          open({ workspace: workspace.id, web: { title: item.title, href: item.href }, token: nextOpenToken() }),
       }),
     ),
   );
@@ -160,7 +154,7 @@ export function operationalAppItems(apps: readonly OperationalAppSummary[], open
       workspaceId: workspace,
       icon: workspaceIcon(app.icon),
       tone: "green",
-      onPress: () => open({ workspace, target: "ops.operational-apps", id: app.key, token: pressToken() }),
+      onPress: () => open({ workspace, target: "ops.operational-apps", id: app.key, token: nextOpenToken() }),
     };
     if (app.description !== undefined) item.keywords = app.description;
     return item;

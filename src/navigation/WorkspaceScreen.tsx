@@ -4,7 +4,7 @@ import type { ApiClient } from "@/app/ApiClient";
 import { RootScreen } from "@/app/RootScreen";
 import type { MobileProfile, OpenRequest, ProfileWorkspace } from "@/app/types";
 import { useResource } from "@/app/useResource";
-import { pressToken } from "@/home/homeMenu";
+import { nextOpenToken } from "@/app/openToken";
 import { OPERATIONAL_APPS_PATH, readOperationalApps } from "@/operational/operationalAppsApi";
 import { NATIVE_SCREENS, screenBuilt } from "@/navigation/nativeScreens";
 import { WorkspaceMenuScreen } from "@/navigation/WorkspaceMenu";
@@ -253,7 +253,7 @@ function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld
           initialAccountId={fn.initialAccountId ?? undefined}
           close={close}
           saved={() => setHeld(careSaved)}
-          openAccount={(id) => setHeld((current) => openAccount(current, id, pressToken()))}
+          openAccount={(id) => setHeld((current) => openAccount(current, id, nextOpenToken()))}
         />
       ) : null;
     }

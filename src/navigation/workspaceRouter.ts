@@ -1,7 +1,8 @@
 // The workspace router's decisions, free of drawing: which workspace screen a request gets, which
 // function or page it shows, where leaving leads, and the menus of each workspace.
 import type { MobileProfile, OpenRequest, OpenTarget, ProfileWorkspace, WebMenuItem } from "@/app/types";
-import { nativeEntryItem, pressToken, workspaceIcon, workspaceTone } from "@/home/homeMenu";
+import { nextOpenToken } from "@/app/openToken";
+import { nativeEntryItem, workspaceIcon, workspaceTone } from "@/home/homeMenu";
 import type { MenuIcon, MenuItem, MenuSection, MenuTone } from "@/home/menuTypes";
 import type { OperationalAppSummary } from "@/operational/operationalAppsApi";
 import {
@@ -272,7 +273,7 @@ function entryTile(kind: WorkspaceKind, entry: NativeEntry, press: (p: MenuPress
       press({ kind: "web", page: { ...web } });
       return;
     }
-    const fn = functionFromRequest(kind, { target: entry.request.target, token: pressToken() });
+    const fn = functionFromRequest(kind, { target: entry.request.target, token: nextOpenToken() });
     if (fn) press({ kind: "function", fn });
   });
 }
