@@ -54,7 +54,7 @@ export const NATIVE_SCREENS: NativeScreens = {
   tasks: lazy(() => import("@/tasks/TasksScreen").then((m) => ({ default: m.TasksScreen }))),
   hrmSupport: null,
   hrmOverview: null,
-  attendance: null,
+  attendance: lazy(() => import("@/hrm/AttendanceScreen").then((m) => ({ default: m.AttendanceScreen }))),
   operationalApps: null,
 };
 

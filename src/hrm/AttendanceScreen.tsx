@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { randomUUID } from "expo-crypto";
+import type { ApiClient } from "@/app/ApiClient";
+import { useResource } from "@/app/useResource";
+import { useBackKey } from "@/platform/backKey";
+import { dateLabel } from "@/ui/dateLabel";
+import { Header } from "@/ui/Header";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import {
+  ACTION_LABELS,
+  acceptedResult,
+  accuracyRuleLabel,
+  actionKeyOf,
+  distanceLine,
+  failureMessage,
+  pendingFor,
+  radiusLabel,
+  refusalResult,
+  reloadsAfter,
+  stateLabel,
+  successMessage,
+  type AttendanceMessage,
+  type PendingEvent,
+} from "./attendance";
+import { takeAttendanceFix } from "./attendanceFix";
+import {
+  ATTENDANCE_PATH,
+  readAttendanceStatus,
+  recordAttendance,
+  type AttendanceStatus,
+  type LocationResult,
+  type ShiftAssignment,
+} from "./hrmApi";
+
+type Props = { api: ApiClient; active: boolean; back: () => void };
+
+export function AttendanceScreen({ api, active, back }: Props) {
+  const status = useResource(api, active ? ATTENDANCE_PATH : null, readAttendanceStatus);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<AttendanceMessage | null>(null);
+  const [attempt, setAttempt] = useState<LocationResult | null>(null);
+  const inFlight = useRef(false);
+  // The event of the attempt under way or last failed: a retry of the same action resends its key.
+  const pending = useRef<PendingEvent | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { refresh } = status;
+  const data = status.data;
+
+  const submit = useCallback(async () => {
+    const current = data;
+    const actionKey = actionKeyOf(current);
+    if (!current?.assignment || !current.allowedAction || actionKey === null || inFlight.current) return;
+    const action = current.allowedAction;
+    const assignmentId = current.assignment.id;
+    inFlight.current = true;
+    setBusy(true);
+    setMessage(null);
+    setAttempt(null);
+    const event = pendingFor(pending.current, actionKey, randomUUID);
+    pending.current = event;
+    try {
+      const fix = await takeAttendanceFix();
+      const answer = await recordAttendance(api, {
+        shiftAssignmentId: assignmentId,
+        eventType: action,
+        eventKey: event.eventKey,
+        deviceOccurredAt: new Date().toISOString(),
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracyMeters: fix.accuracyMeters,
+        mockedLocation: fix.mocked,
+        source: "MOBILE",
+      });
+      if (pending.current === event) pending.current = null;
+      if (!mounted.current) return;
+      setAttempt(acceptedResult(answer));
+      setMessage(successMessage(action, answer));
+      refresh();
+    } catch (failure) {
+      if (!mounted.current) return;
+      const verdict = refusalResult(failure);
+      if (verdict) setAttempt(verdict);
+      setMessage(failureMessage(failure));
+      if (reloadsAfter(failure)) refresh();
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [api, data, refresh]);
+
+  useBackKey(active, () => {
+    if (!inFlight.current) back();
+    return true;
+  });
+
+  const shown = attempt ?? data?.lastLocationResult ?? null;
+
+  return (
+    <View style={ui.root}>
+      <Header title="Chấm công" subtitle="Vận hành hiện trường" back={back} />
+      <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+        <Notice message={status.error} retry={refresh} />
+        {!data && status.loading ? (
+          <View style={ui.empty}>
+            <ActivityIndicator color={palette.muted} />
+            <Text style={ui.muted}>Đang tải ca làm việc…</Text>
+          </View>
+        ) : null}
+        {data ? (
+          <>
+            <StateCard status={data} />
+            {data.assignment ? <AssignmentCard assignment={data.assignment} status={data} /> : <NoShiftCard />}
+            {shown ? <VerdictCard result={shown} /> : null}
+            {message ? (
+              <View
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={[ui.card, message.accepted ? styles.accepted : null]}
+              >
+                <Text style={ui.text}>{message.text}</Text>
+              </View>
+            ) : null}
+            {data.allowedAction ? (
+              <ActionButton title={ACTION_LABELS[data.allowedAction]} busy={busy} onPress={() => void submit()} />
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Làm mới trạng thái"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={busy ? undefined : refresh}
+              android_ripple={{ color: palette.line }}
+              style={[ui.button, ui.secondary, busy && ui.disabled]}
+            >
+              <Text style={ui.buttonText}>Làm mới trạng thái</Text>
+            </Pressable>
+          </>
+        ) : null}
+        <View style={ui.card}>
+          <Text style={ui.muted}>
+            Ứng dụng chỉ lấy GPS foreground khi bạn nhấn Check-in hoặc Check-out. Máy chủ tự tính khoảng cách và dùng
+            thời gian nhận trên máy chủ làm mốc chính thức.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function StateCard({ status }: { status: AttendanceStatus }) {
+  const label = stateLabel(status);
+  return (
+    <View style={styles.dark}>
+      <Ionicons name="time-outline" size={26} color={palette.brand} aria-hidden />
+      <View style={ui.grow}>
+        <Text style={styles.eyebrow}>TRẠNG THÁI</Text>
+        <View style={ui.row}>
+          <Text style={styles.darkTitle}>{label}</Text>
+          {status.checkOutAt ? <Ionicons name="checkmark-circle" size={20} color={palette.opsSurface} aria-hidden /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function AssignmentCard({ assignment, status }: { assignment: ShiftAssignment; status: AttendanceStatus }) {
+  const policy = status.locationPolicy;
+  return (
+    <View style={ui.card}>
+      <View style={[ui.row, styles.top]}>
+        <Ionicons name="location-outline" size={22} color={palette.green} aria-hidden />
+        <View style={ui.grow}>
+          <Text style={ui.itemTitle}>{assignment.siteName}</Text>
+          <Text style={ui.muted}>{assignment.positionName || assignment.name}</Text>
+          <Text style={ui.muted}>
+            {dateLabel(assignment.scheduledStartAt)} – {dateLabel(assignment.scheduledEndAt)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.metrics}>
+        <Metric label="Check-in" value={status.checkInAt ? dateLabel(status.checkInAt) : "Chưa có"} />
+        <Metric label="Check-out" value={status.checkOutAt ? dateLabel(status.checkOutAt) : "Chưa có"} />
+        <Metric label="Bán kính" value={radiusLabel(policy?.radiusMeters)} />
+        <Metric label="GPS yêu cầu" value={accuracyRuleLabel(policy?.maxAccuracyMeters)} />
+      </View>
+    </View>
+  );
+}
+
+export function Metric({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.metric}>
+      <Text style={ui.muted}>{label}</Text>
+      <Text style={styles.metricValue}>{value}</Text>
+    </View>
+  );
+}
+
+function NoShiftCard() {
+  return (
+    <View style={[ui.card, ui.row, styles.top]}>
+      <Ionicons name="shield-outline" size={22} color={palette.muted} aria-hidden />
+      <View style={ui.grow}>
+        <Text style={ui.itemTitle}>Chưa có ca để chấm công</Text>
+        <Text style={ui.muted}>Ca gần nhất sẽ xuất hiện khi đã phát hành và phân công đúng tài khoản.</Text>
+      </View>
+    </View>
+  );
+}
+
+function VerdictCard({ result }: { result: LocationResult }) {
+  const tone = result.insideGeofence ? palette.green : palette.red;
+  return (
+    <View style={[ui.card, ui.row, styles.top]}>
+      <Ionicons name="locate-outline" size={22} color={tone} aria-hidden />
+      <View style={ui.grow}>
+        <Text style={[ui.itemTitle, { color: tone }]}>
+          {result.insideGeofence ? "Trong phạm vi" : "Ngoài phạm vi / GPS chưa đạt"}
+        </Text>
+        <Text style={ui.muted}>{distanceLine(result)}</Text>
+      </View>
+    </View>
+  );
+}
+
+// During an attempt the button says what it waits for and cannot be pressed.
+function ActionButton({ title, busy, onPress }: { title: string; busy: boolean; onPress: () => void }) {
+  const shown = busy ? "Đang lấy vị trí…" : title;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onPress={busy ? undefined : onPress}
+      android_ripple={{ color: palette.line }}
+      style={[ui.button, styles.action, busy && ui.disabled]}
+    >
+      {busy ? <ActivityIndicator size="small" color={palette.ink} /> : null}
+      <Text style={ui.buttonText}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dark: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    borderRadius: 14,
+    padding: 16,
+    backgroundColor: palette.navy,
+  },
+  eyebrow: { fontSize: 11, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  darkTitle: { fontSize: 20, fontWeight: "700", color: palette.white },
+  top: { alignItems: "flex-start" },
+  metrics: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  metric: {
+    flexBasis: "47%",
+    flexGrow: 1,
+    gap: 2,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: palette.soft,
+  },
+  metricValue: { fontSize: 14, fontWeight: "700", color: palette.ink },
+  accepted: { borderColor: palette.green, borderWidth: 2 },
+  action: { minHeight: 56 },
+});
