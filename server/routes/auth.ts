@@ -12,6 +12,7 @@ import { checkPassword, signIn } from "../auth/signIn";
 import type { ServerContext } from "../context";
 import { employeeByCode, employeeById, setPassword } from "../db/employees";
 import { clearGuesses, countGuesses, guessBlockedFor, recordGuess } from "../db/guesses";
+import { currentRelease } from "../db/releases";
 import {
   clearResetAttempts,
   issueResetToken,
@@ -93,15 +94,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     serverTime: new Date(ctx.now()).toISOString(),
   }));
 
-  // No release is published by the stand-in; tests offer one through the test controls.
-  app.get("/api/auth/mobile-release", async () => ({
-    available: false,
-    versionCode: 0,
-    minimumVersionCode: 0,
-    versionName: "",
-    notes: "",
-    downloadUrl: "",
-  }));
+  // Asked before sign-in too: a compulsory release must reach the login screen.
+  app.get("/api/auth/mobile-release", async () => currentRelease(ctx.store.db));
 
   app.post("/api/auth/login", async (request, reply) => {
     const body = asFields(request.body);

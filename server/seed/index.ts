@@ -7,6 +7,7 @@ import { SEED_ANNOUNCEMENTS, SEED_NOTIFICATIONS } from "./inbox";
 import { SEED_OPERATIONAL_APPS } from "./operationalApps";
 import { seedOperationalRecords } from "./operationalRecords";
 import { SEED_CUSTOMERS, SEED_SITES } from "./places";
+import { seedProfiles } from "./profile";
 import { seedTasks } from "./tasks";
 import { WEB_PAGES, WORKSPACE_CATALOG, menuHref } from "./webCatalog";
 
@@ -121,4 +122,5 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
   seedTasks(db, idByCode, now);
   seedHrm(db, now);
   seedOperationalRecords(db, now);
+  seedProfiles(db, idByCode, now);
 }
