@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { loadCertificate, type Certificate } from "./certificate";
 import type { ServerContext } from "./context";
+import { HOUSEKEEPING_INTERVAL_MS, pruneStale } from "./db/housekeeping";
 import { DataStore } from "./db/store";
 import { installBodyParsers, installFailureAnswers, isApiPath, pathOf } from "./http/answers";
 import { installMultipart } from "./http/multipart";
+import { installBodyDeadline, installSilentConnectionGuard, JSON_BODY_LIMIT, SERVER_LIMITS } from "./http/limits";
 import { installOriginCheck } from "./http/originCheck";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
@@ -23,13 +25,22 @@ import { seedDemoData } from "./seed";
 import type { ServerSettings } from "./settings";
 import { createTestControlState, testControls } from "./testing/testControls";
 
+// Bodies are at most JSON_BODY_LIMIT (1 MB) on every route. A route that takes more says so in its
+// own options, e.g. app.post(path, { bodyLimit: 8 * 1024 * 1024 }, handler); multipart uploads are
+// bounded by the limits in http/multipart.ts (or tighter ones passed to request.parts()).
 function baseInstance(cert: Certificate): FastifyInstance {
-  return Fastify({
-    https: { key: cert.key, cert: cert.cert },
+  const { handshakeTimeout, headersTimeout, connectionsCheckingInterval, requestTimeout, keepAliveTimeout } = SERVER_LIMITS;
+  const app = Fastify({
+    https: { key: cert.key, cert: cert.cert, handshakeTimeout, headersTimeout, connectionsCheckingInterval },
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 12 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    keepAliveTimeout,
   });
+  installBodyDeadline(app);
+  installSilentConnectionGuard(app);
+  return app;
 }
 
 function installApiHeaders(app: FastifyInstance): void {
@@ -93,6 +104,19 @@ function listenHosts(host: string): { ops: string; edu: string } {
   return LOOPBACK.has(host) ? { ops: "localhost", edu: "127.0.0.1" } : { ops: host, edu: host };
 }
 
+// Expired sessions and codes go at the start and then every few minutes.
+function startHousekeeping(ctx: ServerContext): NodeJS.Timeout {
+  const run = () => {
+    try {
+      pruneStale(ctx.store.db, ctx.now());
+    } catch {
+      // the store is closing; the next start prunes
+    }
+  };
+  run();
+  return setInterval(run, HOUSEKEEPING_INTERVAL_MS).unref();
+}
+
 export async function startServers(settings: ServerSettings): Promise<RunningServers> {
   const cert = await loadCertificate(settings);
   const store = new DataStore(settings.dataFile, (db) => seedDemoData(db, { demoPassword: settings.demoPassword }), {
@@ -119,6 +143,7 @@ export async function startServers(settings: ServerSettings): Promise<RunningSer
     store.close();
     throw failure;
   }
+  const housekeeping = startHousekeeping(ctx);
   const opsPort = (ops.server.address() as AddressInfo).port;
   const eduPort = (edu.server.address() as AddressInfo).port;
   ctx.origins.ops ||= `https://localhost:${opsPort}`;
@@ -130,6 +155,7 @@ export async function startServers(settings: ServerSettings): Promise<RunningSer
     ops,
     edu,
     close: async () => {
+      clearInterval(housekeeping);
       await Promise.allSettled([ops.close(), edu.close()]);
       store.close();
     },

@@ -1,3 +1,4 @@
+import "./threadPool";
 import { startServers } from "./app";
 import { readSettings } from "./settings";
 

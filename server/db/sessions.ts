@@ -5,15 +5,29 @@ import { employeeById, type Employee } from "./employees";
 export const REMEMBERED_SESSION_MS = 30 * 24 * 3600_000;
 export const BROWSER_SESSION_MS = 12 * 3600_000;
 
+// Live sessions one employee may hold (phones and browsers); a new one beyond them ends the oldest.
+export const MAX_LIVE_SESSIONS = 10;
+
 export type NewSession = { token: string; expiresAt: number; persistent: boolean };
 
 export function createSession(db: Database, employeeId: string, persistent: boolean, now: number): NewSession {
   const token = randomToken();
   const expiresAt = now + (persistent ? REMEMBERED_SESSION_MS : BROWSER_SESSION_MS);
-  db.prepare(
-    "INSERT INTO sessions (token_digest, employee_id, persistent, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(tokenDigest(token), employeeId, persistent ? 1 : 0, now, expiresAt);
+  db.transaction(() => {
+    db.prepare(
+      "INSERT INTO sessions (token_digest, employee_id, persistent, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(tokenDigest(token), employeeId, persistent ? 1 : 0, now, expiresAt);
+    db.prepare(
+      `DELETE FROM sessions WHERE employee_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE employee_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT ?
+       )`,
+    ).run(employeeId, employeeId, now, MAX_LIVE_SESSIONS);
+  })();
   return { token, expiresAt, persistent };
+}
+
+export function pruneExpiredSessions(db: Database, now: number): number {
+  return db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(now).changes;
 }
 
 export function sessionEmployee(db: Database, token: string, now: number): Employee | null {

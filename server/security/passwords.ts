@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import os from "node:os";
 
 // Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes.
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -6,13 +7,36 @@ const KEY_LENGTH = 64;
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
+// Hashes share libuv's worker threads with file reads and DNS; at most this many run at once,
+// so that a crowd of sign-ins never takes every thread (see server/threadPool.ts).
+export const HASHING_THREADS = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+// A finished hash hands its slot straight to the next one waiting.
+async function hashingSlot(): Promise<() => void> {
+  if (running < HASHING_THREADS) running += 1;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  return () => {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  };
+}
+
+async function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  const release = await hashingSlot();
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) => {
+        if (error) reject(error);
+        else resolve(key);
+      });
     });
-  });
+  } finally {
+    release();
+  }
 }
 
 function encode(salt: Buffer, key: Buffer, options: ScryptOptions): string {
