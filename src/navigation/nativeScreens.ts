@@ -55,7 +55,9 @@ export const NATIVE_SCREENS: NativeScreens = {
   hrmSupport: null,
   hrmOverview: null,
   attendance: lazy(() => import("@/hrm/AttendanceScreen").then((m) => ({ default: m.AttendanceScreen }))),
-  operationalApps: null,
+  operationalApps: lazy(() =>
+    import("@/operational/OperationalAppsScreen").then((m) => ({ default: m.OperationalAppsScreen })),
+  ),
 };
 
 export const screenBuilt = (screens: NativeScreens) => (screen: ScreenKind) => screens[screen] !== null;

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+import { errorText } from "@/app/ApiClient";
+import { pickDocument } from "@/platform/documentPicker";
+import { Button } from "@/ui/Button";
+import { palette } from "@/ui/palette";
+import { pickPhoto, preparePhoto, releasePhoto, type PhotoSource } from "@/ui/photo";
+import { ui } from "@/ui/styles";
+import { fieldLabel, type FieldControlProps } from "./fieldControl";
+import { afterPick, mediaEntries, photoName } from "./mediaRules";
+import type { PendingFile } from "./operationalApi";
+
+const CAMERA_REFUSED_TEXT = "Cần cấp quyền camera để chụp ảnh.";
+
+/** Photos or a document chosen for a field; they stay pending until the form sends them. */
+export function MediaField({ field, value, pending, onPending }: FieldControlProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const picking = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const kind = field.kind ?? "FILE";
+  const photos = kind !== "FILE";
+
+  const pick = async (take: () => Promise<PendingFile | null>) => {
+    if (picking.current) return;
+    picking.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const file = await take();
+      if (!file) return;
+      // A photo made ready after the form was left belongs to nobody: it goes at once.
+      if (!mounted.current) {
+        void releasePhoto(file.photo);
+        return;
+      }
+      onPending(afterPick(kind, pending, [file]));
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    } finally {
+      picking.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const takePhoto = (source: PhotoSource) => async (): Promise<PendingFile | null> => {
+    const picked = await pickPhoto(source);
+    if (picked.status === "refused") throw new Error(CAMERA_REFUSED_TEXT);
+    if (picked.status === "cancelled") return null;
+    const photo = await preparePhoto(picked.image);
+    return { uri: photo.uri, name: photoName(0), type: "image/jpeg", size: photo.size, photo };
+  };
+
+  const takeDocument = async (): Promise<PendingFile | null> => {
+    const document = await pickDocument();
+    if (!document) return null;
+    return { uri: document.uri, name: document.name, type: document.type ?? "application/octet-stream", size: document.size };
+  };
+
+  return (
+    <View style={ui.field}>
+      <Text style={ui.label}>{fieldLabel(field)}</Text>
+      {photos ? (
+        <>
+          <Button title="Chụp ảnh" secondary busy={busy} onPress={() => void pick(takePhoto("camera"))} />
+          <Button title="Chọn ảnh từ thư viện" secondary busy={busy} onPress={() => void pick(takePhoto("library"))} />
+        </>
+      ) : (
+        <Button title="Chọn tệp" secondary busy={busy} onPress={() => void pick(takeDocument)} />
+      )}
+      {mediaEntries(value).length > 0 ? (
+        <Text style={ui.muted}>Ảnh đã lưu vẫn được giữ. Ảnh mới sẽ được thêm vào phiếu.</Text>
+      ) : null}
+      {pending.map((file, index) => (
+        <View key={`${file.uri}:${index}`} style={ui.card}>
+          {file.photo ? (
+            <Image source={{ uri: file.uri }} resizeMode="contain" style={styles.preview} accessibilityLabel={`${field.label}, ảnh mới ${index + 1}`} />
+          ) : (
+            <Text style={ui.text}>{file.name}</Text>
+          )}
+          <Button
+            title="Bỏ ảnh/tệp vừa chọn"
+            secondary
+            onPress={() => onPending(pending.filter((_, at) => at !== index))}
+          />
+        </View>
+      ))}
+      {error ? <Text style={ui.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { width: "100%", height: 180, borderRadius: 10, backgroundColor: palette.soft },
+});

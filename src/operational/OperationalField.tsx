@@ -1,0 +1,169 @@
+import { useState, type ComponentType } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { errorText } from "@/app/ApiClient";
+import {
+  currentPosition,
+  positionServicesEnabled,
+  requestPositionPermission,
+} from "@/platform/position";
+import { Button } from "@/ui/Button";
+import { parseServerDate } from "@/ui/dateLabel";
+import { DateTimeField } from "@/ui/DateTimeField";
+import { Field } from "@/ui/Field";
+import { palette } from "@/ui/palette";
+import { SelectField } from "@/ui/SelectField";
+import { ui } from "@/ui/styles";
+import { isTrueLike } from "./displayValue";
+import { numberText, toggleChoice } from "./formRules";
+import { MediaField } from "./MediaField";
+import { fieldLabel, type FieldControlProps } from "./fieldControl";
+import type { FieldKind } from "./operationalApi";
+import { ReferenceField } from "./ReferenceField";
+
+function TextControl({ field, value, onChange }: FieldControlProps) {
+  const numeric = field.kind === "NUMBER" || field.kind === "PERCENTAGE";
+  const shown = typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+  return (
+    <Field
+      label={fieldLabel(field)}
+      value={shown}
+      onChangeText={(text) => onChange(numeric ? numberText(text) : text)}
+      placeholder={field.helpText ?? undefined}
+      multiline={field.kind === "TEXTAREA"}
+      keyboardType={numeric ? "decimal-pad" : field.kind === "PHONE" ? "phone-pad" : field.kind === "EMAIL" ? "email-address" : "default"}
+      autoCapitalize={field.kind === "EMAIL" ? "none" : undefined}
+    />
+  );
+}
+
+function BooleanControl({ field, value, onChange }: FieldControlProps) {
+  const yes = isTrueLike(value);
+  return (
+    <Button title={`${fieldLabel(field)}: ${yes ? "Có" : "Không"}`} secondary onPress={() => onChange(!yes)} />
+  );
+}
+
+function SelectControl({ field, value, onChange }: FieldControlProps) {
+  return (
+    <SelectField
+      label={fieldLabel(field)}
+      value={typeof value === "string" ? value : null}
+      options={field.options.map((option) => ({ id: option.value, name: option.label }))}
+      onChange={onChange}
+    />
+  );
+}
+
+function MultiSelectControl({ field, value, onChange }: FieldControlProps) {
+  const chosen = Array.isArray(value) ? value : [];
+  return (
+    <View style={ui.field}>
+      <Text style={ui.label}>{fieldLabel(field)}</Text>
+      <View style={styles.wrap}>
+        {field.options.map((option) => {
+          const selected = chosen.includes(option.value);
+          const title = selected ? `✓ ${option.label}` : option.label;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => onChange(toggleChoice(value, option.value))}
+              style={[ui.chip, selected && ui.selected]}
+            >
+              <Text style={styles.chipText}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function DateControl({ field, value, onChange }: FieldControlProps) {
+  const time = parseServerDate(typeof value === "string" ? value : null);
+  return (
+    <DateTimeField
+      label={fieldLabel(field)}
+      value={time === null ? null : new Date(time)}
+      clearable
+      onChange={(date) => onChange(date ? date.toISOString() : null)}
+    />
+  );
+}
+
+function GpsControl({ field, value, onChange }: FieldControlProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const held = value !== null && value !== undefined && value !== "";
+  const locate = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const permission = await requestPositionPermission();
+      if (!permission.granted) throw new Error("Cần cấp quyền vị trí khi dùng ứng dụng.");
+      if (!(await positionServicesEnabled())) throw new Error("Hãy bật GPS rồi thử lại.");
+      const fix = await currentPosition("high");
+      onChange(
+        fix.accuracyMeters !== undefined
+          ? { latitude: fix.latitude, longitude: fix.longitude, accuracyMeters: fix.accuracyMeters }
+          : { latitude: fix.latitude, longitude: fix.longitude },
+      );
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={ui.field}>
+      <Text style={ui.label}>{fieldLabel(field)}</Text>
+      <Button
+        title={busy ? "Đang lấy GPS…" : held ? "Cập nhật vị trí" : "Lấy vị trí hiện tại"}
+        secondary
+        busy={busy}
+        onPress={() => void locate()}
+      />
+      {held ? <Text style={ui.muted}>Đã lấy tọa độ cho phiếu</Text> : null}
+      {error ? <Text style={ui.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/** The one table from a field kind to its editor; a kind left out fails the type check. */
+export const FIELD_CONTROLS = {
+  TEXT: TextControl,
+  TEXTAREA: TextControl,
+  PHONE: TextControl,
+  EMAIL: TextControl,
+  NUMBER: TextControl,
+  PERCENTAGE: TextControl,
+  BOOLEAN: BooleanControl,
+  SINGLE_SELECT: SelectControl,
+  STATUS: SelectControl,
+  REFERENCE: SelectControl,
+  MULTI_SELECT: MultiSelectControl,
+  DATE: DateControl,
+  DATETIME: DateControl,
+  GPS: GpsControl,
+  SITE: ReferenceField,
+  EMPLOYEE: ReferenceField,
+  CUSTOMER: ReferenceField,
+  IMAGE: MediaField,
+  IMAGES: MediaField,
+  FILE: MediaField,
+} satisfies Record<FieldKind, ComponentType<FieldControlProps>>;
+
+/** The editor of one field; a kind the app does not know is edited as text. */
+export function OperationalField(props: FieldControlProps) {
+  const Control = props.field.kind === null ? TextControl : FIELD_CONTROLS[props.field.kind];
+  return <Control {...props} />;
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chipText: { fontSize: 14, fontWeight: "600", color: palette.ink },
+});

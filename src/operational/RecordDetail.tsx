@@ -1,0 +1,267 @@
+import { useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { ApiError, type ApiClient, errorText } from "@/app/ApiClient";
+import { showAlert } from "@/platform/alert";
+import { useBackKey } from "@/platform/backKey";
+import { openExternal } from "@/platform/openExternal";
+import { Button } from "@/ui/Button";
+import { Empty } from "@/ui/Empty";
+import { Field } from "@/ui/Field";
+import { Header } from "@/ui/Header";
+import { KeyboardSurface } from "@/ui/KeyboardSurface";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import { displayValue, mapLink, statusLabel } from "./displayValue";
+import { isMediaField } from "./formRules";
+import {
+  archiveRecord,
+  moveRecord,
+  readRecord,
+  readSchema,
+  recordPath,
+  removeMedia,
+  schemaPath,
+  type Book,
+  type BookField,
+  type Transition,
+} from "./operationalApi";
+import { OperationalMedia } from "./OperationalMedia";
+import { useActiveResource } from "./useActiveResource";
+
+type Props = {
+  api: ApiClient;
+  active: boolean;
+  app: Book;
+  id: string;
+  back: () => void;
+  edit: () => void;
+  /** Called after the record was archived (the list then reloads); `back` follows. */
+  archived?: () => void;
+};
+
+export const ARCHIVE_NOTE = "Người dùng lưu trữ phiếu.";
+const UPDATED_AT: Pick<BookField, "kind" | "options"> = { kind: "DATETIME", options: [] };
+
+export function RecordDetail({ api, active, app, id, back, edit, archived }: Props) {
+  const schema = useActiveResource(api, schemaPath(app.key), readSchema, active);
+  const record = useActiveResource(api, recordPath(app.key, id), readRecord, active);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [pending, setPending] = useState<Transition | null>(null);
+  const [note, setNote] = useState("");
+  const working = useRef(false);
+
+  useBackKey(active, () => {
+    back();
+    return true;
+  });
+
+  const loaded = record.data;
+
+  // Every write runs alone; a conflict reloads the record so the employee sees what changed.
+  const write = async (run: (version: number) => Promise<void>, after: () => void) => {
+    if (!loaded || working.current) return;
+    working.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await run(loaded.recordVersion);
+      after();
+    } catch (failure) {
+      setMessage(errorText(failure));
+      if (failure instanceof ApiError && failure.status === 409) record.refresh();
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  const runTransition = (transition: Transition, text: string | null) => {
+    // A note the server asks for is never sent empty.
+    if (transition.requireNote && (text === null || text.trim() === "")) {
+      setMessage("Vui lòng nhập ghi chú trước khi chuyển trạng thái.");
+      return;
+    }
+    void write(
+      (version) =>
+        moveRecord(api, app.key, id, {
+          toStatus: transition.toStatus,
+          expectedVersion: version,
+          note: transition.requireNote && text !== null ? text.trim() : null,
+        }),
+      () => {
+        setPending(null);
+        setNote("");
+        record.refresh();
+      },
+    );
+  };
+
+  const askRemoval = (mediaId: string) => {
+    showAlert("Xóa ảnh?", "Ảnh sẽ bị gỡ khỏi phiếu, lịch sử vẫn được giữ.", [
+      { text: "Hủy", style: "cancel" },
+      {
+        text: "Xóa ảnh",
+        style: "destructive",
+        onPress: () => void write((version) => removeMedia(api, app.key, id, mediaId, version), record.refresh),
+      },
+    ]);
+  };
+
+  const askArchive = () => {
+    showAlert("Lưu trữ phiếu?", "Phiếu sẽ được ẩn khỏi danh sách. Lịch sử và ảnh vẫn được giữ.", [
+      { text: "Hủy", style: "cancel" },
+      {
+        text: "Lưu trữ",
+        style: "destructive",
+        onPress: () =>
+          void write(
+            (version) => archiveRecord(api, app.key, id, version, note.trim() || ARCHIVE_NOTE),
+            () => {
+              archived?.();
+              back();
+            },
+          ),
+      },
+    ]);
+  };
+
+  const fields = schema.data?.fields.filter((field) => field.showInDetail) ?? [];
+  const ready = schema.data !== null && loaded !== null;
+  const loadError = schema.error ?? record.error;
+
+  return (
+    <KeyboardSurface>
+      <View style={ui.root}>
+        <Header
+          title={app.name}
+          subtitle="Chi tiết"
+          back={back}
+          action={
+            loaded?.canEdit ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Sửa phiếu"
+                onPress={edit}
+                android_ripple={{ color: palette.line, borderless: true }}
+                style={ui.icon}
+              >
+                <Ionicons name="save-outline" size={22} color={palette.ink} />
+              </Pressable>
+            ) : undefined
+          }
+        />
+        <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+          <Notice message={loadError ?? message} retry={record.error ? record.refresh : schema.error ? schema.refresh : undefined} />
+          {!ready ? (
+            schema.loading || record.loading ? <Empty loading /> : <Empty />
+          ) : (
+            <>
+              <View style={ui.card}>
+                <Text style={ui.eyebrow}>TRẠNG THÁI</Text>
+                <Text style={ui.itemTitle}>{statusLabel(schema.data?.statuses, loaded.status)}</Text>
+                <Text style={ui.muted}>{`Cập nhật ${displayValue(loaded.updatedAt, UPDATED_AT)}`}</Text>
+              </View>
+              {fields.map((field) => (
+                <View key={field.stableKey} style={ui.card}>
+                  <Text style={ui.label}>{field.label}</Text>
+                  <FieldValue
+                    api={api}
+                    field={field}
+                    value={Object.hasOwn(loaded.fields, field.stableKey) ? loaded.fields[field.stableKey] : undefined}
+                    remove={loaded.canEdit && !busy ? askRemoval : undefined}
+                  />
+                </View>
+              ))}
+              {loaded.canDelete ? <Button title="Lưu trữ phiếu" secondary disabled={busy} onPress={askArchive} /> : null}
+              {pending ? (
+                <View style={ui.card}>
+                  <Text style={ui.itemTitle}>Ghi chú chuyển trạng thái</Text>
+                  <Field
+                    label="Nội dung"
+                    value={note}
+                    onChangeText={setNote}
+                    multiline
+                    placeholder="Nhập lý do hoặc ghi chú xử lý…"
+                  />
+                  <View style={styles.pair}>
+                    <View style={ui.grow}>
+                      <Button
+                        title="Hủy"
+                        secondary
+                        disabled={busy}
+                        onPress={() => {
+                          setPending(null);
+                          setNote("");
+                        }}
+                      />
+                    </View>
+                    <View style={ui.grow}>
+                      <Button
+                        title={pending.label}
+                        busy={busy}
+                        disabled={note.trim() === ""}
+                        onPress={() => runTransition(pending, note)}
+                      />
+                    </View>
+                  </View>
+                </View>
+              ) : (
+                loaded.allowedTransitions.map((transition) => (
+                  <Button
+                    key={`${transition.fromStatus ?? ""}>${transition.toStatus}`}
+                    title={transition.label}
+                    busy={busy}
+                    onPress={() => (transition.requireNote ? setPending(transition) : runTransition(transition, null))}
+                  />
+                ))
+              )}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </KeyboardSurface>
+  );
+}
+
+function FieldValue({
+  api,
+  field,
+  value,
+  remove,
+}: {
+  api: ApiClient;
+  field: BookField;
+  value: unknown;
+  remove: ((mediaId: string) => void) | undefined;
+}) {
+  if (isMediaField(field)) return <OperationalMedia api={api} field={field} value={value} remove={remove} />;
+  const text = displayValue(value, field);
+  const link = field.kind === "GPS" ? mapLink(value) : null;
+  if (link) {
+    return (
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={text}
+        onPress={() => void openExternal(link)}
+        style={[ui.row, styles.link]}
+      >
+        <Ionicons name="open-outline" size={16} color={palette.workspaceBlue} aria-hidden />
+        <Text style={styles.linkText}>{text}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Text selectable style={ui.text}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: "row", gap: 8 },
+  link: { minHeight: 48 },
+  linkText: { fontSize: 15, color: palette.workspaceBlue, fontWeight: "600" },
+});

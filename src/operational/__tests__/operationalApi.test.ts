@@ -1,0 +1,102 @@
+import { MalformedAnswer } from "@/app/read";
+import {
+  lookupPath,
+  mediaItemPath,
+  readBooks,
+  readKeyedRecord,
+  readLookup,
+  readRecord,
+  readRecordPage,
+  readSaved,
+  readSchema,
+  recordPath,
+  recordsPath,
+  requestKeyPath,
+  schemaPath,
+} from "../operationalApi";
+
+describe("paths", () => {
+  test.each([
+    ["a book key", schemaPath("A/B?c"), "/api/mobile/operational-apps/A%2FB%3Fc/schema"],
+    ["a record id", recordPath("P", "1/../2"), "/api/mobile/operational-apps/P/records/1%2F..%2F2"],
+    ["a media id", mediaItemPath("P", "7", "m#1"), "/api/mobile/operational-apps/P/records/7/media/m%231"],
+    ["the first page", recordsPath("P", { status: null, search: "" }), "/api/mobile/operational-apps/P/records?pageSize=30"],
+    [
+      "status, search and cursor in that order",
+      recordsPath("P", { status: "A&B", search: "ca đêm ..", cursor: "c+1" }),
+      "/api/mobile/operational-apps/P/records?pageSize=30&status=A%26B&search=ca%20%C4%91%C3%AAm%20%2E%2E&cursor=c%2B1",
+    ],
+    ["a request key", requestKeyPath("P", "k-1"), "/api/mobile/operational-apps/P/records?requestKey=k-1"],
+    [
+      "a lookup with its book and field encoded",
+      lookupPath("P&Q", "site/x", ""),
+      "/api/mobile/operational-apps/P%26Q/lookups?field=site%2Fx&search=",
+    ],
+  ])("%s is encoded", (_name, path, expected) => {
+    expect(path).toBe(expected);
+  });
+});
+
+describe("readers", () => {
+  test("books without a key, repeated keys and bad colours are dealt with in the reader", () => {
+    const books = readBooks({
+      items: [
+        null,
+        { name: "không khóa" },
+        { key: "P", name: "Tuần tra", color: "red", sensitive: "yes", canCreate: true, workspace: "service", sourceMode: "OPS_MANAGED" },
+        { key: "P", name: "trùng" },
+        { key: "Q", color: "#2563EB" },
+      ],
+    });
+    expect(books.map((b) => [b.key, b.name, b.color, b.sensitive, b.canCreate])).toEqual([
+      ["P", "Tuần tra", "#0F766E", false, true],
+      ["Q", "Q", "#2563EB", false, false],
+    ]);
+    expect(() => readBooks(null)).toThrow(MalformedAnswer);
+    expect(readBooks({ items: "nope" })).toEqual([]);
+  });
+
+  test("a schema keeps known kinds, reads others as unknown and drops a second field with the same key", () => {
+    const schema = readSchema({
+      fields: [
+        { stableKey: "a", label: "A", type: "TEXT", showInList: true, options: [{ value: "x" }, null, { label: "no value" }] },
+        { stableKey: "b", type: "SIGNATURE", defaultValue: null },
+        { stableKey: "a", type: "NUMBER" },
+        { label: "no key" },
+      ],
+      statuses: [{ key: "OPEN" }, { label: "no key" }],
+    });
+    expect(schema.fields.map((f) => [f.stableKey, f.label, f.kind, f.defaultValue])).toEqual([
+      ["a", "A", "TEXT", undefined],
+      ["b", "b", null, undefined],
+    ]);
+    expect(schema.fields[0]?.options).toEqual([{ value: "x", label: "x" }]);
+    expect(schema.statuses).toEqual([{ key: "OPEN", label: "OPEN" }]);
+  });
+
+  test("a record needs an id and a whole version; its other parts are read leniently", () => {
+    expect(() => readRecord({ id: "1" })).toThrow(MalformedAnswer);
+    expect(() => readRecord({ id: "1", recordVersion: 1.5 })).toThrow(MalformedAnswer);
+    const record = readRecord({ id: 7, recordVersion: 3, fields: [], canEdit: "true", allowedTransitions: [{ toStatus: "B", requireNote: 1 }, {}] });
+    expect(record).toMatchObject({ id: "7", fields: {}, canEdit: false, allowedTransitions: [{ toStatus: "B", label: "B", requireNote: false }] });
+  });
+
+  test("a page of two thousand rows with bad and repeated members is read whole and clean", () => {
+    const items = Array.from({ length: 2000 }, (_, i) => ({ id: String(i % 1500), status: "S", fields: { t: `<i>${i}</i>` } }));
+    const page = readRecordPage({ items: [...items, null, { status: "no id" }], cursor: "", total: "9", hasExactTotal: 1 });
+    expect(page.items).toHaveLength(1500);
+    expect([page.cursor, page.total, page.hasExactTotal]).toEqual([null, 0, false]);
+  });
+
+  test("a save answer and a key lookup are read for their id", () => {
+    expect(readSaved({ id: "9", recordVersion: 2, extra: 1 })).toEqual({ id: "9", recordVersion: 2 });
+    expect(() => readSaved({ id: "9" })).toThrow(MalformedAnswer);
+    expect(readKeyedRecord({ record: null })).toBeNull();
+    expect(readKeyedRecord({ record: { id: 12 } })).toBe("12");
+    expect(() => readKeyedRecord({ record: { id: null } })).toThrow(MalformedAnswer);
+    expect(readLookup({ items: [{ id: "MT1", name: "Cơ sở 1" }, { name: "no id" }, { id: 2 }] })).toEqual([
+      { id: "MT1", name: "Cơ sở 1" },
+      { id: "2", name: "2" },
+    ]);
+  });
+});

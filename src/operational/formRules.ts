@@ -1,0 +1,76 @@
+// The record form's rules: which fields show, what a save sends, when leaving asks, after a failure.
+import { ApiError } from "@/app/ApiClient";
+import { MEDIA_KINDS, type BookField, type FieldFiles, type PendingFile } from "./operationalApi";
+
+export type Values = Record<string, unknown>;
+
+export const isMediaField = (field: BookField) => field.kind !== null && MEDIA_KINDS.has(field.kind);
+
+export function shownFields(fields: readonly BookField[], editing: boolean): BookField[] {
+  return fields.filter((field) => (editing ? field.showInEdit : field.showInCreate));
+}
+
+export function defaultValues(fields: readonly BookField[]): Values {
+  const values: Values = {};
+  for (const field of fields) if (field.defaultValue !== undefined) values[field.stableKey] = field.defaultValue;
+  return values;
+}
+
+/** The draft once there is one; before it the saved values (editing) or the defaults (creating). */
+export function currentValues(draft: Values | null, base: Values | null, defaults: Values, editing: boolean): Values {
+  if (draft !== null) return draft;
+  return editing ? (base ?? {}) : defaults;
+}
+
+/** One entry per shown field that is not media; an absent value is left out, a cleared one is null. */
+export function buildPayload(shown: readonly BookField[], current: Values): Values {
+  const payload: Values = {};
+  for (const field of shown) {
+    if (isMediaField(field) || !Object.hasOwn(current, field.stableKey)) continue;
+    const value = current[field.stableKey];
+    if (value !== undefined) payload[field.stableKey] = value;
+  }
+  return payload;
+}
+
+/** The pending files of the shown media fields, field by field in schema order. */
+export function filesToSend(shown: readonly BookField[], pending: Readonly<Record<string, readonly PendingFile[]>>): FieldFiles[] {
+  const groups: FieldFiles[] = [];
+  for (const field of shown) {
+    const files = isMediaField(field) && Object.hasOwn(pending, field.stableKey) ? pending[field.stableKey] : undefined;
+    if (files && files.length > 0) groups.push({ fieldKey: field.stableKey, files: [...files] });
+  }
+  return groups;
+}
+
+/** Unsent work: a draft that differs from what was loaded (from nothing, for a new record), or a pending file. */
+export function hasUnsentWork(
+  draft: Values | null,
+  base: Values | null,
+  editing: boolean,
+  pending: Readonly<Record<string, readonly PendingFile[]>>,
+): boolean {
+  if (Object.values(pending).some((files) => files.length > 0)) return true;
+  if (draft === null) return false;
+  return JSON.stringify(draft) !== JSON.stringify(editing ? (base ?? {}) : {});
+}
+
+/**
+ * What a failed save leaves: without a clear answer (no connection, a conflict, a server fault) the
+ * write may have happened, so saving locks until the check; a definite refusal of a new record
+ * takes a new key, the next attempt being a new request.
+ */
+export function afterSaveFailure(failure: unknown, editing: boolean): { lock: boolean; newKey: boolean } {
+  const unclear = failure instanceof ApiError && (failure.status === 0 || failure.status === 409 || failure.status >= 500);
+  if (unclear) return { lock: true, newKey: false };
+  return { lock: false, newKey: !editing };
+}
+
+/** A number editor's text: its first comma becomes a point. */
+export const numberText = (text: string) => text.replace(",", ".");
+
+/** A multiple choice after a tap: the value leaves the list when in it, else joins at the end. */
+export function toggleChoice(current: unknown, value: string): string[] {
+  const chosen = Array.isArray(current) ? current.filter((entry): entry is string => typeof entry === "string") : [];
+  return chosen.includes(value) ? chosen.filter((entry) => entry !== value) : [...chosen, value];
+}

@@ -1,0 +1,46 @@
+// Which stored media entries can be shown or opened, and the rules of pending files.
+import { recordOf, textOf } from "@/app/read";
+import type { FieldKind, PendingFile } from "./operationalApi";
+
+export const MEDIA_PREFIX = "/api/mobile/operational-apps/";
+export const MAX_PENDING_PHOTOS = 10;
+
+export type MediaEntry =
+  | { ready: true; href: string; id: string | null; name: string | null }
+  | { ready: false };
+
+/** The entries of a stored value: a list as it is, one value as a list of one; empty entries dropped. */
+export function mediaEntries(value: unknown): unknown[] {
+  const entries = Array.isArray(value) ? value : [value];
+  return entries.filter((entry) => entry !== null && entry !== undefined && entry !== "");
+}
+
+/**
+ * An entry is ready only when its address is one of the record books' own, and one that the client
+ * would send at all: an address with ".." or a backslash is refused there and is not ready here.
+ */
+export function readMediaEntry(entry: unknown): MediaEntry {
+  const media = recordOf(entry);
+  const href = media ? textOf(media.href) : null;
+  if (!media || href === null || !href.startsWith(MEDIA_PREFIX) || href.includes("..") || href.includes("\\")) {
+    return { ready: false };
+  }
+  const id = textOf(media.id);
+  return { ready: true, href, id: id !== null && id !== "" ? id : null, name: textOf(media.name) };
+}
+
+/** The temporary file a downloaded document is opened through. */
+export function previewFileName(href: string, mimeType: string): string {
+  const stem = href.replace(/[^A-Za-z0-9]/g, "").slice(-60);
+  return `ops-${stem}.${mimeType === "application/pdf" ? "pdf" : "bin"}`;
+}
+
+/** Pending files after a pick: several photos add up to ten, one photo or document replaces. */
+export function afterPick(kind: FieldKind, pending: readonly PendingFile[], picked: readonly PendingFile[]): PendingFile[] {
+  if (picked.length === 0) return [...pending];
+  if (kind === "IMAGES") return [...pending, ...picked].slice(0, MAX_PENDING_PHOTOS);
+  return picked.slice(0, 1);
+}
+
+/** A picked photo's name: "photo-" and its place in that pick. */
+export const photoName = (index: number) => `photo-${index}.jpg`;
