@@ -191,7 +191,9 @@ function TaskCards({ task, profile, busy, chosen, texts, conflict, reloading, me
     <View style={styles.stack}>
       <View style={ui.card}>
         <Text style={ui.muted}>{task.taskCode}</Text>
-        <Text style={styles.title}>{task.title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {task.title}
+        </Text>
         <View style={ui.spread}>
           <View style={ui.badge}>
             <Text style={styles.badgeText}>{optionLabel(profile.taskStatuses, task.status)}</Text>

@@ -1,0 +1,123 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { ApiError, type ApiClient } from "@/app/ApiClient";
+import type { MobileProfile } from "@/app/types";
+import { TaskDetailScreen } from "@/tasks/TaskDetailScreen";
+
+jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
+
+const PROFILE: MobileProfile = {
+  user: { id: "1001", name: "Anh" },
+  workspaces: [],
+  capabilities: {},
+  taskStatuses: [
+    { id: "TODO", name: "Cần làm" },
+    { id: "IN_PROGRESS", name: "Đang làm" },
+    { id: "BLOCKED", name: "Tạm dừng" },
+    { id: "REVIEW", name: "Chờ duyệt" },
+    { id: "COMPLETED", name: "Hoàn thành" },
+  ],
+  taskPriorities: [{ id: "NORMAL", name: "Bình thường" }],
+};
+
+const task = (version: string, allowedStatuses: string[]) => ({
+  taskCode: "CV-0302",
+  title: "Báo cáo quý",
+  status: "TODO",
+  priority: "NORMAL",
+  deadline: null,
+  description: "<script>x</script>",
+  deliverable: "",
+  raciAssignments: [],
+  allowedStatuses,
+  canUpdateEvidence: true,
+  evidenceRequired: false,
+  comments: [],
+  canComment: true,
+  updatedAt: version,
+});
+
+type Call = { path: string; method: string; body: unknown };
+
+function show(answer: (call: Call, reads: number) => unknown) {
+  const calls: Call[] = [];
+  let reads = 0;
+  const request = jest.fn(async (path: string, options: { method?: string; body?: unknown } = {}) => {
+    const call = { path, method: options.method ?? "GET", body: options.body };
+    calls.push(call);
+    if (call.method === "GET") reads += 1;
+    const result = answer(call, reads);
+    if (result instanceof Error) throw result;
+    return result;
+  });
+  const changed = jest.fn();
+  render(
+    <TaskDetailScreen
+      api={{ request } as unknown as ApiClient}
+      id="30/2"
+      profile={PROFILE}
+      active
+      back={() => undefined}
+      changed={changed}
+    />,
+  );
+  return { calls, changed };
+}
+
+const saveButton = () => screen.getByRole("button", { name: "Lưu trạng thái" });
+
+test("a 409 keeps the typed texts and the chosen status, locks saving until the reload, then saves against the new version", async () => {
+  const { calls, changed } = show((call, reads) => {
+    if (call.method === "GET") return task(reads === 1 ? "v1" : "v2", ["IN_PROGRESS", "BLOCKED"]);
+    const body = call.body as { expectedUpdatedAt: string };
+    return body.expectedUpdatedAt === "v1" ? new ApiError("Công việc vừa được người khác cập nhật.", 409) : { ok: true };
+  });
+  await screen.findByText("Báo cáo quý");
+  expect(screen.getByText("<script>x</script>")).toBeTruthy();
+  expect(screen.getByText("Chưa ghi đầu ra")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Tạm dừng" }));
+  fireEvent.changeText(screen.getByLabelText("Lý do / nội dung xử lý"), "  Chờ thẻ ");
+  fireEvent.press(saveButton());
+  await screen.findByText("Công việc vừa được người khác cập nhật.");
+  expect(saveButton().props.accessibilityState.disabled).toBe(true);
+  expect(changed).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole("button", { name: "Tải phiên bản mới, giữ nội dung đang nhập" }));
+  await waitFor(() => expect(calls.filter((c) => c.method === "GET")).toHaveLength(2));
+  await waitFor(() => expect(saveButton().props.accessibilityState.disabled).toBe(false));
+  expect(screen.getByLabelText("Lý do / nội dung xử lý").props.value).toBe("  Chờ thẻ ");
+
+  fireEvent.press(saveButton());
+  await screen.findByText("Đã cập nhật công việc.");
+  const patches = calls.filter((c) => c.method === "PATCH");
+  expect(patches.map((c) => c.path)).toEqual(["/api/ops/tasks/30%2F2", "/api/ops/tasks/30%2F2"]);
+  expect(patches[1]?.body).toEqual({ status: "BLOCKED", expectedUpdatedAt: "v2", reason: "Chờ thẻ", blockingReason: "Chờ thẻ" });
+  expect(changed).toHaveBeenCalledTimes(1);
+});
+
+test("a comment leaves the chosen status and its text, and a 409 on it also locks saving", async () => {
+  let commentAnswer: unknown = { ok: true };
+  const { calls } = show((call) => (call.method === "GET" ? task("v1", ["IN_PROGRESS"]) : commentAnswer));
+  await screen.findByText("Báo cáo quý");
+  fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+  fireEvent.changeText(screen.getByLabelText("Lý do / nội dung xử lý"), "Bắt đầu");
+  fireEvent.changeText(screen.getByLabelText("Nội dung trao đổi"), " Đã nhận ");
+  fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
+  await screen.findByText("Đã gửi trao đổi.");
+  expect(calls.find((c) => c.method === "POST")?.body).toEqual({ action: "comment", content: "Đã nhận" });
+  expect(screen.getByLabelText("Nội dung trao đổi").props.value).toBe("");
+  expect(screen.getByLabelText("Lý do / nội dung xử lý").props.value).toBe("Bắt đầu");
+
+  commentAnswer = new ApiError("Công việc đã thay đổi.", 409);
+  fireEvent.changeText(screen.getByLabelText("Nội dung trao đổi"), "Lần hai");
+  fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
+  await screen.findByText("Công việc đã thay đổi.");
+  expect(saveButton().props.accessibilityState.disabled).toBe(true);
+  expect(screen.getByLabelText("Nội dung trao đổi").props.value).toBe("Lần hai");
+});
+
+test("a malformed task shows one line of text", async () => {
+  show(() => ({ title: "Không phiên bản" }));
+  await screen.findByText("Dữ liệu máy chủ trả về không hợp lệ.");
+  expect(screen.queryByText("Không phiên bản")).toBeNull();
+});
