@@ -1,4 +1,4 @@
 /** A page cannot open the browser's site settings; the permission is changed from the address bar. */
-export async function openAppSettings(): Promise<boolean> {
-  return false;
+export function openAppSettings(): Promise<boolean> {
+  return Promise.resolve(false);
 }

@@ -61,7 +61,8 @@ export async function deleteFile(uri: string): Promise<void> {
 }
 
 /** Adds the file as a part of a multipart form; the phone's fetch streams it from disk. */
-export async function appendFile(form: FormData, field: string, uri: string, fileName: string, type: string): Promise<void> {
+export function appendFile(form: FormData, field: string, uri: string, fileName: string, type: string): Promise<void> {
   // React Native's FormData takes a file as its address, name and type.
   form.append(field, { uri, name: fileName, type } as unknown as Blob);
+  return Promise.resolve();
 }

@@ -64,9 +64,10 @@ export async function fileSize(uri: string): Promise<number> {
   return (await blobAt(uri)).size;
 }
 
-export async function deleteFile(uri: string): Promise<void> {
+export function deleteFile(uri: string): Promise<void> {
   made.delete(uri);
   if (uri.startsWith("blob:")) URL.revokeObjectURL(uri);
+  return Promise.resolve();
 }
 
 export async function appendFile(form: FormData, field: string, uri: string, fileName: string, type: string): Promise<void> {

@@ -7,12 +7,12 @@ const FILE_INPUT_PERMISSION: CameraPermission = { granted: true, canAskAgain: tr
 
 let lastPicked: string | null = null;
 
-export async function readCameraPermission(): Promise<CameraPermission> {
-  return FILE_INPUT_PERMISSION;
+export function readCameraPermission(): Promise<CameraPermission> {
+  return Promise.resolve(FILE_INPUT_PERMISSION);
 }
 
-export async function requestCameraPermission(): Promise<CameraPermission> {
-  return FILE_INPUT_PERMISSION;
+export function requestCameraPermission(): Promise<CameraPermission> {
+  return Promise.resolve(FILE_INPUT_PERMISSION);
 }
 
 function chooseFile(source: "camera" | "library"): Promise<File | null> {
@@ -56,6 +56,6 @@ export async function launchPicker(source: "camera" | "library"): Promise<Picked
 }
 
 /** A browser page is never ended while its file chooser is open. */
-export async function pendingCameraResult(): Promise<PendingCameraResult> {
-  return { kind: "none" };
+export function pendingCameraResult(): Promise<PendingCameraResult> {
+  return Promise.resolve({ kind: "none" });
 }

@@ -150,5 +150,10 @@ export async function restoreCameraPhoto(owner: string): Promise<RestoredPhoto> 
 
 /** Adds the prepared photo to an upload form as its file part. */
 export function appendPhoto(form: FormData, field: string, photo: PreparedPhoto): Promise<void> {
-  return appendFile(form, field, photo.uri, PHOTO_FILE_NAME, PHOTO_MIME_TYPE);
+  return appendPhotoFile(form, field, photo.uri);
+}
+
+/** Adds the prepared photo at `uri` to an upload form as its file part. */
+export function appendPhotoFile(form: FormData, field: string, uri: string): Promise<void> {
+  return appendFile(form, field, uri, PHOTO_FILE_NAME, PHOTO_MIME_TYPE);
 }

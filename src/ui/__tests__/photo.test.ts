@@ -52,7 +52,8 @@ jest.mock("expo-image-picker", () => ({
   getPendingResultAsync: jest.fn(),
 }));
 
-const manipulate = ImageManipulator.manipulate as jest.Mock;
+const manipulate = (ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate;
+const fileSystem = FileSystem as unknown as Record<"readAsStringAsync" | "writeAsStringAsync" | "moveAsync" | "getInfoAsync" | "deleteAsync", jest.Mock>;
 const saveCalls: unknown[] = [];
 const resizeCalls: unknown[] = [];
 const texts = new Map<string, string>();
@@ -70,46 +71,49 @@ beforeEach(() => {
   manipulate.mockImplementation((source: string | { id: string; size: Size }) => {
     let resize: { width?: number; height?: number } | null = null;
     const id = `context-${++refs}`;
-    return {
+    const context = {
       resize(size: { width?: number; height?: number }) {
         resize = size;
         resizeCalls.push(size);
-        return this;
+        return context;
       },
-      async renderAsync() {
-        if (failDecode) throw new Error("Could not load the image");
+      renderAsync() {
+        if (failDecode) return Promise.reject(new Error("Could not load the image"));
         const from = typeof source === "string" ? pictures.get(source) : source.size;
-        if (!from) throw new Error("no such image");
+        if (!from) return Promise.reject(new Error("no such image"));
         const size = scaled(from, resize);
         const ref = {
           id: `ref-${id}`,
           size,
           ...size,
-          async saveAsync(options: unknown) {
+          saveAsync(options: unknown) {
             saveCalls.push(options);
             const uri = `file:///cache/manipulated-${++saved}.jpg`;
             files.set(uri, nextFileSize);
-            return { uri, ...size };
+            return Promise.resolve({ uri, ...size });
           },
           release: () => released.push(`ref-${id}`),
         };
-        return ref;
+        return Promise.resolve(ref);
       },
       release: () => released.push(id),
     };
+    return context;
   });
-  (FileSystem.readAsStringAsync as jest.Mock).mockImplementation(async (uri: string) => texts.get(uri) ?? "");
-  (FileSystem.writeAsStringAsync as jest.Mock).mockImplementation(async (uri: string, text: string) => void texts.set(uri, text));
-  (FileSystem.moveAsync as jest.Mock).mockImplementation(async ({ from, to }: { from: string; to: string }) => {
+  fileSystem.readAsStringAsync.mockImplementation((uri: string) => Promise.resolve(texts.get(uri) ?? ""));
+  fileSystem.writeAsStringAsync.mockImplementation((uri: string, text: string) => Promise.resolve(void texts.set(uri, text)));
+  fileSystem.moveAsync.mockImplementation(({ from, to }: { from: string; to: string }) => {
     texts.set(to, texts.get(from) ?? "");
     texts.delete(from);
+    return Promise.resolve();
   });
-  (FileSystem.getInfoAsync as jest.Mock).mockImplementation(async (uri: string) =>
-    files.has(uri) ? { exists: true, size: files.get(uri) } : { exists: texts.has(uri) },
+  fileSystem.getInfoAsync.mockImplementation((uri: string) =>
+    Promise.resolve(files.has(uri) ? { exists: true, size: files.get(uri) } : { exists: texts.has(uri) }),
   );
-  (FileSystem.deleteAsync as jest.Mock).mockImplementation(async (uri: string) => {
+  fileSystem.deleteAsync.mockImplementation((uri: string) => {
     files.delete(uri);
     texts.delete(uri);
+    return Promise.resolve();
   });
 });
 
@@ -135,7 +139,8 @@ describe("preparing a photo", () => {
     const photo = await preparePhoto(picked(1920, 1080));
     expect(resizeCalls).toEqual([]);
     expect(saveCalls).toEqual([{ format: "jpeg", compress: 0.8 }]);
-    expect(photo).toEqual({ uri: expect.stringMatching(/manipulated/), width: 1920, height: 1080, size: 200_000 });
+    expect(photo).toMatchObject({ width: 1920, height: 1080, size: 200_000 });
+    expect(photo.uri).toMatch(/manipulated/);
   });
 
   test.each([
@@ -180,7 +185,7 @@ describe("releasing a photo", () => {
     await expect(releasePhoto(photo)).resolves.toBeUndefined();
     await expect(releasePhoto(null)).resolves.toBeUndefined();
     await expect(releasePhoto()).resolves.toBeUndefined();
-    (FileSystem.deleteAsync as jest.Mock).mockRejectedValueOnce(new Error("storage gone"));
+    fileSystem.deleteAsync.mockRejectedValueOnce(new Error("storage gone"));
     await expect(releasePhoto(photo)).resolves.toBeUndefined();
   });
 });
