@@ -126,11 +126,19 @@ function detail(db: Database, { task, roles }: Seen) {
   };
 }
 
-/** A trimmed text within its limit: null when absent or blank, "long" when over the limit. */
-function trimmed(fields: Fields | null, key: string, limit: number): string | null | "long" {
+const TOO_LONG = Symbol("too long");
+
+/** A trimmed text within its limit: null when absent or blank, TOO_LONG when over the limit. */
+function trimmed(fields: Fields | null, key: string, limit: number): string | null | typeof TOO_LONG {
   const text = textField(fields, key)?.trim() ?? "";
   if (text === "") return null;
-  return text.length > limit ? "long" : text;
+  return text.length > limit ? TOO_LONG : text;
+}
+
+// Employee ids arrive as texts or as numbers.
+function idText(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isInteger(value) ? String(value) : null;
 }
 
 function webLink(text: string): boolean {
@@ -153,13 +161,15 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const session = apiSession(ctx);
 
   // Before the task's own path, so that "assignees" is never taken for a task id.
-  app.get("/api/ops/tasks/assignees", { preHandler: session }, async () => ({
-    items: assignableEmployees(ctx.store.db).map((person) => ({
-      id: person.id,
-      name: person.name,
-      subLabel: person.title === "" ? person.code : `${person.code} · ${person.title}`,
-    })),
-  }));
+  app.get("/api/ops/tasks/assignees", { preHandler: session }, () =>
+    Promise.resolve({
+      items: assignableEmployees(ctx.store.db).map((person) => ({
+        id: person.id,
+        name: person.name,
+        subLabel: person.title === "" ? person.code : `${person.code} · ${person.title}`,
+      })),
+    }),
+  );
 
   app.get("/api/ops/tasks", { preHandler: session }, async (request, reply) => {
     const me = signedIn(request);
@@ -203,7 +213,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (title === null || description === null || deliverable === null || textField(body, "deadline") === null) {
       return sendError(reply, 400, TEXT.missingFields, { code: "TASK_FIELDS_MISSING" });
     }
-    if (title === "long" || description === "long" || deliverable === "long") {
+    if (title === TOO_LONG || description === TOO_LONG || deliverable === TOO_LONG) {
       return sendError(reply, 400, TEXT.tooLong, { code: "TEXT_TOO_LONG" });
     }
     if (deadline === null) return sendError(reply, 400, TEXT.badDeadline, { code: "BAD_DEADLINE" });
@@ -212,11 +222,11 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (taskType !== "TASK") return sendError(reply, 400, TEXT.badTaskType, { code: "BAD_TASK_TYPE" });
     const priority = textField(body, "priority") ?? "NORMAL";
     if (!PRIORITY_IDS.has(priority)) return sendError(reply, 400, TEXT.badPriority, { code: "BAD_PRIORITY" });
-    const accountable = body && Object.hasOwn(body, "accountableEmployeeId") ? body.accountableEmployeeId : me.id;
-    if (String(accountable) !== me.id) return sendError(reply, 403, TEXT.notAccountable, { code: "NOT_ACCOUNTABLE" });
-    const responsible = body?.responsibleEmployeeIds;
-    const responsibleId = Array.isArray(responsible) && responsible.length === 1 ? responsible[0] : null;
-    if ((typeof responsibleId !== "string" && typeof responsibleId !== "number") || !isAssignable(db, String(responsibleId))) {
+    const accountable = body && Object.hasOwn(body, "accountableEmployeeId") ? idText(body.accountableEmployeeId) : me.id;
+    if (accountable !== me.id) return sendError(reply, 403, TEXT.notAccountable, { code: "NOT_ACCOUNTABLE" });
+    const responsible: unknown = body?.responsibleEmployeeIds;
+    const responsibleId = Array.isArray(responsible) && responsible.length === 1 ? idText(responsible[0] as unknown) : null;
+    if (responsibleId === null || !isAssignable(db, responsibleId)) {
       return sendError(reply, 400, TEXT.badResponsible, { code: "BAD_RESPONSIBLE" });
     }
     const visibility = textField(body, "visibility");
@@ -233,7 +243,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
         priority,
         deadline,
         accountableId: me.id,
-        responsibleId: String(responsibleId),
+        responsibleId,
         visibility,
         evidenceRequired: flagField(body, "evidenceRequired"),
       },
@@ -269,7 +279,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const blockingReason = trimmed(body, "blockingReason", NOTE_LIMIT);
     const evidenceNote = trimmed(body, "evidenceNote", NOTE_LIMIT);
     const evidenceUrl = trimmed(body, "evidenceUrl", LINK_LIMIT);
-    if (reason === "long" || blockingReason === "long" || evidenceNote === "long" || evidenceUrl === "long") {
+    if (reason === TOO_LONG || blockingReason === TOO_LONG || evidenceNote === TOO_LONG || evidenceUrl === TOO_LONG) {
       return sendError(reply, 400, TEXT.tooLong, { code: "TEXT_TOO_LONG" });
     }
     const why = reason ?? blockingReason;
@@ -313,7 +323,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (seen.roles.size === 0) return sendError(reply, 403, TEXT.noComment, { code: "COMMENT_FORBIDDEN" });
     const content = trimmed(body, "content", NOTE_LIMIT);
     if (content === null) return sendError(reply, 400, TEXT.emptyComment, { code: "COMMENT_EMPTY" });
-    if (content === "long") return sendError(reply, 400, TEXT.tooLong, { code: "TEXT_TOO_LONG" });
+    if (content === TOO_LONG) return sendError(reply, 400, TEXT.tooLong, { code: "TEXT_TOO_LONG" });
     const id = addTaskComment(db, seen.task.id, me.id, content, ctx.now());
     return reply.code(201).send({ ok: true, id: String(id) });
   });

@@ -104,7 +104,7 @@ describe("task list", () => {
     assert.equal(visible.counts.all, visible.total);
     assert.equal(visible.counts.review, 3);
     assert.equal(visible.counts.done, 2);
-    assert.ok(visible.counts.overdue >= 2);
+    assert.ok((visible.counts.overdue ?? 0) >= 2);
   });
 
   test("filters pick statuses and the overdue ones", async () => {

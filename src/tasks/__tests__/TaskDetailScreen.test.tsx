@@ -41,13 +41,12 @@ type Call = { path: string; method: string; body: unknown };
 function show(answer: (call: Call, reads: number) => unknown) {
   const calls: Call[] = [];
   let reads = 0;
-  const request = jest.fn(async (path: string, options: { method?: string; body?: unknown } = {}) => {
+  const request = jest.fn((path: string, options: { method?: string; body?: unknown } = {}): Promise<unknown> => {
     const call = { path, method: options.method ?? "GET", body: options.body };
     calls.push(call);
     if (call.method === "GET") reads += 1;
     const result = answer(call, reads);
-    if (result instanceof Error) throw result;
-    return result;
+    return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
   });
   const changed = jest.fn();
   render(
@@ -63,7 +62,7 @@ function show(answer: (call: Call, reads: number) => unknown) {
   return { calls, changed };
 }
 
-const saveButton = () => screen.getByRole("button", { name: "Lưu trạng thái" });
+const saveLocked = () => screen.queryByRole("button", { name: "Lưu trạng thái", disabled: true }) !== null;
 
 test("a 409 keeps the typed texts and the chosen status, locks saving until the reload, then saves against the new version", async () => {
   const { calls, changed } = show((call, reads) => {
@@ -77,17 +76,17 @@ test("a 409 keeps the typed texts and the chosen status, locks saving until the 
 
   fireEvent.press(screen.getByRole("button", { name: "Tạm dừng" }));
   fireEvent.changeText(screen.getByLabelText("Lý do / nội dung xử lý"), "  Chờ thẻ ");
-  fireEvent.press(saveButton());
+  fireEvent.press(screen.getByRole("button", { name: "Lưu trạng thái" }));
   await screen.findByText("Công việc vừa được người khác cập nhật.");
-  expect(saveButton().props.accessibilityState.disabled).toBe(true);
+  expect(saveLocked()).toBe(true);
   expect(changed).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole("button", { name: "Tải phiên bản mới, giữ nội dung đang nhập" }));
   await waitFor(() => expect(calls.filter((c) => c.method === "GET")).toHaveLength(2));
-  await waitFor(() => expect(saveButton().props.accessibilityState.disabled).toBe(false));
-  expect(screen.getByLabelText("Lý do / nội dung xử lý").props.value).toBe("  Chờ thẻ ");
+  await waitFor(() => expect(saveLocked()).toBe(false));
+  expect(screen.getByLabelText("Lý do / nội dung xử lý", { exact: true })).toHaveProp("value", "  Chờ thẻ ");
 
-  fireEvent.press(saveButton());
+  fireEvent.press(screen.getByRole("button", { name: "Lưu trạng thái" }));
   await screen.findByText("Đã cập nhật công việc.");
   const patches = calls.filter((c) => c.method === "PATCH");
   expect(patches.map((c) => c.path)).toEqual(["/api/ops/tasks/30%2F2", "/api/ops/tasks/30%2F2"]);
@@ -105,15 +104,15 @@ test("a comment leaves the chosen status and its text, and a 409 on it also lock
   fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
   await screen.findByText("Đã gửi trao đổi.");
   expect(calls.find((c) => c.method === "POST")?.body).toEqual({ action: "comment", content: "Đã nhận" });
-  expect(screen.getByLabelText("Nội dung trao đổi").props.value).toBe("");
-  expect(screen.getByLabelText("Lý do / nội dung xử lý").props.value).toBe("Bắt đầu");
+  expect(screen.getByLabelText("Nội dung trao đổi", { exact: true })).toHaveProp("value", "");
+  expect(screen.getByLabelText("Lý do / nội dung xử lý", { exact: true })).toHaveProp("value", "Bắt đầu");
 
   commentAnswer = new ApiError("Công việc đã thay đổi.", 409);
   fireEvent.changeText(screen.getByLabelText("Nội dung trao đổi"), "Lần hai");
   fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
   await screen.findByText("Công việc đã thay đổi.");
-  expect(saveButton().props.accessibilityState.disabled).toBe(true);
-  expect(screen.getByLabelText("Nội dung trao đổi").props.value).toBe("Lần hai");
+  expect(saveLocked()).toBe(true);
+  expect(screen.getByLabelText("Nội dung trao đổi", { exact: true })).toHaveProp("value", "Lần hai");
 });
 
 test("a malformed task shows one line of text", async () => {

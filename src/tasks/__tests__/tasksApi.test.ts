@@ -41,7 +41,7 @@ describe("task paths", () => {
 });
 
 function fakeApi(answer: unknown = { ok: true }) {
-  const request = jest.fn(async (_path: string, _options?: unknown) => answer);
+  const request = jest.fn((_path: string, _options?: unknown): Promise<unknown> => Promise.resolve(answer));
   return { api: { request } as unknown as ApiClient, request };
 }
 
