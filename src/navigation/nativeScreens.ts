@@ -52,7 +52,7 @@ export const NATIVE_SCREENS: NativeScreens = {
   waybill: null,
   crmAccounts: null,
   tasks: lazy(() => import("@/tasks/TasksScreen").then((m) => ({ default: m.TasksScreen }))),
-  hrmSupport: null,
+  hrmSupport: lazy(() => import("@/hrm/SupportScreen").then((m) => ({ default: m.SupportScreen }))),
   hrmOverview: null,
   attendance: lazy(() => import("@/hrm/AttendanceScreen").then((m) => ({ default: m.AttendanceScreen }))),
   operationalApps: lazy(() =>

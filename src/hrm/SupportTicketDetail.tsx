@@ -1,0 +1,340 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { errorText, type ApiClient } from "@/app/ApiClient";
+import { useResource } from "@/app/useResource";
+import { showAlert } from "@/platform/alert";
+import { useBackKey } from "@/platform/backKey";
+import { Button } from "@/ui/Button";
+import { dateLabel } from "@/ui/dateLabel";
+import { Field } from "@/ui/Field";
+import { formatNumber } from "@/ui/format";
+import { Header } from "@/ui/Header";
+import { KeyboardSurface } from "@/ui/KeyboardSurface";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import {
+  addSupportReply,
+  readSupportTicket,
+  supportTicketPath,
+  updateSupportTicket,
+  type SupportAction,
+  type SupportTicket,
+} from "./hrmApi";
+import { attachmentKilobytes, peopleLine, progressSteps, REASON_LIMIT, REPLY_LIMIT, timeline } from "./support";
+
+type Props = {
+  api: ApiClient;
+  active: boolean;
+  id: string;
+  back: () => void;
+  /** A write succeeded, so the list should reload. */
+  changed: () => void;
+};
+
+type PendingAction = "CANCEL" | "REOPEN";
+
+export function SupportTicketDetail({ api, active, id, back, changed }: Props) {
+  const read = useCallback((value: unknown) => readSupportTicket(value, id), [id]);
+  const resource = useResource(api, supportTicketPath(id), read);
+  const ticket = resource.data;
+  const { refresh } = resource;
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [reply, setReply] = useState("");
+  const [pending, setPending] = useState<PendingAction | null>(null);
+  const [reason, setReason] = useState("");
+  // Checked before anything else, so a double tap posts once.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBackKey(active, () => {
+    back();
+    return true;
+  });
+
+  const write = async (work: () => Promise<void>, done: () => void) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await work();
+      if (mounted.current) done();
+      refresh();
+      changed();
+    } catch (failure) {
+      if (mounted.current) setMessage(errorText(failure));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const sendReply = () => {
+    const content = reply.trim();
+    if (content === "") return;
+    void write(() => addSupportReply(api, id, content), () => setReply(""));
+  };
+
+  const run = (action: SupportAction, why = "") => {
+    void write(
+      () => updateSupportTicket(api, id, action, why),
+      () => {
+        setPending(null);
+        setReason("");
+      },
+    );
+  };
+
+  const confirm = () => {
+    if (inFlight.current) return;
+    showAlert("Xác nhận đã giải quyết?", "Phiếu sẽ được đóng và toàn bộ lịch sử vẫn được giữ lại.", [
+      { text: "Để sau", style: "cancel" },
+      { text: "Xác nhận", onPress: () => run("CONFIRM") },
+    ]);
+  };
+
+  const ask = (action: PendingAction) => {
+    setPending(action);
+    setReason("");
+  };
+
+  const title = ticket?.ticketCode || "Chi tiết phiếu";
+
+  return (
+    <KeyboardSurface>
+      <View style={ui.root}>
+        <Header title={title} subtitle="Phiếu hỗ trợ nhân viên" back={back} />
+        {!ticket && resource.loading ? (
+          <View style={ui.empty}>
+            <ActivityIndicator color={palette.muted} />
+          </View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={ui.content}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={resource.loading} onRefresh={refresh} />}
+          >
+            <Notice message={message ?? resource.error} retry={ticket ? undefined : refresh} />
+            {ticket ? (
+              <TicketBody
+                ticket={ticket}
+                busy={busy}
+                reply={reply}
+                setReply={setReply}
+                sendReply={sendReply}
+                confirm={confirm}
+                ask={ask}
+              />
+            ) : null}
+            {ticket && pending ? (
+              <View style={ui.card}>
+                <Text style={ui.itemTitle}>{pending === "CANCEL" ? "Lý do hủy phiếu" : "Nội dung chưa được giải quyết"}</Text>
+                <Field label="Nội dung" value={reason} onChangeText={setReason} editable={!busy} multiline maxLength={REASON_LIMIT} />
+                <View style={styles.pair}>
+                  <View style={ui.grow}>
+                    <Button title="Đóng" secondary disabled={busy} onPress={() => setPending(null)} />
+                  </View>
+                  <View style={ui.grow}>
+                    <Button
+                      title={pending === "CANCEL" ? "Xác nhận hủy" : "Mở lại xử lý"}
+                      busy={busy}
+                      disabled={reason.trim() === ""}
+                      onPress={() => run(pending, reason)}
+                    />
+                  </View>
+                </View>
+              </View>
+            ) : null}
+          </ScrollView>
+        )}
+      </View>
+    </KeyboardSurface>
+  );
+}
+
+type BodyProps = {
+  ticket: SupportTicket;
+  busy: boolean;
+  reply: string;
+  setReply: (text: string) => void;
+  sendReply: () => void;
+  confirm: () => void;
+  ask: (action: PendingAction) => void;
+};
+
+function TicketBody({ ticket, busy, reply, setReply, sendReply, confirm, ask }: BodyProps) {
+  const entries = useMemo(() => timeline(ticket.history, ticket.messages), [ticket.history, ticket.messages]);
+  const late = ticket.overdueAcknowledgement || ticket.overdueResolution;
+  return (
+    <>
+      <View style={ui.card}>
+        <View style={[ui.row, styles.wrap]}>
+          {ticket.categoryName ? <Badge text={ticket.categoryName} /> : null}
+          <Badge text={ticket.statusLabel} alert={late} />
+        </View>
+        <Text style={styles.subject}>{ticket.subject}</Text>
+        <Text style={ui.muted}>Gửi {dateLabel(ticket.createdAt)}</Text>
+        <View style={styles.box}>
+          <Text style={ui.text}>{ticket.description}</Text>
+        </View>
+        {ticket.attachment ? (
+          <View style={[styles.box, ui.row]}>
+            <Ionicons name="image-outline" size={20} color={palette.muted} aria-hidden />
+            <View style={ui.grow}>
+              <Text style={ui.itemTitle}>Ảnh lỗi đã đính kèm</Text>
+              <Text style={ui.muted}>
+                {ticket.attachment.originalName} · {formatNumber(attachmentKilobytes(ticket.attachment.sizeBytes))} KB
+              </Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={ui.card}>
+        <Text accessibilityRole="header" style={ui.itemTitle}>
+          Tiến độ xử lý
+        </Text>
+        {progressSteps(ticket.progress).map((step) => (
+          <View key={step.number} style={ui.row} accessible accessibilityLabel={`${step.label}${step.done ? ": xong" : ""}`}>
+            <View style={[styles.step, step.reached && styles.stepReached]}>
+              {step.done ? (
+                <Ionicons name="checkmark" size={16} color={palette.ink} aria-hidden />
+              ) : (
+                <Text style={[styles.stepNumber, !step.reached && styles.stepMuted]}>{step.number}</Text>
+              )}
+            </View>
+            <Text style={step.reached ? ui.text : [ui.text, styles.stepMuted]}>{step.label}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={ui.card}>
+        <Text accessibilityRole="header" style={ui.itemTitle}>
+          Thông tin phiếu
+        </Text>
+        <InfoLine icon="person-outline" label="Người chịu trách nhiệm" value={ticket.accountableName ?? "Đang điều phối"} />
+        <InfoLine icon="people-outline" label="Người xử lý" value={peopleLine(ticket.responsibleNames)} />
+        <InfoLine
+          icon="time-outline"
+          label="Hạn tiếp nhận"
+          value={dateLabel(ticket.acknowledgementDueAt)}
+          alert={ticket.overdueAcknowledgement}
+        />
+        <InfoLine icon="time-outline" label="Hạn xử lý" value={dateLabel(ticket.resolutionDueAt)} alert={ticket.overdueResolution} />
+      </View>
+
+      <View style={ui.card}>
+        <Text accessibilityRole="header" style={ui.itemTitle}>
+          Trao đổi và tiến trình
+        </Text>
+        {entries.length === 0 ? <Text style={ui.muted}>Chưa có cập nhật.</Text> : null}
+        {entries.map((entry) => (
+          <View key={entry.key} style={styles.entry}>
+            <View style={ui.spread}>
+              <Text style={[ui.itemTitle, ui.grow]}>{entry.title}</Text>
+              <Text style={ui.muted}>{dateLabel(entry.createdAt)}</Text>
+            </View>
+            {entry.detail ? <Text style={ui.text}>{entry.detail}</Text> : null}
+          </View>
+        ))}
+        <Field
+          label="Bổ sung thông tin hoặc phản hồi"
+          value={reply}
+          onChangeText={setReply}
+          editable={!busy}
+          multiline
+          maxLength={REPLY_LIMIT}
+        />
+        <Button title="Gửi phản hồi" busy={busy} disabled={reply.trim() === ""} onPress={sendReply} />
+      </View>
+
+      {late ? (
+        <View style={[ui.card, styles.warning, ui.row]}>
+          <Ionicons name="warning-outline" size={20} color={palette.red} aria-hidden />
+          <Text style={[ui.error, ui.grow]}>Phiếu đang quá SLA và đã được đánh dấu để điều phối.</Text>
+        </View>
+      ) : null}
+      {ticket.status === "COMPLETED" ? (
+        <View style={ui.card}>
+          <Button title="Xác nhận đã giải quyết" busy={busy} onPress={confirm} />
+          <Button title="Chưa giải quyết" secondary disabled={busy} onPress={() => ask("REOPEN")} />
+        </View>
+      ) : null}
+      {ticket.status === "NEW" ? (
+        <View style={ui.card}>
+          <Button title="Hủy phiếu" secondary disabled={busy} onPress={() => ask("CANCEL")} />
+        </View>
+      ) : null}
+      {ticket.status === "CONFIRMED" ? (
+        <View style={[ui.card, ui.row, styles.finished]}>
+          <Ionicons name="checkmark-circle" size={22} color={palette.green} aria-hidden />
+          <Text style={[ui.itemTitle, { color: palette.green }]}>Phiếu đã hoàn tất</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function Badge({ text, alert = false }: { text: string; alert?: boolean }) {
+  return (
+    <View style={[ui.badge, alert && styles.alertBadge]}>
+      <Text style={[styles.badgeText, alert && { color: palette.red }]}>{text}</Text>
+    </View>
+  );
+}
+
+function InfoLine({
+  icon,
+  label,
+  value,
+  alert = false,
+}: {
+  icon: ComponentProps<typeof Ionicons>["name"];
+  label: string;
+  value: string;
+  alert?: boolean;
+}) {
+  return (
+    <View style={[ui.row, styles.info]}>
+      <Ionicons name={icon} size={18} color={alert ? palette.red : palette.muted} aria-hidden />
+      <Text style={[ui.muted, ui.grow]}>{label}</Text>
+      <Text style={[styles.infoValue, alert && { color: palette.red }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexWrap: "wrap" },
+  pair: { flexDirection: "row", gap: 8 },
+  subject: { fontSize: 18, lineHeight: 24, fontWeight: "700", color: palette.ink },
+  box: { borderRadius: 12, padding: 12, backgroundColor: palette.soft, gap: 8 },
+  step: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  stepReached: { backgroundColor: palette.brand, borderColor: palette.selectedBorder },
+  stepNumber: { fontSize: 13, fontWeight: "700", color: palette.ink },
+  stepMuted: { color: palette.muted },
+  info: { minHeight: 32 },
+  infoValue: { fontSize: 13, fontWeight: "600", color: palette.ink, flexShrink: 1, textAlign: "right" },
+  entry: { gap: 4, paddingVertical: 8, borderTopWidth: 1, borderTopColor: palette.line },
+  warning: { backgroundColor: palette.errorSurface, borderColor: palette.errorSurface },
+  finished: { backgroundColor: palette.opsSurface, borderColor: palette.opsSurface },
+  alertBadge: { backgroundColor: palette.errorSurface },
+  badgeText: { fontSize: 12, fontWeight: "700", color: palette.ink },
+});
