@@ -11,6 +11,7 @@ import { installOriginCheck } from "./http/originCheck";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
+import { correspondenceRoutes } from "./routes/correspondence";
 import { crmRoutes } from "./routes/crm";
 import { hrmRoutes } from "./routes/hrm";
 import { hrmOverviewRoutes } from "./routes/hrmOverview";
@@ -64,6 +65,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
   crmRoutes(app, ctx);
+  correspondenceRoutes(app, ctx);
   notificationRoutes(app, ctx);
   operationalRoutes(app, ctx);
   hrmRoutes(app, ctx);

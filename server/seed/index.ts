@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { hashPasswordSync } from "../security/passwords";
+import { seedCorrespondence } from "./correspondence";
 import { seedCrm } from "./crm";
 import { SEED_EMPLOYEES } from "./employees";
 import { seedHrm } from "./hrm";
@@ -119,6 +120,7 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
   }
 
   seedCrm(db, now);
+  seedCorrespondence(db, now);
   seedTasks(db, idByCode, now);
   seedHrm(db, now);
   seedOperationalRecords(db, now);
