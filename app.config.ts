@@ -1,8 +1,9 @@
+import { env } from "node:process";
 import type { ExpoConfig } from "expo/config";
 
 // Origins are fixed when the app is built; the defaults point at the local stand-in server.
-const opsOrigin = process.env.TOLVEX_OPS_ORIGIN ?? "https://localhost:8443";
-const eduOrigin = process.env.TOLVEX_EDU_ORIGIN ?? "https://127.0.0.1:8444";
+const opsOrigin = String(env.TOLVEX_OPS_ORIGIN ?? "https://localhost:8443");
+const eduOrigin = String(env.TOLVEX_EDU_ORIGIN ?? "https://127.0.0.1:8444");
 
 export const APP_VERSION = "0.5.2";
 export const APP_VERSION_CODE = 52;

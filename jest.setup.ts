@@ -3,7 +3,7 @@ const timing = globalThis.performance as Performance & { markResourceTiming?: ()
 if (timing && typeof timing.markResourceTiming !== "function") timing.markResourceTiming = () => undefined;
 
 // Icon fonts load after the first draw in tests; count them as loaded so renders settle at once.
-jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+jest.mock("expo-font", () => ({ ...jest.requireActual<object>("expo-font"), isLoaded: () => true }));
 
 // The phone's URL parser, so that the rules are tested against what the phone runs.
 require("@/platform/urlParser");

@@ -63,13 +63,18 @@ function cancellation(signal: AbortSignal): unknown {
 }
 
 
+// Callers of these reads only ask whether their own signal was raised, never what was thrown.
+function asError(reason: unknown): Error {
+  return reason instanceof Error ? reason : new Error(CANCELLED_TEXT);
+}
+
 // Not every platform's fetch ends a body read when its signal is raised, so the read races the signal.
 function untilAborted<T>(reading: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason);
+  if (signal.aborted) return Promise.reject(asError(signal.reason));
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
+    const onAbort = () => reject(asError(signal.reason));
     signal.addEventListener("abort", onAbort, { once: true });
-    reading.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+    reading.then(resolve, (failure: unknown) => reject(asError(failure))).finally(() => signal.removeEventListener("abort", onAbort));
   });
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type InboxItem, isWorkspaceNotice } from "@/app/notifications";
@@ -27,7 +27,7 @@ export function NotificationDetail({ item, saving, error, close, confirm }: Noti
 
 function DetailPage({ item, saving, error, close, confirm }: NotificationDetailProps & { item: InboxItem }) {
   const { width } = useWindowDimensions();
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
   }, [slide]);

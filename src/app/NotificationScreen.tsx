@@ -149,7 +149,7 @@ export function NotificationScreen({
           {...scroll}
         />
       )}
-      <NotificationDetail item={detail} saving={saving} error={markError} close={closeDetail} confirm={markRead} />
+      <NotificationDetail item={detail} saving={saving} error={markError} close={closeDetail} confirm={() => void markRead()} />
     </View>
   );
 }

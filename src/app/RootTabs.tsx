@@ -12,6 +12,7 @@ import { type RootTab, TabBar } from "@/app/TabBar";
 import { TAB_BAR_HIDE_MS, TAB_BAR_RESHOW_MS, TAB_BAR_SHOW_MS, tabBarMove } from "@/app/tabBarMotion";
 import type { MobileProfile, OpenRequest, WorkspaceId } from "@/app/types";
 import { useResource } from "@/app/useResource";
+import { EmployeeQuickActions } from "@/home/EmployeeQuickActions";
 import { HomeScreen } from "@/home/HomeScreen";
 import { PersonalScreen } from "@/home/PersonalScreen";
 import { USE_NATIVE_DRIVER } from "@/platform/nativeDriver";
@@ -46,7 +47,7 @@ export function RootTabs({
   const [barShown, setBarShown] = useState(true);
   const lastOffset = useRef(0);
   const reshowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const position = useRef(new Animated.Value(1)).current;
+  const [position] = useState(() => new Animated.Value(1));
 
   const inbox = useResource(api, inboxEnabled ? INBOX_PATH : null, readInbox);
   const inboxData = inboxEnabled ? inbox.data : null;
@@ -69,11 +70,13 @@ export function RootTabs({
   );
 
   const workspaceOpen = request !== null;
-  useEffect(() => {
-    // The tab screens keep their offsets under a workspace, so the last one reported still holds.
-    if (workspaceOpen) return;
-    setBarShown(true);
-  }, [workspaceOpen]);
+  // Closing a workspace shows the bar; the tab screens keep their offsets under a workspace, so the
+  // last one reported still holds.
+  const [wasOpen, setWasOpen] = useState(workspaceOpen);
+  if (wasOpen !== workspaceOpen) {
+    setWasOpen(workspaceOpen);
+    if (!workspaceOpen) setBarShown(true);
+  }
 
   const notify = useCallback((offset: number) => {
     const move = tabBarMove(lastOffset.current, offset);
@@ -91,7 +94,7 @@ export function RootTabs({
       setBarShown(true);
       lastOffset.current = 0;
       if (next === "notifications") refreshInbox();
-      if (next === "personal") setPersonalDeeper(false);
+      // An open inner screen of the personal tab stays open, and so the bar stays away until its back.
       setTab(next);
     },
     [refreshInbox],
@@ -105,10 +108,7 @@ export function RootTabs({
     (next: OpenRequest) => onOpenRequest({ ...next, origin: "home" }),
     [onOpenRequest],
   );
-  const showPersonal = useCallback(() => {
-    setPersonalDeeper(false);
-    setTab("personal");
-  }, []);
+  const showPersonal = useCallback(() => setTab("personal"), []);
   const openNews = useCallback(
     (item: InboxItem | null) => {
       // The source goes with the id: ids repeat across sources.
@@ -161,6 +161,9 @@ export function RootTabs({
         </RootScreen>
       </RootTabScrollProvider>
       {workspaceOpen ? <View style={styles.workspace}>{workspace}</View> : null}
+      {barExists && homeVisible ? (
+        <EmployeeQuickActions profile={profile} open={openFromHome} shown={barShown} position={position} />
+      ) : null}
       {barExists ? (
         <TabBar
           tab={tab}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppState, Modal, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiClient, ApiError, errorText } from "@/app/ApiClient";
@@ -37,7 +37,9 @@ export function WorkspaceApp({ policy }: Props) {
 
   // Callbacks that outlive a render read the latest session through these.
   const session = useRef({ profile, loginRequired });
-  session.current = { profile, loginRequired };
+  useLayoutEffect(() => {
+    session.current = { profile, loginRequired };
+  });
   const inFlight = useRef<ProfileLoad | null>(null);
   const signingOut = useRef(false);
 
@@ -94,9 +96,13 @@ export function WorkspaceApp({ policy }: Props) {
 
   useEffect(() => {
     let alive = true;
-    initialLink().then((link) => {
-      if (alive && link) handleLink(link);
-    });
+    // A start link that cannot be read is no link.
+    initialLink().then(
+      (link) => {
+        if (alive && link) handleLink(link);
+      },
+      () => undefined,
+    );
     const unsubscribe = subscribeLinks((link) => {
       if (alive) handleLink(link);
     });

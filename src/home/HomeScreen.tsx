@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/ApiClient";
@@ -46,12 +46,11 @@ export function HomeScreen({ api, active = true, profile, open, openRequest, per
   const appsFresh = active && apps.data !== staleApps && !apps.loading && apps.error === null;
   const appList = useMemo(() => (appsFresh && apps.data ? apps.data : []), [appsFresh, apps.data]);
 
-  // Tiles read the strip as it is at the press, not as it was when the menu was built.
-  const strip = useRef({ context: location.context, chosenId });
-  strip.current = { context: location.context, chosenId };
+  // A new strip makes new tiles, so a press always reads the strip as it is shown.
+  const context = location.context;
   const launch = useCallback(
-    (request: OpenRequest) => openRequest(contextualRequest(request, strip.current.context, strip.current.chosenId)),
-    [openRequest],
+    (request: OpenRequest) => openRequest(contextualRequest(request, context, chosenId)),
+    [openRequest, context, chosenId],
   );
 
   const { sections, searchItems } = useMemo(

@@ -48,7 +48,7 @@ export const MAX_ID_LIST_LENGTH = 200;
 export const EMPTY_MENU_PREFERENCES: MenuPreferences = Object.freeze({
   version: 1,
   sections: Object.freeze(dictionary<SectionPreferences>()),
-}) as MenuPreferences;
+});
 
 /** A record keyed by stored ids; without a prototype, so an id such as "__proto__" is just a key. */
 export function dictionary<T>(): Record<string, T> {
@@ -193,13 +193,33 @@ export function normalizeMenuQuery(text: string): string {
   return text.normalize("NFD").replace(COMBINING_MARKS, "").replace(/đ/g, "d").replace(/Đ/g, "D").toLowerCase().trim();
 }
 
-function searchableText(item: MenuItem, detail: string | undefined): string {
-  return normalizeMenuQuery(`${item.title} ${detail ?? ""} ${item.keywords ?? ""}`);
+// Each item is folded once, the first time it is searched; a keystroke then folds only the query.
+const foldedItems = new WeakMap<MenuItem, string>();
+const foldedCatalogueItems = new WeakMap<MenuItem, string>();
+
+function searchableText(cache: WeakMap<MenuItem, string>, item: MenuItem, detail: string | undefined): string {
+  let text = cache.get(item);
+  if (text === undefined) {
+    text = normalizeMenuQuery(`${item.title} ${detail ?? ""} ${item.keywords ?? ""}`);
+    cache.set(item, text);
+  }
+  return text;
+}
+
+// A menu asks for every item with the same query: it is folded once.
+let lastQuery = "";
+let lastFolded = "";
+function foldedQuery(query: string): string {
+  if (query !== lastQuery) {
+    lastQuery = query;
+    lastFolded = normalizeMenuQuery(query);
+  }
+  return lastFolded;
 }
 
 export function matchesMenuQuery(item: MenuItem, query: string): boolean {
-  const folded = normalizeMenuQuery(query);
-  return folded === "" || searchableText(item, item.detail).includes(folded);
+  const folded = foldedQuery(query);
+  return folded === "" || searchableText(foldedItems, item, item.detail).includes(folded);
 }
 
 export function groupAvailableShortcuts(
@@ -215,7 +235,7 @@ export function groupAvailableShortcuts(
     const matching = members.filter(
       (item) =>
         addable.has(item.id) &&
-        (folded === "" || searchableText(item, `${row.label} ${item.detail ?? ""}`).includes(folded)),
+        (folded === "" || searchableText(foldedCatalogueItems, item, `${row.label} ${item.detail ?? ""}`).includes(folded)),
     );
     groups.push({ id: row.id, label: row.label, total: members.length, items: matching });
   }

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
 import { RootScreen } from "@/app/RootScreen";
@@ -90,7 +90,9 @@ function WorkspaceHost({ api, active, profile, request, back, kind, workspace }:
     setHeld(state);
   }
   const latest = useRef(state);
-  latest.current = state;
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
 
   const apps = useResource(api, kind === "service" && active ? OPERATIONAL_APPS_PATH : null, readOperationalApps);
   const appList = useMemo(() => apps.data ?? [], [apps.data]);

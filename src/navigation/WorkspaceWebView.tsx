@@ -13,7 +13,7 @@ import {
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
 import { openExternal } from "@/platform/openExternal";
-import { WebFrame, type WebFrameHandle, type WebFrameNavigationState } from "@/platform/WebFrame";
+import { WebFrame, type WebFrameHandle, type WebFrameNavigationState } from "@/navigation/WebFrame";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";

@@ -50,7 +50,7 @@ function withinTimeLimit<T>(work: Promise<T>, timers: Timers): Promise<T> {
       },
       (failure: unknown) => {
         settle();
-        reject(failure);
+        reject(failure instanceof Error ? failure : new Error(errorText(failure)));
       },
     );
   });

@@ -2,8 +2,8 @@ import { createRef } from "react";
 import { act, render } from "@testing-library/react-native";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { SHELL_STYLE_SCRIPT } from "@/navigation/webViewRules";
-import { WebFrame } from "@/platform/WebFrame";
-import type { WebFrameHandle, WebFrameProps } from "@/platform/webFrameTypes";
+import { WebFrame } from "@/navigation/WebFrame";
+import type { WebFrameHandle, WebFrameProps } from "@/navigation/webFrameTypes";
 
 type ViewProps = Record<string, unknown> & { source: { uri: string } };
 

@@ -4,7 +4,7 @@
  */
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { SHELL_STYLE_ID } from "@/navigation/webViewRules";
-import { FrameDriver, formQueryUrl, type FrameEvents } from "@/platform/WebFrame.web";
+import { FrameDriver, formQueryUrl, type FrameEvents } from "@/navigation/WebFrame.web";
 
 // The frame's guard is put on this test page itself, which stands on the operations server as a
 // framed page would; the frame's loads are not made, only asked for.

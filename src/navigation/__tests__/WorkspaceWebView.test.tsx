@@ -3,13 +3,13 @@ import { ActivityIndicator } from "react-native";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { NavigationPolicyProvider } from "@/navigation/policyContext";
 import { WorkspaceWebView } from "@/navigation/WorkspaceWebView";
-import type { WebFrameProps } from "@/platform/webFrameTypes";
+import type { WebFrameProps } from "@/navigation/webFrameTypes";
 
 const policy: NavigationPolicy = { opsOrigin: "https://ops.tolvex.test", eduOrigin: "https://edu.tolvex.test" };
 
 // The frame is the platform's; the test stands in for it and drives its events.
 const mockFrame = { props: null as WebFrameProps | null, mounts: 0, goBack: jest.fn(), reload: jest.fn() };
-jest.mock("@/platform/WebFrame", () => {
+jest.mock("@/navigation/WebFrame", () => {
   const { useEffect, useImperativeHandle } = jest.requireActual("react");
   return {
     WebFrame: (props: WebFrameProps) => {
