@@ -1,9 +1,19 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/ApiClient";
+import { APP_VERSION_NAME } from "@/app/appVersion";
 import { useRootTabScroll } from "@/app/rootTabScroll";
 import type { MobileProfile } from "@/app/types";
-import { Button } from "@/ui/Button";
+import { ChangePasswordScreen } from "@/auth/ChangePasswordScreen";
+import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
+import { EmployeeProfileScreen } from "./EmployeeProfileScreen";
+import { MenuGroup } from "./MenuGroup";
+import { menu } from "./menuStyles";
+import type { MenuItem } from "./menuTypes";
+
+type PersonalView = "menu" | "profile" | "password";
 
 type PersonalScreenProps = {
   api: ApiClient;
@@ -13,20 +23,132 @@ type PersonalScreenProps = {
   onDepthChange: (deeper: boolean) => void;
 };
 
-// The personal tab in its first form: who is signed in, and signing out.
-export function PersonalScreen({ profile, logout }: PersonalScreenProps) {
+export function PersonalScreen({ api, active, profile, logout, onDepthChange }: PersonalScreenProps) {
+  const [view, setView] = useState<PersonalView>("menu");
   const scroll = useRootTabScroll();
+
+  useEffect(() => {
+    onDepthChange(view !== "menu");
+  }, [view, onDepthChange]);
+
+  const go = useCallback(
+    (next: PersonalView) => {
+      setView(next);
+      onDepthChange(next !== "menu");
+    },
+    [onDepthChange],
+  );
+  const back = useCallback(() => go("menu"), [go]);
+
+  const account: MenuItem[] = useMemo(
+    () => [
+      {
+        id: "profile",
+        title: "Thông tin nhân viên",
+        detail: "Cá nhân, công việc và hồ sơ",
+        icon: "account-outline",
+        onPress: () => go("profile"),
+      },
+      { id: "password", title: "Đổi mật khẩu", detail: "Cập nhật mật khẩu đăng nhập", icon: "key-outline", onPress: () => go("password") },
+    ],
+    [go],
+  );
+  const signOut: MenuItem[] = useMemo(
+    () => [{ id: "logout", title: "Đăng xuất", icon: "logout", tone: "amber", onPress: logout }],
+    [logout],
+  );
+
+  if (view === "profile") return <EmployeeProfileScreen api={api} active={active} back={back} />;
+  if (view === "password") return <ChangePasswordScreen api={api} active={active} back={back} />;
+
+  const { name, displayTitle, employeeCode } = profile.user;
   return (
     <ScrollView style={ui.root} contentContainerStyle={ui.content} {...scroll}>
-      <View style={ui.card}>
-        <Text style={styles.name}>{profile.user.name}</Text>
-        {profile.user.displayTitle ? <Text style={ui.muted}>{profile.user.displayTitle}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Xem hồ sơ nhân viên chi tiết"
+        accessibilityHint="Mở thông tin cá nhân, công việc và hồ sơ"
+        onPress={() => go("profile")}
+        style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
+      >
+        <View style={styles.avatar}>
+          <MaterialCommunityIcons name="account" size={34} color={palette.navy} />
+        </View>
+        <View style={ui.grow}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {displayTitle ? <Text style={styles.title}>{displayTitle}</Text> : null}
+          <Text style={styles.hint}>Nhấn để xem hồ sơ nhân viên chi tiết</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.white} />
+      </Pressable>
+
+      <Text style={menu.heading} accessibilityRole="header">
+        Tài khoản
+      </Text>
+      <View style={styles.block}>
+        <View style={ui.spread}>
+          <Text style={ui.text}>Mã nhân viên</Text>
+          <Text style={styles.value} selectable>
+            {employeeCode ?? ""}
+          </Text>
+        </View>
+        <View style={[ui.row, styles.divider]}>
+          <MaterialCommunityIcons name="shield-check-outline" size={20} color={palette.green} />
+          <Text style={ui.muted}>Truy cập theo quyền tài khoản Tolvex</Text>
+        </View>
       </View>
-      <Button title="Đăng xuất" secondary onPress={logout} />
+
+      <Text style={menu.heading} accessibilityRole="header">
+        Tài khoản & bảo mật
+      </Text>
+      <MenuGroup items={account} />
+
+      <Text style={menu.heading} accessibilityRole="header">
+        Ứng dụng
+      </Text>
+      <View style={styles.block}>
+        <View style={ui.spread}>
+          <Text style={ui.text}>Phiên bản</Text>
+          <Text style={styles.value}>{APP_VERSION_NAME}</Text>
+        </View>
+      </View>
+      <MenuGroup items={signOut} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 18, fontWeight: "700" },
+  hero: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 14,
+    padding: 18,
+    borderRadius: 20,
+    backgroundColor: palette.navy,
+  },
+  pressed: { opacity: 0.85 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.brand,
+  },
+  name: { fontSize: 19, fontWeight: "700", color: palette.white },
+  title: { fontSize: 13, lineHeight: 19, color: "#d7dbe4" },
+  hint: { fontSize: 12, lineHeight: 18, color: palette.brand, marginTop: 4 },
+  block: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  value: { fontSize: 15, fontWeight: "700", color: palette.ink },
+  divider: { borderTopWidth: 1, borderTopColor: palette.line, paddingTop: 10 },
 });

@@ -1,0 +1,121 @@
+import { useRef, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { type ApiClient, errorText } from "@/app/ApiClient";
+import { showAlert } from "@/platform/alert";
+import { useBackKey } from "@/platform/backKey";
+import { Button } from "@/ui/Button";
+import { Field } from "@/ui/Field";
+import { Header } from "@/ui/Header";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import { changePassword } from "./authApi";
+
+export const MIN_NEW_PASSWORD_LENGTH = 8;
+
+type Props = { api: ApiClient; active: boolean; back: () => void };
+
+/** The signed-in change of password, with the current one as proof; the session goes on. */
+export function ChangePasswordScreen({ api, active, back }: Props) {
+  const [currentPassword, setCurrentPassword] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [repeated, setRepeated] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+
+  useBackKey(active, () => {
+    if (!running.current) back();
+    return true;
+  });
+
+  const submit = async () => {
+    if (running.current) return;
+    if (currentPassword === "" || newPassword === "" || repeated === "") {
+      setMessage("Vui lòng nhập đủ ba trường mật khẩu.");
+      return;
+    }
+    // Counted in characters as the employee sees them, not in UTF-16 units.
+    if ([...newPassword].length < MIN_NEW_PASSWORD_LENGTH) {
+      setMessage("Mật khẩu mới phải có ít nhất 8 ký tự.");
+      return;
+    }
+    if (newPassword !== repeated) {
+      setMessage("Hai mật khẩu mới chưa khớp nhau.");
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await changePassword(api, { currentPassword, newPassword });
+      setCurrentPassword("");
+      setNewPassword("");
+      setRepeated("");
+      showAlert("Đã đổi mật khẩu", "Mật khẩu tài khoản Tolvex đã được cập nhật.", [{ text: "Xong", onPress: back }]);
+    } catch (failure) {
+      setMessage(errorText(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={ui.root}>
+      <Header title="Đổi mật khẩu" subtitle="Tài khoản & bảo mật" {...(busy ? {} : { back })} />
+      <ScrollView style={ui.root} contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+        <View style={[ui.card, ui.row, styles.intro]}>
+          <View style={styles.shield}>
+            <MaterialCommunityIcons name="shield-check" size={24} color={palette.green} />
+          </View>
+          <View style={ui.grow}>
+            <Text style={ui.itemTitle}>Bảo vệ tài khoản Tolvex</Text>
+            <Text style={ui.muted}>Mật khẩu mới tối thiểu 8 ký tự và phải đáp ứng chính sách bảo mật của công ty.</Text>
+          </View>
+        </View>
+        <Field
+          label="Mật khẩu hiện tại"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          editable={!busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+        />
+        <Field
+          label="Mật khẩu mới"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          editable={!busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <Field
+          label="Nhập lại mật khẩu mới"
+          value={repeated}
+          onChangeText={setRepeated}
+          secureTextEntry
+          editable={!busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <Notice message={message} />
+        <Button title="Cập nhật mật khẩu" busy={busy} onPress={() => void submit()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { alignItems: "flex-start" },
+  shield: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center", backgroundColor: palette.opsSurface },
+});
