@@ -19,7 +19,6 @@ import {
   routeWorkspace,
   shownView,
   stateFromRequest,
-  workspaceMenu,
   type Leaving,
   type MenuPress,
   type RouterState,
@@ -27,6 +26,7 @@ import {
   type WorkspaceKind,
   type WorkspaceView,
 } from "@/navigation/workspaceRouter";
+import { workspaceMenu } from "@/navigation/workspaceMenus";
 import { useBackKey } from "@/platform/backKey";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";

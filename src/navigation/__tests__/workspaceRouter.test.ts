@@ -11,13 +11,13 @@ import {
   routeWorkspace,
   shownView,
   stateFromRequest,
-  workspaceMenu,
   type MenuPress,
   type RouterState,
   type ScreenKind,
   type WorkspaceKind,
   type WorkspaceView,
 } from "@/navigation/workspaceRouter";
+import { workspaceMenu } from "@/navigation/workspaceMenus";
 
 const item = (id: string, href: string, title = id): WebMenuItem => ({ id, title, icon: "grid", href });
 
