@@ -1,0 +1,128 @@
+import { useState } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ApiClient } from "@/app/ApiClient";
+import { useDraftExit } from "@/app/useDraftExit";
+import { useResource } from "@/app/useResource";
+import { Button } from "@/ui/Button";
+import { Empty } from "@/ui/Empty";
+import { Header } from "@/ui/Header";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { RootBackdrop } from "@/ui/RootBackdrop";
+import { SearchBox } from "@/ui/SearchBox";
+import { ui } from "@/ui/styles";
+import { distanceText, hasNextPage } from "./accountRules";
+import { crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
+
+type Props = {
+  api: ApiClient;
+  active: boolean;
+  title: string;
+  suggested: AccountSummary | null;
+  suggestionDistanceMeters: number | null;
+  suggestionLoading: boolean;
+  select: (account: AccountSummary) => void;
+  close: () => void;
+};
+
+export function CustomerPicker({ api, active, title, suggested, suggestionDistanceMeters, suggestionLoading, select, close }: Props) {
+  const [search, setSearch] = useState("");
+  const [page, setPage] = useState(1);
+  const list = useResource(api, crmAccountsPath({ page, q: search }), readAccountPage);
+  // Nothing here can be lost: leaving only closes the keyboard first.
+  const exit = useDraftExit({ active, dirty: false, busy: false, leave: close });
+  const loaded = list.data;
+
+  return (
+    <View style={ui.root}>
+      <RootBackdrop />
+      <Header title={title} back={exit} />
+      <View style={styles.top}>
+        {suggested ? (
+          <>
+            <Text style={ui.label}>Đề xuất theo vị trí</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Chọn khách hàng ${suggested.name}`}
+              onPress={() => select(suggested)}
+              android_ripple={{ color: palette.line }}
+              style={[ui.card, ui.row, styles.suggestion]}
+            >
+              <Ionicons name="location" size={20} color={palette.workspaceBlue} aria-hidden />
+              <View style={ui.grow}>
+                <Text style={ui.itemTitle}>{suggested.name}</Text>
+                <Text style={ui.muted}>{distanceText(suggestionDistanceMeters)}</Text>
+              </View>
+            </Pressable>
+          </>
+        ) : suggestionLoading ? (
+          <Text style={ui.muted}>Đang tìm khách hàng phù hợp gần vị trí hiện tại…</Text>
+        ) : null}
+        <SearchBox
+          value={search}
+          placeholder="Tìm khách hàng để chọn…"
+          onChange={(text) => {
+            setSearch(text);
+            setPage(1);
+          }}
+        />
+        <Notice message={list.error} retry={list.refresh} />
+      </View>
+      <FlatList
+        data={loaded?.items ?? []}
+        keyExtractor={(item) => item.id}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => select(item)}
+            android_ripple={{ color: palette.line }}
+            style={[ui.card, styles.row]}
+          >
+            <Text style={ui.itemTitle}>{item.name}</Text>
+            {item.code !== null ? <Text style={ui.muted}>{item.code}</Text> : null}
+          </Pressable>
+        )}
+        ListEmptyComponent={<Empty loading={list.loading} title="Chưa tìm thấy khách hàng phù hợp" />}
+        ListFooterComponent={
+          loaded ? (
+            <View style={styles.footer}>
+              <Text style={ui.muted}>{`Trang ${page}. ${loaded.total} khách hàng.`}</Text>
+              <View style={styles.pager}>
+                <View style={ui.grow}>
+                  <Button
+                    secondary
+                    title="Trang trước"
+                    disabled={page <= 1 || list.loading}
+                    onPress={() => setPage((current) => Math.max(1, current - 1))}
+                  />
+                </View>
+                <View style={ui.grow}>
+                  <Button
+                    secondary
+                    title="Trang sau"
+                    disabled={!hasNextPage(page, loaded.total) || list.loading}
+                    onPress={() => setPage((current) => current + 1)}
+                  />
+                </View>
+              </View>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  suggestion: { borderColor: palette.tileBorder, backgroundColor: palette.crmSurface },
+  list: { padding: 16, paddingBottom: 92, gap: 8 },
+  row: { gap: 2 },
+  footer: { gap: 8, marginTop: 4 },
+  pager: { flexDirection: "row", gap: 10 },
+});
