@@ -58,6 +58,12 @@ export default tseslint.config(
     },
   },
   {
+    // In tests an async callback without await is the idiom, not a slip: act(async () => ...) lets
+    // effects and answers settle, and fakes of promise-returning calls are written as async.
+    files: ["**/__tests__/**", "server/tests/**", "e2e/**"],
+    rules: { "@typescript-eslint/require-await": "off" },
+  },
+  {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
