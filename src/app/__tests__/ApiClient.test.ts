@@ -82,6 +82,10 @@ const routes: Record<string, Handler> = {
     res.writeHead(302, { location: "/login" });
     res.end();
   },
+  "/api/files/recovery": (_req, res) => {
+    res.writeHead(302, { location: "/session-recovery" });
+    res.end();
+  },
   "/api/files/hang": (_req, res) => {
     res.writeHead(200, { "content-type": "application/pdf" });
     res.write("partial");
@@ -326,12 +330,23 @@ describe("download", () => {
     ["/api/files/gone", "Không thể tải tệp.", 404, false],
     ["/api/files/unauthorized", "Không thể tải tệp.", 401, true],
     ["/api/files/expired", "Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.", 401, true],
+    ["/api/files/recovery", "Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.", 401, true],
     ["/api/files/hang", "Chưa tải được tệp. Kiểm tra mạng rồi thử lại.", 0, false],
   ])("%s fails with its text (onExpired: %s)", async (path, message, status, reported) => {
     const error = await failure(api.download(path));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, status });
     expect(onExpired).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+
+  test("without a setting a download is bounded by 90 s", async () => {
+    const timers = jest.spyOn(globalThis, "setTimeout");
+    try {
+      await new ApiClient({ origin, onExpired }).download("/api/files/raw");
+      expect(timers).toHaveBeenCalledWith(expect.any(Function), 90000);
+    } finally {
+      timers.mockRestore();
+    }
   });
 });
 

@@ -184,6 +184,25 @@ describe("a notice asked for by the home screen", () => {
     expect(screen.getByText("Tin công ty 7")).toBeTruthy();
   });
 
+  test("a notice and an announcement with the same id are two rows, each opening itself", async () => {
+    const data = readInbox({
+      notifications: [
+        notice("7", "APP", { title: "Duyệt phiếu 7" }),
+        notice("7", "ANNOUNCEMENT", { title: "Thông báo chung 7" }),
+      ],
+    });
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      show({ data });
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    await press("Thông báo chung 7");
+    expect(screen.getByRole("button", { name: "Đánh dấu đã đọc" })).toBeTruthy();
+    expect(screen.getAllByText("Thông báo chung 7").length).toBeGreaterThan(0);
+  });
+
   test("a notice of another source with the same id is never opened", () => {
     show({ data: readInbox({ notifications: [notice("7", "APP")] }), openRequest: { id: "7", source: "ANNOUNCEMENT", token: 1 } });
     expect(detailShown()).toBe(false);

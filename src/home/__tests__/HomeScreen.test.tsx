@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ApiClient } from "@/app/ApiClient";
+import type { InboxItem } from "@/app/notifications";
 import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
 import type { LocationContext } from "@/ui/locationContext";
 import type { LocationContextValue } from "@/ui/useLocationContext";
@@ -49,8 +50,9 @@ const apiRequest = jest.fn(async (_path: string, _options?: unknown): Promise<un
 }));
 const api = { request: apiRequest } as unknown as ApiClient;
 
-function showHome(active = true) {
+function showHome(active = true, news: InboxItem[] = []) {
   const openRequest = jest.fn<void, [OpenRequest]>();
+  const openNews = jest.fn<void, [InboxItem | null]>();
   const queue = createMenuPreferencesQueue();
   const ui = (isActive: boolean) => (
     <MenuPreferencesProvider userId="u1" queue={queue}>
@@ -61,13 +63,13 @@ function showHome(active = true) {
         open={jest.fn()}
         openRequest={openRequest}
         personal={jest.fn()}
-        news={[]}
-        openNews={jest.fn()}
+        news={news}
+        openNews={openNews}
       />
     </MenuPreferencesProvider>
   );
   const view = render(ui(active));
-  return { openRequest, setActive: (next: boolean) => view.rerender(ui(next)) };
+  return { openRequest, openNews, setActive: (next: boolean) => view.rerender(ui(next)) };
 }
 
 beforeEach(() => {
@@ -147,4 +149,23 @@ test("without a position the strip says how to get one", () => {
   expect(screen.getByText("Nhấn để cấp lại quyền trong ứng dụng")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Cập nhật vị trí hiện tại" }));
   expect(mockLocation.refresh).toHaveBeenCalled();
+});
+
+describe("the news panel", () => {
+  const story = (id: string): InboxItem => ({ id, source: "ANNOUNCEMENT", title: `Tin ${id}`, content: "Nội dung", publishedAt: "01/03/2025" });
+
+  test("shows at most four stories; a story opens itself and Xem tất cả opens the inbox", () => {
+    const { openNews } = showHome(true, ["1", "2", "3", "4", "5"].map(story));
+    expect(["Tin 1", "Tin 2", "Tin 3", "Tin 4"].map((title) => screen.queryByRole("button", { name: title }) !== null)).toEqual([true, true, true, true]);
+    expect(screen.queryByRole("button", { name: "Tin 5" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Tin 2" }));
+    fireEvent.press(screen.getByRole("button", { name: "Xem tất cả tin tức" }));
+    expect(openNews.mock.calls).toEqual([[expect.objectContaining({ id: "2", source: "ANNOUNCEMENT" })], [null]]);
+  });
+
+  test("without stories it says there is no news yet", () => {
+    showHome(true, []);
+    expect(screen.getByText("Chưa có tin mới")).toBeTruthy();
+    expect(screen.getByText("Thông báo mới được đăng trên Tolvex sẽ xuất hiện tại đây.")).toBeTruthy();
+  });
 });
