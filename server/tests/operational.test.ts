@@ -40,7 +40,7 @@ async function multipart(client: Client, path: string, parts: [string, string | 
     headers: { cookie: `${SESSION_COOKIE}=${client.cookie(SESSION_COOKIE) ?? ""}`, origin: server.opsOrigin, accept: "application/json" },
     dispatcher: insecureAgent,
   });
-  return { status: answer.status, json: (await answer.json()) as unknown };
+  return { status: answer.status, json: (await answer.json()) };
 }
 
 const photo = (name: string) => ({ name, type: "image/png", bytes: solidPng(8, 8, [200, 30, 30]) });

@@ -1,0 +1,141 @@
+import assert from "node:assert/strict";
+import { beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import { solidPng } from "../server/seed/operationalRecords";
+import { nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+
+const browser = sharedBrowser();
+const PASSWORD = "Tolvex@2026";
+const RECORDS = "/api/mobile/operational-apps/PATROL/records";
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function signedIn(code: string, query?: string) {
+  const opened = await openApp(browser(), query === undefined ? {} : { query });
+  await signIn(opened.page, code, PASSWORD);
+  return opened;
+}
+
+async function openPatrolBook(page: Page) {
+  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
+  const apps = heading(page, "Ứng dụng").locator("xpath=..");
+  await apps.getByRole("button", { name: "OPS", exact: true }).click();
+  await heading(page, "OPS").waitFor();
+  await page.getByRole("button", { name: "Tuần tra mục tiêu" }).first().click();
+  await heading(page, "Tuần tra mục tiêu").waitFor();
+}
+
+// The browser's file chooser stands in for the phone's photo library.
+async function pickPhoto(page: Page, nth: number, name: string, rgb: [number, number, number]) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Chọn ảnh từ thư viện", exact: true }).nth(nth).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: "image/png", buffer: solidPng(320, 200, rgb) });
+}
+
+async function status(page: Page, label: string) {
+  await page.getByText("TRẠNG THÁI", { exact: true }).locator("xpath=..").getByText(label, { exact: true }).waitFor();
+}
+
+test("a patrol record is saved with photos despite a lost answer, moves through its statuses and is archived", async () => {
+  const { page, context } = await signedIn("NV001");
+  await openPatrolBook(page);
+  await page.getByText("51 phiếu", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Tuần tra ca đêm Cơ sở 3" }).waitFor();
+  await screenshot(page, "operational-list");
+
+  await button(page, "Tạo mới").click();
+  await heading(page, "Tạo Tuần tra mục tiêu").waitFor();
+  await page.getByRole("textbox", { name: "Nội dung tuần tra *" }).fill("Tuần tra kiểm thử cổng sau");
+  await page.getByRole("textbox", { name: "Số bảo vệ trực" }).fill("2,5");
+  assert.equal(await page.getByRole("textbox", { name: "Số bảo vệ trực" }).inputValue(), "2.5");
+  await button(page, "Có bất thường: Không").click();
+  await button(page, "Có bất thường: Có").waitFor();
+  await button(page, "Bãi xe").click();
+  await button(page, "✓ Bãi xe").waitFor();
+  // The first library button is the single overview photo, the second the scene photos.
+  await pickPhoto(page, 0, "overview.png", [30, 90, 200]);
+  await pickPhoto(page, 1, "scene-1.png", [200, 60, 30]);
+  await pickPhoto(page, 1, "scene-2.png", [40, 160, 60]);
+  await page.getByRole("img", { name: "Ảnh hiện trường, ảnh mới 2" }).waitFor();
+  await screenshot(page, "operational-form");
+
+  // The server stores the record but the answer never arrives. The browser silently resends a
+  // request whose kept-alive connection broke, once per open connection: those answers are lost too.
+  await nextAnswer({ method: "POST", path: RECORDS, drop: true, times: 8 });
+  await button(page, "Lưu").click();
+  await page.getByText(/Mất kết nối khi gửi/).waitFor();
+  assert.equal(await button(page, "Lưu").isDisabled(), true);
+  await button(page, "Kiểm tra kết quả đã gửi").click();
+  await page.getByText("Chi tiết", { exact: true }).waitFor();
+  await status(page, "Nháp");
+  // The check only looked the key up: whatever arrived was stored once.
+  const sent = (await requestsTo(RECORDS)).filter((r) => r.method === "POST");
+  assert.ok(sent.length >= 1);
+  await page.getByText("Tuần tra kiểm thử cổng sau", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Xem Ảnh hiện trường, ảnh 2" }).waitFor();
+  await page.getByRole("button", { name: "Xem Ảnh tổng quan, ảnh 1" }).waitFor();
+  await page.getByText("2.5", { exact: true }).waitFor();
+  await screenshot(page, "operational-detail");
+
+  await button(page, "Gửi duyệt").click();
+  await status(page, "Chờ duyệt");
+  await button(page, "Trả lại phiếu").click();
+  await page.getByText("Ghi chú chuyển trạng thái", { exact: true }).waitFor();
+  // An empty note cannot be sent.
+  assert.equal(await button(page, "Trả lại phiếu").isDisabled(), true);
+  await page.getByRole("textbox", { name: "Nội dung" }).fill("  Thiếu ảnh cổng phụ  ");
+  await screenshot(page, "operational-note");
+  await button(page, "Trả lại phiếu").click();
+  await status(page, "Trả lại");
+  await button(page, "Gửi duyệt lại").click();
+  await status(page, "Chờ duyệt");
+  await button(page, "Duyệt phiếu").click();
+  await status(page, "Đã duyệt");
+  await button(page, "Đóng phiếu").click();
+  await status(page, "Đã đóng");
+
+  await button(page, "Lưu trữ phiếu").click();
+  await page.getByText("Phiếu sẽ được ẩn khỏi danh sách. Lịch sử và ảnh vẫn được giữ.", { exact: true }).waitFor();
+  await button(page, "Lưu trữ").click();
+  await heading(page, "Tuần tra mục tiêu").waitFor();
+  // 51 seeded, one created, one archived: a second copy of the lost create would leave 52.
+  await page.getByText("51 phiếu", { exact: true }).waitFor();
+  assert.equal(await page.getByRole("button", { name: "Tuần tra kiểm thử cổng sau" }).count(), 0);
+  await context.close();
+});
+
+test("a record link opens the record, back shows its book's list and back again leaves", async () => {
+  const link = `${origin}/ops/operational-apps/PATROL/records/2051`;
+  const { page, context } = await signedIn("NV001", `?link=${encodeURIComponent(link)}`);
+  await page.getByText("Chi tiết", { exact: true }).waitFor({ timeout: 20000 });
+  await status(page, "Chờ duyệt");
+  await page.getByRole("link", { name: "10.729567, 106.721853" }).waitFor();
+  await page.getByRole("button", { name: "Xem Ảnh hiện trường, ảnh 1" }).click();
+  await heading(page, "Ảnh hiện trường").waitFor();
+  // The viewer fades in.
+  await page.waitForTimeout(700);
+  await screenshot(page, "operational-viewer");
+  await page.getByRole("button", { name: "Quay lại" }).last().click();
+
+  // A stale version is refused and the record reloads with the newer status.
+  await nextAnswer({ method: "POST", path: `${RECORDS}/2051/transition`, status: 409, body: { error: "Phiếu đã được cập nhật ở nơi khác. Hãy tải lại phiếu để xem bản mới nhất." } });
+  await button(page, "Duyệt phiếu").click();
+  await page.getByText("Phiếu đã được cập nhật ở nơi khác. Hãy tải lại phiếu để xem bản mới nhất.", { exact: true }).waitFor();
+
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await page.getByText("51 phiếu", { exact: true }).waitFor();
+  await button(page, "Tải thêm").click();
+  await page.getByRole("button", { name: "Tuần tra định kỳ lượt 1", exact: true }).waitFor();
+  assert.equal(await button(page, "Tải thêm").count(), 0);
+  // Leaving the book does not pass through the directory of books.
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await heading(page, "OPS").or(page.getByRole("tab", { name: "Tổng quan", exact: true })).first().waitFor();
+  await context.close();
+});
