@@ -1,0 +1,194 @@
+import assert from "node:assert/strict";
+import { beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import { nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+
+const browser = sharedBrowser();
+const PASSWORD = "Tolvex@2026";
+const ATTENDANCE = "/api/ops/attendance";
+const TICKETS = "/api/learning/support-tickets";
+// In front of the main lobby of the Sông Sài Gòn tower (MT001, NV002's shift), and a kilometre north.
+const AT_THE_TOWER = { latitude: 10.7719, longitude: 106.7045, accuracy: 8 };
+const A_KILOMETRE_OFF = { latitude: 10.7808, longitude: 106.7046, accuracy: 8 };
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const textbox = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
+const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
+
+async function signedIn(code: string, query?: string) {
+  const opened = await openApp(browser(), { geolocation: AT_THE_TOWER, ...(query ? { query } : {}) });
+  await signIn(opened.page, code, PASSWORD);
+  return opened;
+}
+
+async function openAttendance(page: Page) {
+  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Chấm công", exact: true }).click();
+  await heading(page, "Chấm công").waitFor();
+  await page.getByText("Chưa check-in", { exact: true }).waitFor({ timeout: 15000 });
+}
+
+type Sent = { body?: { eventKey?: string; eventType?: string } };
+const attendancePosts = async () => (await requestsTo(ATTENDANCE)).filter((entry) => entry.method === "POST") as Sent[];
+
+test("a check-in far from the site shows the server's verdict; at the site it is accepted with the same key", async () => {
+  const { page, context } = await signedIn("NV002");
+  await context.setGeolocation(A_KILOMETRE_OFF);
+  await openAttendance(page);
+  // The home tab below names the same site; the screen's card is the last one.
+  await page.getByText("Tòa nhà Sông Sài Gòn – Sảnh chính", { exact: true }).last().waitFor();
+  await page.getByText("≤ 50 m", { exact: true }).waitFor();
+  await screenshot(page, "attendance-status");
+
+  await button(page, "Check-in").click();
+  await page.getByText("Bạn đang ở ngoài phạm vi chấm công của mục tiêu.", { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText("Ngoài phạm vi / GPS chưa đạt", { exact: true }).waitFor();
+  await screenshot(page, "attendance-outside");
+  await page.getByText(/^Cách mục tiêu 1\.0\d\d m · Độ chính xác 8 m$/).waitFor();
+
+  await context.setGeolocation(AT_THE_TOWER);
+  await button(page, "Check-in").click();
+  await page.getByText("Check-in thành công.", { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText("Trong phạm vi", { exact: true }).waitFor();
+  await page.getByText("Đang trong ca", { exact: true }).waitFor();
+  await button(page, "Check-out").waitFor();
+  await screenshot(page, "attendance-accepted");
+
+  const sent = await attendancePosts();
+  assert.equal(sent.length, 2);
+  assert.equal(sent[0]?.body?.eventKey, sent[1]?.body?.eventKey, "a refusal is retried with the same key");
+
+  await page.keyboard.press("Escape");
+  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor();
+  await context.close();
+});
+
+test("a check-in whose answer is lost is sent again with its key and recorded once", async () => {
+  const { page, context } = await signedIn("NV002");
+  await openAttendance(page);
+  // Chromium resends a request once by itself when a reused connection drops, so two answers are lost.
+  await nextAnswer({ method: "POST", path: ATTENDANCE, drop: true, times: 2 });
+  // The connection is still poor when the screen reloads the status.
+  await nextAnswer({ method: "GET", path: ATTENDANCE, status: 503, body: { error: "Máy chủ đang bận. Vui lòng thử lại." } });
+  await button(page, "Check-in").click();
+  await page.getByText(/^Mất kết nối khi gửi\./).waitFor({ timeout: 15000 });
+  await page.getByText("Máy chủ đang bận. Vui lòng thử lại.", { exact: true }).waitFor();
+  await screenshot(page, "attendance-dropped");
+
+  // When the browser did not resend by itself, the second lost answer is the app's first retry.
+  const synchronised = page.getByText("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.", { exact: true });
+  const resentByBrowser = (await attendancePosts()).length === 2;
+  await button(page, "Check-in").click();
+  if (!resentByBrowser) {
+    await page.getByText(/^Mất kết nối khi gửi\./).waitFor({ timeout: 15000 });
+    await button(page, "Check-in").click();
+  }
+  await synchronised.waitFor({ timeout: 15000 });
+  await page.getByText("Đang trong ca", { exact: true }).waitFor();
+  await screenshot(page, "attendance-synchronised");
+
+  const keys = new Set((await attendancePosts()).map((entry) => entry.body?.eventKey));
+  assert.equal(keys.size, 1, "every resend carries the first attempt's key");
+  // Had the first event been stored twice, the check-out would meet a second open check-in; it meets none.
+  await button(page, "Check-out").click();
+  await page.getByText("Check-out thành công.", { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText("Đã hoàn tất", { exact: true }).waitFor();
+  await context.close();
+});
+
+// A real photo for the browser's file chooser, drawn by the browser itself.
+async function testPhoto(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 800;
+    canvas.height = 600;
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.fillStyle = "#1d4ed8";
+      context.fillRect(0, 0, 800, 600);
+      context.fillStyle = "#f5d03c";
+      context.fillRect(200, 150, 400, 300);
+    }
+    return canvas.toDataURL("image/jpeg", 0.9);
+  });
+  return Buffer.from(data.slice(data.indexOf(",") + 1), "base64");
+}
+
+async function openSupport(page: Page) {
+  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
+  await panel(page, "Ứng dụng").getByRole("button", { name: "HRM", exact: true }).click();
+  await heading(page, "HRM").waitFor();
+  await button(page, "Phiếu của tôi").click();
+  await page.getByText("Anh/chị cần Tolvex hỗ trợ gì?", { exact: true }).waitFor();
+  await button(page, "HT-000142 Không mở được bài Quiz hôm nay").waitFor({ timeout: 15000 });
+}
+
+test("a ticket with a photo is sent, answered and a solved one confirmed", async () => {
+  const { page, context } = await signedIn("NV002");
+  await openSupport(page);
+  await page.getByText("Đang quá hạn", { exact: true }).waitFor();
+  await screenshot(page, "support-list");
+
+  await button(page, "Tạo phiếu hỗ trợ").click();
+  await heading(page, "Tạo phiếu hỗ trợ").waitFor();
+  await page.getByText("Trần Thị Bích Ngọc · NV002", { exact: true }).waitFor();
+  assert.equal(await textbox(page, "Số điện thoại liên hệ").inputValue(), "0908 456 789");
+  await button(page, "Nội dung cần hỗ trợ: Tài khoản & đăng nhập").click();
+  await button(page, "Học tập & bài Quiz").click();
+  await textbox(page, "Tiêu đề vấn đề").fill("Không nộp được bài Quiz PCCC");
+  await textbox(page, "Mô tả chi tiết").fill("Bấm Nộp bài thì báo lỗi mạng, dù wifi vẫn ổn.");
+  const photo = await testPhoto(page);
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "Chọn ảnh").click();
+  await (await chooser).setFiles({ name: "loi-quiz.jpg", mimeType: "image/jpeg", buffer: photo });
+  await page.getByRole("img", { name: "Xem trước ảnh lỗi" }).waitFor({ timeout: 15000 });
+  await page.getByText(/^800 × 600 · khoảng \d+ KB$/).waitFor();
+  await screenshot(page, "support-create");
+
+  await button(page, "Gửi phiếu hỗ trợ").click();
+  await page.getByText("Phiếu hỗ trợ nhân viên", { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText("Ảnh lỗi đã đính kèm", { exact: true }).waitFor();
+  await page.getByText(/^photo\.jpg · \d+ KB$/).waitFor();
+  await page.getByText("Đã gửi phiếu", { exact: true }).waitFor();
+  const created = (await requestsTo(TICKETS)).filter((entry) => entry.method === "POST");
+  assert.equal(created.length, 1);
+
+  await textbox(page, "Bổ sung thông tin hoặc phản hồi").fill("Lỗi xảy ra cả trên điện thoại của đồng đội.");
+  await button(page, "Gửi phản hồi").click();
+  await page.getByText("Lỗi xảy ra cả trên điện thoại của đồng đội.", { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText("Phản hồi · Trần Thị Bích Ngọc", { exact: true }).waitFor();
+  assert.equal(await textbox(page, "Bổ sung thông tin hoặc phản hồi").inputValue(), "");
+  await screenshot(page, "support-detail");
+
+  await button(page, "Quay lại").click();
+  await button(page, "HT-000141 Đổi áo đồng phục size M").click();
+  await button(page, "Xác nhận đã giải quyết").click();
+  const dialog = page.getByRole("alertdialog", { name: "Xác nhận đã giải quyết?" });
+  await dialog.getByRole("button", { name: "Xác nhận" }).click();
+  await page.getByText("Phiếu đã hoàn tất", { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText("Đã xác nhận hoàn tất", { exact: true }).waitFor();
+  await screenshot(page, "support-confirmed");
+  await context.close();
+});
+
+test("a link opens the employee's own ticket, and another employee's ticket is refused", async () => {
+  const own = await signedIn("NV002", `?link=${encodeURIComponent(`${origin}/hrm/support/my/142`)}`);
+  await heading(own.page, "HT-000142").waitFor({ timeout: 20000 });
+  await own.page.getByText("Phiếu đang quá SLA và đã được đánh dấu để điều phối.", { exact: true }).waitFor();
+  await screenshot(own.page, "support-link");
+  await own.context.close();
+
+  const other = await signedIn("NV002", `?link=${encodeURIComponent(`${origin}/hrm/support/my/143`)}`);
+  await other.page.getByText("Không tìm thấy phiếu hỗ trợ.", { exact: true }).waitFor({ timeout: 20000 });
+  await heading(other.page, "Chi tiết phiếu").waitFor();
+  assert.equal(await other.page.getByText("Sai số ngày công tháng 11").count(), 0);
+  await screenshot(other.page, "support-refused");
+  await button(other.page, "Quay lại").click();
+  await other.page.getByText("Anh/chị cần Tolvex hỗ trợ gì?", { exact: true }).waitFor();
+  await other.context.close();
+});
