@@ -49,7 +49,7 @@ export const NATIVE_SCREENS: NativeScreens = {
   crmReportPicker: null,
   crmRoute: null,
   careEditor: lazy(() => import("@/crm/CareEditor").then((m) => ({ default: m.CareEditor }))),
-  waybill: null,
+  waybill: lazy(() => import("@/waybill/WaybillCapture").then((m) => ({ default: m.WaybillCapture }))),
   crmAccounts: lazy(() => import("@/crm/CrmScreen").then((m) => ({ default: m.CrmScreen }))),
   tasks: lazy(() => import("@/tasks/TasksScreen").then((m) => ({ default: m.TasksScreen }))),
   hrmSupport: lazy(() => import("@/hrm/SupportScreen").then((m) => ({ default: m.SupportScreen }))),
