@@ -1,7 +1,7 @@
 import { test, beforeEach } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { expireSessions, nextAnswer, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { expireSessions, nextAnswer, openApp, resetServer, screenshot, seen, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -20,9 +20,11 @@ async function signOutThroughPersonalTab(page: Page) {
 }
 
 test("a first start without a session goes to the login without the error screen in between", async () => {
-  const { page, context } = await openApp(browser());
+  const { page, context } = await openApp(browser(), { watch: ["Chưa thể mở ứng dụng", "Đăng nhập"] });
   await loginButton(page).waitFor();
-  assert.equal(await page.getByText("Chưa thể mở ứng dụng").count(), 0);
+  // The watcher saw the login come, so it would have seen the error screen too.
+  assert.equal(await seen(page, "Đăng nhập"), true);
+  assert.equal(await seen(page, "Chưa thể mở ứng dụng"), false);
   await screenshot(page, "login");
   await context.close();
 });
@@ -66,8 +68,8 @@ test("a session expired by the server raises the login over the tabs, and signin
   await tabs(page).waitFor();
   const search = page.getByRole("textbox").first();
   await search.fill("cham cong");
+  // The server's own expiry answers the next call with 401.
   await expireSessions();
-  await nextAnswer({ path: "/api/notifications/inbox", status: 401, body: { error: "Phiên đăng nhập đã hết hạn." }, times: 2 });
   await page.getByRole("tab", { name: /^Thông báo/ }).click();
   await loginButton(page).waitFor();
   assert.equal(await loginButton(page).count(), 1);

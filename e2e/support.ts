@@ -33,13 +33,16 @@ export async function requestsTo(path: string): Promise<{ method: string; path: 
 
 let browser: Browser | undefined;
 
-/** One Chromium for the whole file; a fresh server state before the file runs. */
-export function sharedBrowser(): () => Browser {
+/**
+ * One Chromium for the whole file; a fresh server state before the file runs. `extraArgs` adds
+ * switches for this file's browser only (a fake camera, say).
+ */
+export function sharedBrowser(extraArgs: readonly string[] = []): () => Browser {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       headless: true,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...extraArgs],
     });
   });
   after(async () => {
@@ -58,7 +61,14 @@ export type OpenOptions = {
   query?: string;
   geolocation?: { latitude: number; longitude: number };
   context?: BrowserContext;
+  /** Texts to watch for from the first paint on; `seen` then tells whether one ever showed. */
+  watch?: string[];
 };
+
+/** Whether a watched text has shown at any moment since the page opened, even if it is gone now. */
+export async function seen(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => (window as { __seenTexts?: string[] }).__seenTexts?.includes(wanted) === true, text);
+}
 
 export async function openApp(current: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context =
@@ -69,9 +79,21 @@ export async function openApp(current: Browser, options: OpenOptions = {}): Prom
       timezoneId: "Asia/Ho_Chi_Minh",
       viewport: { width: 412, height: 860 },
       geolocation: options.geolocation ?? { latitude: 10.7769, longitude: 106.7009 },
-      permissions: ["geolocation"],
+      // The app asks for both before the tabs; a test that wants them refused makes its own context.
+      permissions: ["geolocation", "camera"],
     }));
   const page = await context.newPage();
+  if (options.watch) {
+    await page.addInitScript((texts: string[]) => {
+      const found: string[] = [];
+      (window as { __seenTexts?: string[] }).__seenTexts = found;
+      const look = () => {
+        const shown = document.body?.innerText ?? "";
+        for (const text of texts) if (!found.includes(text) && shown.includes(text)) found.push(text);
+      };
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+    }, options.watch);
+  }
   await page.goto(appUrl + (options.query ?? ""));
   return { context, page };
 }

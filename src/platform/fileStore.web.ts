@@ -6,15 +6,16 @@ function storage(): Storage {
   return localStorage;
 }
 
-export async function readPrivateFile(name: string): Promise<string | null> {
-  return storage().getItem(PREFIX + name);
+// Each call runs inside a promise, so a storage the browser refuses fails the call as a rejection.
+export function readPrivateFile(name: string): Promise<string | null> {
+  return Promise.resolve().then(() => storage().getItem(PREFIX + name));
 }
 
 // A single setItem replaces the entry whole, so a stop mid-write leaves the old text.
-export async function writePrivateFile(name: string, text: string): Promise<void> {
-  storage().setItem(PREFIX + name, text);
+export function writePrivateFile(name: string, text: string): Promise<void> {
+  return Promise.resolve().then(() => storage().setItem(PREFIX + name, text));
 }
 
-export async function deletePrivateFile(name: string): Promise<void> {
-  storage().removeItem(PREFIX + name);
+export function deletePrivateFile(name: string): Promise<void> {
+  return Promise.resolve().then(() => storage().removeItem(PREFIX + name));
 }

@@ -3,12 +3,12 @@
  * whether a tab opened (with "noopener" it never returns the window), so only a refusal that
  * throws counts as failure.
  */
-export async function openExternal(url: string): Promise<boolean> {
-  if (typeof window === "undefined") return false;
+export function openExternal(url: string): Promise<boolean> {
+  if (typeof window === "undefined") return Promise.resolve(false);
   try {
     window.open(url, "_blank", "noopener");
-    return true;
+    return Promise.resolve(true);
   } catch {
-    return false;
+    return Promise.resolve(false);
   }
 }

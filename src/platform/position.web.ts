@@ -46,8 +46,8 @@ export async function requestPositionPermission(): Promise<PositionPermission> {
   }
 }
 
-export async function positionServicesEnabled(): Promise<boolean> {
-  return geolocation() !== null;
+export function positionServicesEnabled(): Promise<boolean> {
+  return Promise.resolve(geolocation() !== null);
 }
 
 export async function currentPosition(accuracy: PositionAccuracy): Promise<PositionFix> {
