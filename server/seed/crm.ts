@@ -37,7 +37,7 @@ export const SEED_CRM_CUSTOMERS: readonly SeedCustomer[] = [
   { id: "KH021", name: "Công ty CP Giao nhận Cảng Sài Gòn", address: "3 Nguyễn Tất Thành, Phường 12, Quận 4", latitude: 10.7652, longitude: 106.7066 },
   { id: "KH022", name: "Khu căn hộ Landmark Bình Thạnh", address: "720A Điện Biên Phủ, Phường 22, Quận Bình Thạnh", latitude: 10.7951, longitude: 106.722 },
   { id: "KH023", name: "Công ty TNHH Nội thất Phú Nhuận", address: "Đường Phan Xích Long, Phường 2, Quận Phú Nhuận", latitude: 10.8007, longitude: 106.6866 },
-  { id: "KH024", name: "Học viện Ngoại ngữ Thảo Điền", address: "Đường Quốc Hương, Phường Thảo Điền, TP. Thủ Đức", latitude: 10.8054, longitude: 106.7336 },
+  { id: "KH024", name: "Học viện Ngoại ngữ T.Đ Thảo Điền", address: "Đường Quốc Hương, Phường Thảo Điền, TP. Thủ Đức", latitude: 10.8054, longitude: 106.7336 },
 ];
 
 type Account = {

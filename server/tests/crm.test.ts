@@ -85,6 +85,7 @@ describe("account list", () => {
     ["spaces around the text", "%20%20ben%20thanh%20", ["KH001"]],
     ["an id holding a slash, by its code", "C%2F01", ["C/01"]],
     ["dots escaped as %2E", "Cty%20A%2E%2E%20B", []],
+    ["a dot escaped as %2E, read as a dot", "t%2E%C4%91", ["KH024"]],
   ];
   for (const [name, q, ids] of searches) {
     test(`searching ${name} finds ${ids.join(", ") || "nothing"}`, async () => {
