@@ -115,3 +115,56 @@ test("an edit with two photo fields sends one change, then each field's photos w
     { path: "/api/mobile/operational-apps/PATROL/records/2051/media", method: "POST", version: "6" },
   ]);
 });
+
+test("an edit refused for a stale version locks saving; keeping the draft keeps the lock, reloading shows the saved values and the next save sends their version", async () => {
+  const mockAlert = jest.spyOn(jest.requireActual<typeof import("@/platform/alert")>("@/platform/alert"), "showAlert");
+  const buttons: { text: string; onPress?: () => void }[][] = [];
+  mockAlert.mockImplementation((_title, _message, shown) => {
+    buttons.push(shown ?? []);
+  });
+  let saved = { title: "Cũ", note: "a" };
+  let version = 4;
+  const patches: unknown[] = [];
+  const request = jest.fn((path: string, options?: RequestOptions) => {
+    if (path.endsWith("/schema")) {
+      return Promise.resolve({
+        fields: [
+          { stableKey: "title", label: "Nội dung", type: "TEXT", showInEdit: true },
+          { stableKey: "note", label: "Ghi chú", type: "TEXTAREA", showInEdit: true },
+        ],
+        statuses: [],
+      });
+    }
+    if (!options?.method) return Promise.resolve({ id: "2051", status: "OPEN", recordVersion: version, fields: saved, canEdit: true });
+    patches.push(options.body);
+    if (patches.length === 1) return Promise.reject(new ApiError("Phiếu đã được cập nhật ở nơi khác.", 409));
+    return Promise.resolve({ id: "2051", recordVersion: version + 1 });
+  });
+  const done = jest.fn();
+  render(<RecordForm api={{ request } as unknown as ApiClient} active app={BOOK} id="2051" back={jest.fn()} done={done} />);
+
+  fireEvent.changeText(await screen.findByLabelText("Nội dung"), "Của tôi");
+  // Meanwhile someone else saved a newer version.
+  saved = { title: "Của người khác", note: "b" };
+  version = 5;
+  fireEvent.press(screen.getByRole("button", { name: "Lưu" }));
+  await screen.findByText("Phiếu đã được cập nhật ở nơi khác.");
+  expect(screen.getByRole("button", { name: "Lưu" })).toBeDisabled();
+
+  fireEvent.press(screen.getByRole("button", { name: "Tải lại phiếu để đối chiếu" }));
+  buttons.at(-1)?.find((b) => b.text === "Giữ bản nháp")?.onPress?.();
+  expect(screen.getByDisplayValue("Của tôi")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Lưu" })).toBeDisabled();
+
+  fireEvent.press(screen.getByRole("button", { name: "Tải lại phiếu để đối chiếu" }));
+  buttons.at(-1)?.find((b) => b.text === "Tải lại và bỏ bản nháp")?.onPress?.();
+  await screen.findByText("Đã tải phiên bản mới nhất.");
+  expect(screen.getByDisplayValue("Của người khác")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Lưu" }));
+  await waitFor(() => expect(done).toHaveBeenCalledWith("2051"));
+  expect(patches).toEqual([
+    { payload: { title: "Của tôi", note: "a" }, expectedVersion: 4 },
+    { payload: { title: "Của người khác", note: "b" }, expectedVersion: 5 },
+  ]);
+  mockAlert.mockRestore();
+});
