@@ -1,4 +1,18 @@
+// Jest runs modules as CommonJS without a loader for `import()`: there an on-demand import is a require.
+function requireOnDemandImports({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== "Import") return;
+        const later = t.arrowFunctionExpression([], t.callExpression(t.identifier("require"), path.node.arguments));
+        const resolved = t.callExpression(t.memberExpression(t.identifier("Promise"), t.identifier("resolve")), []);
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier("then")), [later]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  return { presets: ["babel-preset-expo"], env: { test: { plugins: [requireOnDemandImports] } } };
 };

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { retryFailedLoads } from "@/app/lazyScreen";
 import { Button } from "@/ui/Button";
 import { ui } from "@/ui/styles";
 
@@ -19,7 +20,14 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={[ui.root, styles.screen]} accessibilityLiveRegion="polite" aria-live="polite">
         <Text style={[ui.text, styles.text]}>Màn hình này gặp lỗi khi hiển thị.</Text>
-        <Button title="Thử lại" onPress={() => this.setState({ failed: false })} />
+        <Button
+          title="Thử lại"
+          onPress={() => {
+            // Code that failed to load (no network) is fetched again, not met as the old failure.
+            retryFailedLoads();
+            this.setState({ failed: false });
+          }}
+        />
       </View>
     );
   }

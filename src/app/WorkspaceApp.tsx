@@ -1,21 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppState, Modal, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiClient, ApiError, errorText } from "@/app/ApiClient";
 import { AppUpdate } from "@/app/AppUpdate";
 import { ErrorBoundary } from "@/app/ErrorBoundary";
 import { LoadingScreen } from "@/app/LoadingScreen";
-import { RequiredPermissionsScreen } from "@/app/RequiredPermissionsScreen";
-import { RootTabs } from "@/app/RootTabs";
+import {
+  MenuPreferencesProvider,
+  prefetchSignedInView,
+  RequiredPermissionsScreen,
+  RootTabs,
+  WorkspaceScreen,
+} from "@/app/signedInView";
 import { nextOpenToken } from "@/app/openToken";
 import { loadMobileProfile } from "@/app/startup";
 import type { MobileProfile, OpenRequest } from "@/app/types";
 import { signOut as signOutRequest } from "@/auth/authApi";
 import { LoginScreen } from "@/auth/LoginScreen";
-import { MenuPreferencesProvider } from "@/home/MenuPreferencesProvider";
 import { openRequestForLink } from "@/navigation/appLinks";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
-import { WorkspaceScreen } from "@/navigation/WorkspaceScreen";
 import { showAlert } from "@/platform/alert";
 import { initialLink, subscribeLinks } from "@/platform/appLinks";
 import { useBackKey } from "@/platform/backKey";
@@ -111,6 +114,11 @@ export function WorkspaceApp({ policy }: Props) {
       unsubscribe();
     };
   }, [handleLink]);
+
+  // Once start-up has answered, the signed-in view's code comes while the login screen is up.
+  useEffect(() => {
+    if (!loading) prefetchSignedInView();
+  }, [loading]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {
@@ -222,7 +230,10 @@ export function WorkspaceApp({ policy }: Props) {
 
   return (
     <View style={styles.fill}>
-      {body}
+      {/* A chunk that fails to load shows the boundary's retry, never a blank app. */}
+      <ErrorBoundary>
+        <Suspense fallback={<LoadingScreen />}>{body}</Suspense>
+      </ErrorBoundary>
       <AppUpdate api={api} origin={policy.opsOrigin} />
     </View>
   );

@@ -8,7 +8,7 @@ import { nextOpenToken } from "@/app/openToken";
 import { OPERATIONAL_APPS_PATH, readOperationalApps } from "@/operational/operationalAppsApi";
 import { NATIVE_SCREENS, screenBuilt } from "@/navigation/nativeScreens";
 import { WorkspaceMenuScreen } from "@/navigation/WorkspaceMenu";
-import { WorkspaceWebView } from "@/navigation/WorkspaceWebView";
+import { WorkspaceWebView } from "@/navigation/deferredWebView";
 import {
   careSaved,
   chooseReportTab,

@@ -5,6 +5,7 @@ import type { ApiClient } from "@/app/ApiClient";
 import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
 import { createMenuPreferencesQueue } from "@/home/menuPreferencesFile";
 import { MenuPreferencesProvider } from "@/home/MenuPreferencesProvider";
+import { WorkspaceWebView as DeferredWebView } from "@/navigation/deferredWebView";
 import { NATIVE_SCREENS, type NativeScreens } from "@/navigation/nativeScreens";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { WorkspaceScreen } from "@/navigation/WorkspaceScreen";
@@ -123,6 +124,9 @@ function show(request: OpenRequest, shownProfile: MobileProfile = profile) {
 }
 
 const header = (title: string) => screen.getByRole("header", { name: title });
+
+// The web view's code loads on demand; here it is loaded before any screen is drawn.
+beforeAll(() => DeferredWebView.preload());
 
 beforeEach(() => {
   mockBackHandlers.length = 0;
