@@ -54,6 +54,20 @@ describe("matchesMenuQuery", () => {
     expect(matchesMenuQuery(item("x", { title: "Chấm công" }), "cham cong")).toBe(true);
     expect(matchesMenuQuery(item("x", { title: "Chấm công" }), "cong cham")).toBe(false);
   });
+
+  test("typing folds each item once, not once per keystroke", () => {
+    const items = Array.from({ length: 200 }, (_, index) => item(`f${index}`, { title: `Chức năng ${index}`, keywords: "đơn từ" }));
+    const normalize = jest.spyOn(String.prototype, "normalize");
+    try {
+      const typed = ["c", "ch", "chu", "chuc", "chuc n", "chuc na", "chuc nan", "chuc nang", "chuc nang 1", "chuc nang 19"];
+      const found = typed.map((query) => items.filter((entry) => matchesMenuQuery(entry, query)).length);
+      expect(found.at(-1)).toBe(11);
+      // One fold per item, and one per keystroke for the query.
+      expect(normalize).toHaveBeenCalledTimes(items.length + typed.length);
+    } finally {
+      normalize.mockRestore();
+    }
+  });
 });
 
 describe("stringList", () => {
