@@ -101,10 +101,11 @@ test("an edit with two photo fields sends one change, then each field's photos w
   render(<RecordForm api={{ request } as unknown as ApiClient} active app={BOOK} id="2051" back={jest.fn()} done={done} />);
 
   fireEvent.changeText(await screen.findByLabelText("Nội dung"), "Mới");
-  const library = screen.getAllByRole("button", { name: "Chọn ảnh từ thư viện" });
-  fireEvent.press(library[0]);
+  const [libraryA, libraryB] = screen.getAllByRole("button", { name: "Chọn ảnh từ thư viện" });
+  if (!libraryA || !libraryB) throw new Error("both photo fields show their library button");
+  fireEvent.press(libraryA);
   await screen.findByLabelText("Ảnh A, ảnh mới 1");
-  fireEvent.press(library[1]);
+  fireEvent.press(libraryB);
   await screen.findByLabelText("Ảnh B, ảnh mới 1");
   fireEvent.press(screen.getByRole("button", { name: "Lưu" }));
   await waitFor(() => expect(done).toHaveBeenCalledWith("2051"));
