@@ -17,6 +17,7 @@
 //   it off the origin) is reported as "Không thể mở chức năng này.". There is no content process
 //   of its own to lose, so onProcessGone is never called.
 import { useEffect, useImperativeHandle, useRef, type CSSProperties } from "react";
+import { numberOf, recordOf } from "@/app/read";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { parseUrl } from "@/navigation/parseUrl";
 import { addShellStyle, entersLearningPortal, navigationDecision, newWindowDecision } from "@/navigation/webViewRules";
@@ -78,8 +79,8 @@ export function formQueryUrl(action: string, data: FormData): string {
 
 function responseStatus(win: Window): number {
   try {
-    const entry = win.performance.getEntriesByType("navigation")[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    return typeof entry?.responseStatus === "number" ? entry.responseStatus : 0;
+    const entry: unknown = win.performance.getEntriesByType("navigation")[0];
+    return numberOf(recordOf(entry)?.responseStatus) ?? 0;
   } catch {
     return 0;
   }
@@ -229,7 +230,7 @@ export class FrameDriver {
     win.addEventListener("submit", (event) => {
       if (event.defaultPrevented) return;
       const form = event.target as HTMLFormElement;
-      this.submitForm(win, form, (event as SubmitEvent).submitter, event);
+      this.submitForm(win, form, (event).submitter, event);
     });
 
     Object.defineProperty(win, "open", {
@@ -256,9 +257,9 @@ export class FrameDriver {
 
     // A page's own history entries stay inside the frame's history kept here.
     const history = win.history;
-    const nativeReplace = win.History.prototype.replaceState;
+    const nativeReplace = win.History.prototype.replaceState.bind(history);
     const rewrite = (push: boolean) => (state: unknown, unused: string, url?: string | URL | null) => {
-      nativeReplace.call(history, state, unused, url);
+      nativeReplace(state, unused, url);
       const href = win.location.href;
       if (push) this.stack.push(href);
       else this.stack[this.stack.length - 1] = href;

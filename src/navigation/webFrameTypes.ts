@@ -17,13 +17,13 @@ export type WebFrameProps = {
   /** The accessible name of the frame. */
   title: string;
   policy: NavigationPolicy;
-  onNavigationState(state: WebFrameNavigationState): void;
+  onNavigationState: (state: WebFrameNavigationState) => void;
   /** The page at `url` failed to load; `description` is the platform's, when it gives one. */
-  onLoadError(description: string, url: string): void;
+  onLoadError: (description: string, url: string) => void;
   /** The page at `url` answered an HTTP error status. */
-  onHttpError(status: number, url: string): void;
+  onHttpError: (status: number, url: string) => void;
   /** The web content's process ended; only a reload brings the page back. */
-  onProcessGone(): void;
+  onProcessGone: () => void;
   /** An external address the page asked for, to be handed to the system. */
-  onExternal(url: string): void;
+  onExternal: (url: string) => void;
 };
