@@ -139,3 +139,31 @@ test("a record link opens the record, back shows its book's list and back again 
   await heading(page, "OPS").or(page.getByRole("tab", { name: "Tổng quan", exact: true })).first().waitFor();
   await context.close();
 });
+
+test("all forms lists the workspace's books; a read-only book offers no writes and its list leaves to the directory", async () => {
+  const { page, context } = await signedIn("NV001");
+  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
+  await heading(page, "Ứng dụng").locator("xpath=..").getByRole("button", { name: "OPS", exact: true }).click();
+  await heading(page, "OPS").waitFor();
+  await page.getByRole("button", { name: "Tất cả biểu mẫu" }).click();
+  const books = page.getByRole("button", { name: /Tuần tra mục tiêu|Nhắc lịch học viên|Xe ra vào Cơ sở 3|Sổ sự cố an ninh|Bàn giao/ });
+  await page.getByRole("button", { name: "Sổ sự cố an ninh", exact: true }).waitFor();
+  const names = await books.evaluateAll((nodes) => nodes.filter((n) => n.getBoundingClientRect().height > 0).map((n) => n.getAttribute("aria-label")));
+  assert.deepEqual(names, ["Tuần tra mục tiêu", "Nhắc lịch học viên", "Xe ra vào Cơ sở 3", "Sổ sự cố an ninh"]);
+  await page.getByText("Dữ liệu Tolvex OPS", { exact: true }).waitFor();
+  await page.getByLabel("Dữ liệu nhạy cảm").waitFor();
+  await screenshot(page, "operational-directory");
+
+  await button(page, "Xe ra vào Cơ sở 3").click();
+  await heading(page, "Xe ra vào Cơ sở 3").waitFor();
+  await page.getByRole("button", { name: "51A-123.45" }).click();
+  await status(page, "Đã ghi");
+  assert.equal(await button(page, "Lưu trữ phiếu").count(), 0);
+  assert.equal(await button(page, "Sửa phiếu").count(), 0);
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await heading(page, "Xe ra vào Cơ sở 3").waitFor();
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await button(page, "Sổ sự cố an ninh").click();
+  await page.getByRole("button", { name: "Mất điện khu B trong 15 phút" }).waitFor();
+  await context.close();
+});
