@@ -13,7 +13,16 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { pickPhoto, photoSizeLine, preparePhoto, releasePhoto, type PhotoSource, type PreparedPhoto } from "@/ui/photo";
+import {
+  pickPhoto,
+  photoSizeLine,
+  preparePhoto,
+  PHOTO_UNREADABLE_TEXT,
+  releasePhoto,
+  restoreCameraPhoto,
+  type PhotoSource,
+  type PreparedPhoto,
+} from "@/ui/photo";
 import { SearchBox } from "@/ui/SearchBox";
 import { SelectField } from "@/ui/SelectField";
 import { ui } from "@/ui/styles";
@@ -261,6 +270,33 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
       void releasePhoto(held.current);
       held.current = null;
     };
+  }, []);
+
+  // Android may have ended the app while this form's camera was open; its photo waits for the form.
+  useEffect(() => {
+    working.current = true;
+    const restore = async () => {
+      try {
+        const restored = await restoreCameraPhoto(CAMERA_OWNER);
+        if (restored.status === "failed") throw new Error(PHOTO_UNREADABLE_TEXT);
+        if (restored.status !== "picked") return;
+        if (mounted.current) setBusy(true);
+        const prepared = await preparePhoto(restored.image);
+        if (!mounted.current) {
+          void releasePhoto(prepared);
+          return;
+        }
+        void releasePhoto(held.current);
+        held.current = prepared;
+        setPhoto(prepared);
+      } catch (failure) {
+        if (mounted.current) setMessage(errorText(failure));
+      } finally {
+        working.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    };
+    void restore();
   }, []);
 
   const form = { categoryId, contactPhone, subject, description, hasPhoto: photo !== null };

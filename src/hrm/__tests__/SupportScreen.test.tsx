@@ -6,11 +6,13 @@ import type { PhotoPick, PreparedPhoto } from "@/ui/photo";
 
 const mockPhotos = {
   pick: (): Promise<PhotoPick> => Promise.resolve({ status: "picked", image: { uri: "file:///picked.jpg", width: 4000, height: 3000 } }),
+  restore: (): Promise<unknown> => Promise.resolve({ status: "none" }),
   released: [] as string[],
 };
 jest.mock("@/ui/photo", () => ({
   ...jest.requireActual<object>("@/ui/photo"),
   pickPhoto: () => mockPhotos.pick(),
+  restoreCameraPhoto: () => mockPhotos.restore(),
   preparePhoto: (): Promise<PreparedPhoto> => Promise.resolve({ uri: "file:///prepared.jpg", width: 1920, height: 1440, size: 300_000 }),
   releasePhoto: (photo?: PreparedPhoto | null) => {
     if (photo) mockPhotos.released.push(photo.uri);
@@ -117,6 +119,7 @@ function parts(form: unknown): [string, unknown][] {
 beforeEach(() => {
   mockAlerts.length = 0;
   mockPhotos.released.length = 0;
+  mockPhotos.restore = () => Promise.resolve({ status: "none" });
   mockPhotos.pick = () => Promise.resolve({ status: "picked", image: { uri: "file:///picked.jpg", width: 4000, height: 3000 } });
 });
 
@@ -158,6 +161,14 @@ test("a failed send keeps every value and the photo", async () => {
   expect(screen.getByLabelText("Tiêu đề vấn đề").props.value).toBe("  Không mở được bài Quiz ");
   screen.getByLabelText("Xem trước ảnh lỗi");
   expect(mockPhotos.released).toEqual([]);
+});
+
+test("a camera photo taken before Android ended the app is held when the form opens again", async () => {
+  mockPhotos.restore = () => Promise.resolve({ status: "picked", image: { uri: "file:///restored.jpg", width: 3000, height: 4000 } });
+  show();
+  await openForm();
+  await screen.findByLabelText("Xem trước ảnh lỗi");
+  screen.getByRole("button", { name: "Chụp lại" });
 });
 
 test("a refused camera says the library still works", async () => {
