@@ -18,6 +18,11 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
   const [error, setError] = useState<string | null>(null);
   const picking = useRef(false);
   const mounted = useRef(true);
+  // A pick ends later: it joins the pending files as they are then, not as they were at its start.
+  const latest = useRef(pending);
+  useEffect(() => {
+    latest.current = pending;
+  }, [pending]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -40,7 +45,7 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
         void releasePhoto(file.photo);
         return;
       }
-      onPending(afterPick(kind, pending, [file]));
+      onPending(afterPick(kind, latest.current, [file]));
     } catch (failure) {
       if (mounted.current) setError(errorText(failure));
     } finally {

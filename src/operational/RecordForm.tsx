@@ -72,18 +72,17 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
   // The record as first loaded stays the base until the employee reloads it on purpose.
   if (editing && base === null && loadedRecord.data !== null) setBase(loadedRecord.data);
 
-  useEffect(() => {
-    latestPending.current = pending;
-  }, [pending]);
   // Photos still pending when the form goes are deleted with it.
   useEffect(() => () => releaseGone(latestPending.current, {}), []);
 
+  // Changes apply to the latest pending files (a pick may end after another change), and a photo
+  // that leaves the list is deleted at once.
   const setPending = (change: (current: Pending) => Pending) => {
-    setPendingState((current) => {
-      const next = change(current);
-      releaseGone(current, next);
-      return next;
-    });
+    const before = latestPending.current;
+    const next = change(before);
+    latestPending.current = next;
+    releaseGone(before, next);
+    setPendingState(next);
   };
 
   const fields = schema.data?.fields ?? [];
