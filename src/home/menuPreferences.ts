@@ -156,9 +156,8 @@ export function resolveMenuSection(
 export function moveMenuItem<T>(list: readonly T[], from: number, to: number): readonly T[] {
   const inRange = (index: number) => Number.isInteger(index) && index >= 0 && index < list.length;
   if (from === to || !inRange(from) || !inRange(to)) return list;
-  const moved = [...list];
-  const [taken] = moved.splice(from, 1);
-  moved.splice(to, 0, taken as T);
+  const moved = list.filter((_, index) => index !== from);
+  moved.splice(to, 0, ...list.slice(from, from + 1));
   return moved;
 }
 
