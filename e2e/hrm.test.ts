@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { expireSessions, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -191,4 +191,23 @@ test("a link opens the employee's own ticket, and another employee's ticket is r
   await button(other.page, "Quay lại").click();
   await other.page.getByText("Anh/chị cần Tolvex hỗ trợ gì?", { exact: true }).waitFor();
   await other.context.close();
+});
+
+test("a session that expires while a ticket is written keeps what was typed, and the ticket is sent after signing in", async () => {
+  const { page, context } = await signedIn("NV002");
+  await openSupport(page);
+  await button(page, "Tạo phiếu hỗ trợ").click();
+  await textbox(page, "Tiêu đề vấn đề").fill("Không xem được bảng công");
+  await textbox(page, "Mô tả chi tiết").fill("Trang bảng công báo lỗi từ sáng nay.");
+  await expireSessions("NV002");
+  await button(page, "Gửi phiếu hỗ trợ").click();
+  await page.getByRole("button", { name: "Đăng nhập", exact: true }).waitFor({ timeout: 15000 });
+  await signIn(page, "NV002", PASSWORD);
+  await page.getByRole("button", { name: "Đăng nhập", exact: true }).waitFor({ state: "detached", timeout: 15000 });
+  assert.equal(await textbox(page, "Tiêu đề vấn đề").inputValue(), "Không xem được bảng công");
+  assert.equal(await textbox(page, "Mô tả chi tiết").inputValue(), "Trang bảng công báo lỗi từ sáng nay.");
+  await button(page, "Gửi phiếu hỗ trợ").click();
+  await page.getByText("Phiếu hỗ trợ nhân viên", { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText("Không xem được bảng công", { exact: true }).waitFor();
+  await context.close();
 });
