@@ -100,6 +100,11 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
   const contactUsed = usedId(contactId, contacts);
   const channelUsed = usedId(channelId, channels);
   const locked = stale !== null && data !== null && stale.version === data.recordVersion;
+  // A reload that brought a new version ends the lock and its message; the typed input stays.
+  if (stale !== null && data !== null && !locked) {
+    setStale(null);
+    setMessage(null);
+  }
   const dirty = isCareDraft({ saved: done, note, choseContact: contactId !== null, choseChannel: channelId !== null, nextActionAt });
   const exit = useDraftExit({ active: active && !modal && !addingContact, dirty, busy, leave: close });
 

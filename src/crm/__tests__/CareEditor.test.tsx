@@ -122,6 +122,7 @@ describe("saving a care log", () => {
     await screen.findByText("Đã có ghi nhận trùng.");
     expect(screen.getByRole("button", { name: "Lưu chăm sóc" })).not.toBeDisabled();
     expect(screen.queryByRole("button", { name: "Tải phiên bản mới, giữ nội dung đang nhập" })).toBeNull();
+    expect(screen.queryByText("Hồ sơ khách hàng vừa được cập nhật ở nơi khác.")).toBeNull();
     await pressButton("Lưu chăm sóc");
     await screen.findByText("Đã lưu chăm sóc khách hàng");
     expect(writes.map((w) => w.body.idempotencyKey)).toEqual(["key-1", "key-1"]);
@@ -190,6 +191,7 @@ describe("scheduling", () => {
     await pressButton("Tải phiên bản mới, giữ nội dung đang nhập");
     await settle();
     expect(screen.queryByRole("button", { name: "Tải phiên bản mới, giữ nội dung đang nhập" })).toBeNull();
+    expect(screen.queryByText("Hồ sơ khách hàng vừa được cập nhật ở nơi khác.")).toBeNull();
     expect(screen.getByLabelText("Nội dung hẹn chăm sóc *")).toHaveDisplayValue("Gọi lại");
     await pressButton("Lưu lịch hẹn");
     await screen.findByText("Đã lưu lịch hẹn chăm sóc");
