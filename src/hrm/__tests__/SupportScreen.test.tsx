@@ -263,3 +263,40 @@ test("another employee's ticket is one line of text with a retry", async () => {
   screen.getByRole("button", { name: "Thử lại" });
   screen.getByText("Chi tiết phiếu");
 });
+
+test("a failed reload leaves the ticket on screen with its error and no retry button", async () => {
+  let reads = 0;
+  const request = jest.fn((path: string, options: RequestOptions = {}) => {
+    if (options.method === "POST") return Promise.resolve({ ok: true });
+    if (path.includes("/141")) {
+      reads += 1;
+      return reads === 1 ? Promise.resolve(TICKET) : Promise.reject(new ApiError("Máy chủ gặp sự cố. Vui lòng thử lại sau.", 500));
+    }
+    return Promise.resolve(BOOTSTRAP);
+  });
+  render(<SupportScreen api={{ request } as unknown as ApiClient} active initialId="141" openToken={1} back={jest.fn()} />);
+  fireEvent.changeText(await screen.findByLabelText("Bổ sung thông tin hoặc phản hồi"), "Thêm thông tin");
+  await press("Gửi phản hồi");
+  await screen.findByText("Máy chủ gặp sự cố. Vui lòng thử lại sau.");
+  screen.getByText("Đổi áo đồng phục size M");
+  expect(screen.queryByRole("button", { name: "Thử lại" })).toBeNull();
+});
+
+test("a new open request shows its ticket again, or the list when it names none", async () => {
+  const request = jest.fn((path: string) => {
+    if (path.endsWith("?bootstrap=1")) return Promise.resolve(BOOTSTRAP);
+    if (path === "/api/learning/support-tickets") return Promise.resolve({ tickets: [] });
+    return Promise.resolve(TICKET);
+  });
+  const api = { request } as unknown as ApiClient;
+  const view = render(<SupportScreen api={api} active initialId={undefined} openToken={1} back={jest.fn()} />);
+  await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
+  view.rerender(<SupportScreen api={api} active initialId="141" openToken={2} back={jest.fn()} />);
+  await screen.findByText("HT-000141");
+  await press("Quay lại");
+  await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
+  view.rerender(<SupportScreen api={api} active initialId="141" openToken={3} back={jest.fn()} />);
+  await screen.findByText("HT-000141");
+  view.rerender(<SupportScreen api={api} active initialId={undefined} openToken={4} back={jest.fn()} />);
+  await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
+});
