@@ -4,10 +4,11 @@ import { loadCertificate, type Certificate } from "./certificate";
 import type { ServerContext } from "./context";
 import { HOUSEKEEPING_INTERVAL_MS, pruneStale } from "./db/housekeeping";
 import { DataStore } from "./db/store";
-import { installBodyParsers, installFailureAnswers, isApiPath, pathOf } from "./http/answers";
+import { installBodyParsers, installFailureAnswers } from "./http/answers";
 import { installMultipart } from "./http/multipart";
 import { installBodyDeadline, installSilentConnectionGuard, JSON_BODY_LIMIT, SERVER_LIMITS } from "./http/limits";
 import { installOriginCheck } from "./http/originCheck";
+import { frameworkFailure, installStandardHeaders, standardHeaders, type StandardHeaders } from "./http/securityHeaders";
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
@@ -29,7 +30,7 @@ import { createTestControlState, testControls } from "./testing/testControls";
 // Bodies are at most JSON_BODY_LIMIT (1 MB) on every route. A route that takes more says so in its
 // own options, e.g. app.post(path, { bodyLimit: 8 * 1024 * 1024 }, handler); multipart uploads are
 // bounded by the limits in http/multipart.ts (or tighter ones passed to request.parts()).
-function baseInstance(cert: Certificate): FastifyInstance {
+function baseInstance(cert: Certificate, headers: StandardHeaders): FastifyInstance {
   const { handshakeTimeout, headersTimeout, connectionsCheckingInterval, requestTimeout, keepAliveTimeout } = SERVER_LIMITS;
   const app = Fastify({
     https: { key: cert.key, cert: cert.cert, handshakeTimeout, headersTimeout, connectionsCheckingInterval },
@@ -38,29 +39,22 @@ function baseInstance(cert: Certificate): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     keepAliveTimeout,
+    frameworkErrors: frameworkFailure(headers),
   });
+  installStandardHeaders(app, headers);
   installBodyDeadline(app);
   installSilentConnectionGuard(app);
   return app;
 }
 
-function installApiHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    if (isApiPath(pathOf(request))) reply.header("cache-control", "no-store");
-    return payload;
-  });
-}
-
 export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promise<FastifyInstance> {
-  const app = baseInstance(cert);
+  const app = baseInstance(cert, standardHeaders(ctx, "ops"));
   app.decorateRequest("employee", null);
   installBodyParsers(app);
   await installMultipart(app);
   installFailureAnswers(app, notFoundPage);
   if (ctx.testControls) await app.register(testControls, { ctx, state: ctx.testControls, server: "ops" });
   installOriginCheck(app, ctx);
-  installApiHeaders(app);
   authRoutes(app, ctx);
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
@@ -78,13 +72,12 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
 }
 
 export async function buildEduApp(ctx: ServerContext, cert: Certificate): Promise<FastifyInstance> {
-  const app = baseInstance(cert);
+  const app = baseInstance(cert, standardHeaders(ctx, "edu"));
   installBodyParsers(app);
   installFailureAnswers(app, (_request, reply) =>
     reply.code(404).type("text/html; charset=utf-8").send(errorPage(404, "Không tìm thấy trang này trên cổng L&D.")),
   );
   if (ctx.testControls) await app.register(testControls, { ctx, state: ctx.testControls, server: "edu" });
-  installApiHeaders(app);
   portalRoutes(app, ctx);
   return app;
 }

@@ -12,16 +12,23 @@ declare module "fastify" {
 
 const WRITE_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
-// A write carrying another site's Origin is refused; the app and the web pages send their own.
+function saysJson(contentType: string | undefined): boolean {
+  const type = contentType?.split(";")[0]?.trim().toLowerCase();
+  return type === "application/json";
+}
+
+// A write must come from the configured origin. The Host header is not trusted for it: a page of
+// a name that an attacker points at this server would send its own name as both. A write to the
+// API without an Origin (the phone's client sends one; so does every browser) must at least say
+// JSON, which a form of another site cannot send without the browser asking first.
 export function installOriginCheck(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook("onRequest", async (request, reply) => {
     if (!WRITE_METHODS.has(request.method)) return;
     if (request.routeOptions.config.originCheck === false) return;
     const path = pathOf(request);
     const origin = request.headers.origin;
-    if (origin === undefined) return;
-    const host = request.headers.host;
-    if (origin === ctx.origins.ops || (host !== undefined && origin === `https://${host}`)) return;
+    if (origin === ctx.origins.ops) return;
+    if (origin === undefined && (!isApiPath(path) || saysJson(request.headers["content-type"]))) return;
     if (isApiPath(path)) return sendError(reply, 403, TEXT.foreignOrigin, { code: "FOREIGN_ORIGIN" });
     return reply.code(403).type("text/html; charset=utf-8").send(errorPage(403, TEXT.foreignOrigin));
   });

@@ -4,7 +4,7 @@ import type { Employee } from "../db/employees";
 import { createPortalSession, issueSsoCode, portalSessionEmployee, spendSsoCode } from "../db/sso";
 import { asFields, textField } from "../http/body";
 import { PORTAL_COOKIE, readCookie, sessionCookie } from "../http/cookies";
-import { currentEmployee, safeNextPath } from "../http/session";
+import { currentEmployee, safeNextPath, sessionToken } from "../http/session";
 import { escapeHtml, pageShell } from "../web/layout";
 
 const PORTAL_COURSES: readonly [string, string, string][] = [
@@ -49,8 +49,9 @@ export function ssoStartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/api/auth/sso/start", async (request, reply) => {
     const nextPath = safeNextPath(textField(asFields(request.query), "next"), "/");
     const me = currentEmployee(ctx, request);
-    if (!me) return reply.redirect(`/login?next=${encodeURIComponent(request.raw.url ?? "/learning")}`, 302);
-    const code = issueSsoCode(ctx.store.db, me.id, nextPath, ctx.now());
+    const opsSession = sessionToken(request);
+    if (!me || !opsSession) return reply.redirect(`/login?next=${encodeURIComponent(request.raw.url ?? "/learning")}`, 302);
+    const code = issueSsoCode(ctx.store.db, me.id, opsSession, nextPath, ctx.now());
     const target = new URL("/api/auth/sso/consume", ctx.origins.edu);
     target.searchParams.set("code", code);
     return reply.header("cache-control", "no-store").redirect(target.toString(), 302);
@@ -71,14 +72,14 @@ export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.now();
     const db = ctx.store.db;
     const handed = code ? spendSsoCode(db, code, now) : null;
-    if (handed) {
-      const token = createPortalSession(db, handed.employee.id, now);
+    const token = handed ? createPortalSession(db, handed, now) : null;
+    if (handed && token) {
       reply.header("set-cookie", sessionCookie(PORTAL_COOKIE, token, null));
       return page(reply, 200, portalPage(ctx, handed.employee, handed.nextPath));
     }
     // A reload of the portal page comes back with the spent code but a live portal session.
-    const token = readCookie(request.headers.cookie, PORTAL_COOKIE);
-    const employee = token ? portalSessionEmployee(db, token, now) : null;
+    const portalToken = readCookie(request.headers.cookie, PORTAL_COOKIE);
+    const employee = portalToken ? portalSessionEmployee(db, portalToken, now) : null;
     if (employee) return page(reply, 200, portalPage(ctx, employee, "/"));
     return page(reply, 400, expiredPage(ctx));
   });
