@@ -88,14 +88,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     recordGuess(ctx.store.db, RESET_ADDRESS_LIMIT.kind, clientAddress(request), ctx.now());
   };
 
-  app.get("/api/auth/mobile-status", async () => ({
+  app.get("/api/auth/mobile-status", () => ({
     contractVersion: 1,
     service: "tolvex-ops",
     serverTime: new Date(ctx.now()).toISOString(),
   }));
 
   // Asked before sign-in too: a compulsory release must reach the login screen.
-  app.get("/api/auth/mobile-release", async () => currentRelease(ctx.store.db));
+  app.get("/api/auth/mobile-release", () => currentRelease(ctx.store.db));
 
   app.post("/api/auth/login", async (request, reply) => {
     const body = asFields(request.body);

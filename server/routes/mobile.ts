@@ -24,7 +24,7 @@ function coordinate(text: string | null, limit: number): number | null {
 export function mobileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const session = apiSession(ctx);
 
-  app.get("/api/mobile/bootstrap", { preHandler: session }, async (request) => {
+  app.get("/api/mobile/bootstrap", { preHandler: session }, (request) => {
     const me = signedIn(request);
     const db = ctx.store.db;
     return {

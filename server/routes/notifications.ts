@@ -33,7 +33,7 @@ function inboxItem(row: InboxRow, source: "APP" | "ANNOUNCEMENT") {
 export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const session = apiSession(ctx);
 
-  app.get("/api/notifications/inbox", { preHandler: session }, async (request) => {
+  app.get("/api/notifications/inbox", { preHandler: session }, (request) => {
     const me = signedIn(request);
     const db = ctx.store.db;
     return {

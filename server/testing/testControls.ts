@@ -33,7 +33,7 @@
  * POST /__test/requests/clear
  *   Empties the log. Answer: { ok: true }
  */
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { employeeByCode } from "../db/employees";
 import { expireSessions } from "../db/sessions";
@@ -173,8 +173,9 @@ function installTestHooks(app: FastifyInstance, state: TestControlState, server:
     const rule = takeRule(state, request.method, path);
     if (rule) return applyRule(rule, request, reply);
   });
-  app.addHook("preHandler", async (request) => {
+  app.addHook("preHandler", (request, _reply, done) => {
     if (request.testLogEntry) request.testLogEntry.body = withoutSecrets(request.body ?? null);
+    done();
   });
   app.addHook("onSend", async (request, _reply, payload) => {
     if (request.dropAfterAnswer === null) return payload;
@@ -188,21 +189,21 @@ function installTestHooks(app: FastifyInstance, state: TestControlState, server:
 const EXEMPT = { config: { originCheck: false } };
 
 function testControlRoutes(app: FastifyInstance, ctx: ServerContext, state: TestControlState): void {
-  app.post("/__test/reset", EXEMPT, async () => {
+  app.post("/__test/reset", EXEMPT, () => {
     ctx.store.reset();
     state.rules.length = 0;
     state.log.length = 0;
     return { ok: true };
   });
 
-  app.post("/__test/next", EXEMPT, async (request, reply) => {
+  app.post("/__test/next", EXEMPT, (request, reply) => {
     const rule = readRule(request.body);
     if (typeof rule === "string") return sendError(reply, 400, rule);
     state.rules.push(rule);
     return { ok: true, pending: state.rules.length };
   });
 
-  app.post("/__test/expire-sessions", EXEMPT, async (request, reply) => {
+  app.post("/__test/expire-sessions", EXEMPT, (request, reply) => {
     const code = asFields(request.body)?.employeeCode;
     if (code !== undefined && typeof code !== "string") return sendError(reply, 400, "employeeCode phải là chuỗi.");
     let employeeId: string | null = null;
@@ -214,13 +215,13 @@ function testControlRoutes(app: FastifyInstance, ctx: ServerContext, state: Test
     return { ok: true, expired: expireSessions(ctx.store.db, employeeId, ctx.now()) };
   });
 
-  app.get("/__test/requests", EXEMPT, async (request) => {
+  app.get("/__test/requests", EXEMPT, (request) => {
     const path = asFields(request.query)?.path;
     const items = typeof path === "string" ? state.log.filter((entry) => entry.path === path) : state.log;
     return { items };
   });
 
-  app.post("/__test/requests/clear", EXEMPT, async () => {
+  app.post("/__test/requests/clear", EXEMPT, () => {
     state.log.length = 0;
     return { ok: true };
   });
@@ -230,8 +231,9 @@ export type TestControlOptions = { ctx: ServerContext; state: TestControlState; 
 
 // The operations server gets the hooks and the routes, the learning portal the hooks (its log).
 // Its hooks apply to the whole server, not only inside the plugin, so it skips Fastify's encapsulation.
-const plugin: FastifyPluginAsync<TestControlOptions> = async (app, { ctx, state, server }) => {
+const plugin: FastifyPluginCallback<TestControlOptions> = (app, { ctx, state, server }, done) => {
   installTestHooks(app, state, server);
   if (server === "ops") testControlRoutes(app, ctx, state);
+  done();
 };
 export const testControls = Object.assign(plugin, { [Symbol.for("skip-override")]: true });

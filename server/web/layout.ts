@@ -1,7 +1,14 @@
 // Server-made HTML of the web application. Every value put into a page goes through escapeHtml.
 
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return JSON.stringify(value) ?? "";
+}
+
 export function escapeHtml(value: unknown): string {
-  return String(value ?? "")
+  return asText(value)
     .replaceAll("&", "&amp;")
     .replaceAll("<", "&lt;")
     .replaceAll(">", "&gt;")
