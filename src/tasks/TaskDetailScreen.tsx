@@ -55,6 +55,8 @@ export function TaskDetailScreen({ api, id, profile, active, back, changed }: Pr
   const [message, setMessage] = useState<string | null>(null);
   const [conflict, setConflict] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
+  // The task as shown when a reload was asked for: saving waits until a newer answer replaces it.
+  const [reloadingFrom, setReloadingFrom] = useState<TaskDetail | null>(null);
   const writing = useRef(false);
 
   const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back });
@@ -96,11 +98,13 @@ export function TaskDetailScreen({ api, id, profile, active, back, changed }: Pr
   };
 
   const reloadKeepingInput = () => {
+    setReloadingFrom(task.data);
     setConflict(false);
     task.refresh();
   };
 
   const data = task.data;
+  const reloading = task.loading || (reloadingFrom !== null && data === reloadingFrom);
   const loadError = path === null ? MISSING_TASK_TEXT : task.error;
 
   return (
@@ -124,7 +128,7 @@ export function TaskDetailScreen({ api, id, profile, active, back, changed }: Pr
                   chosen={chosen}
                   texts={texts}
                   conflict={conflict}
-                  reloading={task.loading}
+                  reloading={reloading}
                   message={message}
                   success={success}
                   choose={(status) => {

@@ -78,11 +78,14 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
     setSearch(text);
     setPage(1);
   };
+  // Pressing the chosen scope or filter again reloads what it shows.
   const changeScope = (next: TaskScope) => {
+    if (next === scope) list.refresh();
     setScope(next);
     setPage(1);
   };
   const changeFilter = (next: TaskFilter) => {
+    if (next === filter) list.refresh();
     setFilter(next);
     setPage(1);
   };

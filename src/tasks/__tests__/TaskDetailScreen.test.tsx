@@ -64,7 +64,7 @@ function show(answer: (call: Call, reads: number) => unknown) {
 
 const saveLocked = () => screen.queryByRole("button", { name: "Lưu trạng thái", disabled: true }) !== null;
 
-test("a 409 keeps the typed texts and the chosen status, locks saving until the reload, then saves against the new version", async () => {
+test("a 409 keeps the typed texts and the chosen status, locks saving until the newer version has come, then saves against it", async () => {
   const { calls, changed } = show((call, reads) => {
     if (call.method === "GET") return task(reads === 1 ? "v1" : "v2", ["IN_PROGRESS", "BLOCKED"]);
     const body = call.body as { expectedUpdatedAt: string };
@@ -82,6 +82,8 @@ test("a 409 keeps the typed texts and the chosen status, locks saving until the 
   expect(changed).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole("button", { name: "Tải phiên bản mới, giữ nội dung đang nhập" }));
+  // Until the newer version has come, a save would still name the stale one.
+  expect(saveLocked()).toBe(true);
   await waitFor(() => expect(calls.filter((c) => c.method === "GET")).toHaveLength(2));
   await waitFor(() => expect(saveLocked()).toBe(false));
   expect(screen.getByLabelText("Lý do / nội dung xử lý", { exact: true })).toHaveProp("value", "  Chờ thẻ ");
