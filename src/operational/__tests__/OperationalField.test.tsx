@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ApiClient } from "@/app/ApiClient";
+import { OperationalField } from "../OperationalField";
+import type { BookField, FieldKind } from "../operationalApi";
+
+jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
+jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
+
+function field(kind: FieldKind | null, extra: Partial<BookField> = {}): BookField {
+  return {
+    stableKey: "k",
+    label: "Có bất thường",
+    kind,
+    required: false,
+    options: [],
+    defaultValue: undefined,
+    helpText: null,
+    showInList: false,
+    showInDetail: true,
+    showInEdit: true,
+    showInCreate: true,
+    ...extra,
+  };
+}
+
+function show(target: BookField, value: unknown, api: Partial<ApiClient> = {}) {
+  const onChange = jest.fn();
+  render(
+    <OperationalField
+      api={api as ApiClient}
+      appKey="P&Q"
+      active
+      field={target}
+      value={value}
+      onChange={onChange}
+      pending={[]}
+      onPending={jest.fn()}
+    />,
+  );
+  return onChange;
+}
+
+test.each<[unknown, string, boolean]>([
+  [undefined, "Không", true],
+  [true, "Có", false],
+  ["TRUE", "Có", false],
+  [1, "Có", false],
+  ["1", "Có", false],
+  ["false", "Không", true],
+])("a yes/no field holding %j shows %s and a tap stores %s", (value, shown, next) => {
+  const onChange = show(field("BOOLEAN"), value);
+  fireEvent.press(screen.getByRole("button", { name: `Có bất thường: ${shown}` }));
+  expect(onChange).toHaveBeenCalledWith(next);
+});
+
+test("a number field turns the first comma into a point as it is typed", () => {
+  const onChange = show(field("NUMBER", { label: "Số bảo vệ" }), 12);
+  expect(screen.getByDisplayValue("12")).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText("Số bảo vệ"), "12,5");
+  expect(onChange).toHaveBeenCalledWith("12.5");
+});
+
+test("a kind the app does not know is edited as text", () => {
+  const onChange = show(field(null, { label: "Chữ ký" }), { strange: true });
+  fireEvent.changeText(screen.getByLabelText("Chữ ký"), "Đã ký");
+  expect(onChange).toHaveBeenCalledWith("Đã ký");
+});
+
+test("a lookup asks with the book and the field encoded and stores the chosen id", async () => {
+  const request = jest.fn(() => Promise.resolve({ items: [{ id: "MT001", name: "Cơ sở 1" }] }));
+  const onChange = show(field("SITE", { stableKey: "site/main", label: "Mục tiêu", required: true }), "GONE", { request } as Partial<ApiClient>);
+  await waitFor(() => expect(request).toHaveBeenCalled());
+  expect(request).toHaveBeenCalledWith("/api/mobile/operational-apps/P%26Q/lookups?field=site%2Fmain&search=", expect.anything());
+  expect(screen.getByLabelText("Tìm mục tiêu")).toBeTruthy();
+  const picker = await screen.findByRole("button", { name: "Mục tiêu *: Chọn…" });
+  await waitFor(() => expect(picker).not.toBeDisabled());
+  fireEvent.press(picker);
+  fireEvent.press(screen.getByRole("button", { name: "Cơ sở 1" }));
+  expect(onChange).toHaveBeenCalledWith("MT001");
+});
