@@ -1,0 +1,173 @@
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { before, beforeEach, test } from "node:test";
+import { toBuffer } from "bwip-js/node";
+import type { Page } from "playwright-core";
+import { nextAnswer, openApp, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+
+// A waybill label as the courier prints it, filmed by Chromium's fake camera, and a parcel photo
+// larger than the app keeps.
+const WAYBILL = "247E2026001234";
+const media = mkdtempSync(join(tmpdir(), "tolvex-waybill-"));
+const LABEL_VIDEO = join(media, "label.y4m");
+const PARCEL_PHOTO = join(media, "parcel.jpg");
+
+function ffmpeg(args: string[]): void {
+  const run = spawnSync("ffmpeg", ["-y", "-loglevel", "error", ...args], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`);
+}
+
+before(async () => {
+  const label = await toBuffer({
+    bcid: "code128",
+    text: WAYBILL,
+    scale: 3,
+    height: 14,
+    includetext: true,
+    paddingwidth: 12,
+    paddingheight: 8,
+    backgroundcolor: "FFFFFF",
+  });
+  writeFileSync(join(media, "label.png"), label);
+  ffmpeg(["-loop", "1", "-i", join(media, "label.png"), "-vf", "pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p", "-t", "1", "-r", "10", "-f", "yuv4mpegpipe", LABEL_VIDEO]);
+  ffmpeg(["-f", "lavfi", "-i", "testsrc=size=2400x1800:rate=1", "-frames:v", "1", "-q:v", "3", PARCEL_PHOTO]);
+});
+
+const browser = sharedBrowser([
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  `--use-file-for-fake-video-capture=${LABEL_VIDEO}`,
+]);
+const PASSWORD = "Tolvex@2026";
+const AT_THE_OFFICE = { latitude: 10.7769, longitude: 106.7009, accuracy: 8 };
+const CONTRACT = "Hợp đồng dịch vụ bảo vệ năm 2027 – Bến Thành Xanh";
+const STALE = "Hồ sơ Văn thư vừa được cập nhật ở nơi khác. Hãy tải lại rồi xác nhận lần nữa.";
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function waybillScreen() {
+  const context = await browser().newContext({
+    ignoreHTTPSErrors: true,
+    locale: "vi-VN",
+    timezoneId: "Asia/Ho_Chi_Minh",
+    viewport: { width: 412, height: 860 },
+    geolocation: AT_THE_OFFICE,
+    permissions: ["geolocation", "camera"],
+  });
+  const { page } = await openApp(browser(), { context });
+  await signIn(page, "NV001", PASSWORD);
+  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
+  await panel(page, "Ứng dụng").getByRole("button", { name: "CRM", exact: true }).click();
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Chụp vận đơn", exact: true }).click();
+  await heading(page, "Vận đơn gửi đi").waitFor();
+  return { context, page };
+}
+
+/** Does what opens a photo picker and hands it the parcel photo. */
+async function givePhoto(page: Page, open: () => Promise<void>) {
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles(PARCEL_PHOTO);
+  await page.getByRole("img", { name: "Xem trước ảnh vận đơn sẽ lưu" }).first().waitFor();
+}
+
+const path = (id: string, rest = "") => `/api/ops/crm/correspondence/${id}${rest}`;
+const count = async (method: string, of: string) => (await requestsTo(of)).filter((entry) => entry.method === method && entry.path === of).length;
+
+test("a scanned label finds its record, the photo is stamped, and a 409 is settled by re-reading the record", async () => {
+  const { page, context } = await waybillScreen();
+  await page.getByText("Chưa có hồ sơ Văn thư đang chờ gửi.").waitFor({ state: "detached" });
+  await button(page, "Quét mã vận đơn / mã vạch").click();
+  await heading(page, "Quét mã vận đơn").waitFor();
+  // The fake camera films the label; the reader in the page decodes it and the scanner closes.
+  await heading(page, "Quét mã vận đơn").waitFor({ state: "detached", timeout: 20000 });
+  assert.equal(await page.getByRole("textbox", { name: "Tìm hồ sơ đang chờ gửi…" }).inputValue(), WAYBILL);
+  const row = button(page, CONTRACT);
+  await row.waitFor();
+  assert.equal(await page.getByRole("button", { name: /^(Công văn|Báo giá|Phụ lục)/ }).count(), 0);
+  await screenshot(page, "waybill-scanned");
+
+  // Choosing the record opens the camera at once; the browser's camera is its file chooser.
+  await givePhoto(page, () => row.click());
+  await heading(page, "Vận đơn gửi đi").waitFor();
+  await page.getByText("Bắt buộc với vận đơn 247Express").waitFor();
+  assert.equal(await page.getByRole("textbox", { name: "Mã vận đơn *" }).inputValue(), WAYBILL);
+  await page.getByText(/^Đã gắn thời gian và vị trí · 1920 × 1440 · khoảng \d+ KB$/).waitFor();
+  await page.getByText("GPS 10.776900, 106.700900 · ±8 m", { exact: true }).waitFor();
+  await page.getByText(/^Tolvex OPS · Chụp bằng camera · \d{2}:\d{2}:\d{2} \d{2}\/\d{2}\/\d{4}$/).waitFor();
+  await page.getByText("GPS 10.776900, 106.700900", { exact: true }).waitFor();
+  await screenshot(page, "waybill-record");
+
+  await nextAnswer({ method: "POST", path: path("VT-2026-0001", "/transition"), status: 409, body: { error: STALE, code: "STALE_VERSION" } });
+  await button(page, "Lưu & xác nhận gửi đi").click();
+  await page.getByText(STALE).waitFor();
+  await button(page, "Tiếp tục xác nhận gửi đi").waitFor();
+  assert.equal(await page.getByRole("textbox", { name: "Mã vận đơn *" }).isEditable(), false);
+  assert.equal(await count("GET", path("VT-2026-0001")), 1, "the record is read again after the 409");
+
+  await button(page, "Tiếp tục xác nhận gửi đi").click();
+  await page.getByText("Đã xác nhận gửi vận đơn").waitFor();
+  assert.equal(await count("POST", path("VT-2026-0001", "/attachments")), 1, "the photo is uploaded once");
+  assert.equal(await count("POST", path("VT-2026-0001", "/transition")), 2);
+  await screenshot(page, "waybill-confirmed");
+
+  // Leaving after the dispatch asks nothing.
+  await button(page, "Về chức năng CRM").click();
+  await heading(page, "Vận đơn gửi đi").waitFor({ state: "detached" });
+  await context.close();
+});
+
+test("a confirmation whose answer is lost is settled from the record, without a second dispatch", async () => {
+  const { page, context } = await waybillScreen();
+  await givePhoto(page, () => button(page, "Chọn thư viện").click());
+  await page.getByText(/^Tolvex OPS · Chọn từ thư viện · /).waitFor();
+  await page.getByRole("textbox", { name: "Tìm hồ sơ đang chờ gửi…" }).fill("vệ sinh");
+  const row = button(page, "Báo giá dịch vụ vệ sinh công nghiệp – Trường Quốc tế Nam Sài Gòn");
+  await row.click();
+  await page.getByText("Quét mã hoặc nhập thủ công nếu có").waitFor();
+  // A photo is held already, so no camera opens; a carrier other than 247Express needs no code.
+  await page.getByRole("textbox", { name: "Ghi chú (nếu có)" }).fill("Giao cho tài xế Grab lúc 9 giờ.");
+
+  // The stand-in dispatches and then drops the answer. Chromium itself sends a POST again when a reused
+  // connection closes before any answer; the stand-in refuses that one, the record being in transit.
+  await nextAnswer({ method: "POST", path: path("VT-2026-0003", "/transition"), drop: true });
+  await button(page, "Lưu & xác nhận gửi đi").click();
+  await page.getByText("Đã xác nhận gửi vận đơn").waitFor({ timeout: 30000 });
+  assert.equal(await count("GET", path("VT-2026-0003")), 1, "the record is read again to settle the confirmation");
+  assert.equal(await count("POST", path("VT-2026-0003", "/attachments")), 1);
+  // One dispatch raises the version once.
+  const record = await page.evaluate(async (address) => {
+    const answer = await fetch(address, { credentials: "include", headers: { accept: "application/json" } });
+    return (await answer.json()) as { item: { status: string; recordVersion: number } };
+  }, path("VT-2026-0003"));
+  assert.deepEqual(record.item && { status: record.item.status, recordVersion: record.item.recordVersion }, {
+    status: "OUTBOUND_IN_TRANSIT",
+    recordVersion: 2,
+  });
+  await context.close();
+});
+
+test("a 247Express record needs five characters, and leaving with a typed note asks first", async () => {
+  const { page, context } = await waybillScreen();
+  await givePhoto(page, () => button(page, "Chọn thư viện").click());
+  await button(page, "Công văn điều chỉnh ca trực – Sông Sài Gòn").click();
+  const code = page.getByRole("textbox", { name: "Mã vận đơn *" });
+  await code.fill("ab 12");
+  assert.equal(await code.inputValue(), "AB12");
+  assert.equal(await button(page, "Lưu & xác nhận gửi đi").isDisabled(), true);
+  await code.fill("ab 123");
+  assert.equal(await button(page, "Lưu & xác nhận gửi đi").isDisabled(), false);
+
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await page.getByText("Bỏ nội dung đang nhập?").waitFor();
+  await context.close();
+});
