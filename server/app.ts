@@ -133,6 +133,7 @@ export async function startServers(settings: ServerSettings): Promise<RunningSer
     await ops.listen({ host: hosts.ops, port: settings.port });
     await edu.listen({ host: hosts.edu, port: settings.eduPort });
     store.open();
+    cert.keep();
   } catch (failure) {
     await Promise.allSettled([ops.close(), edu.close()]);
     store.close();
