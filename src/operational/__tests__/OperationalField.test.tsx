@@ -68,7 +68,7 @@ test("a kind the app does not know is edited as text", () => {
 
 test("a lookup asks with the book and the field encoded and stores the chosen id", async () => {
   const request = jest.fn(() => Promise.resolve({ items: [{ id: "MT001", name: "Cơ sở 1" }] }));
-  const onChange = show(field("SITE", { stableKey: "site/main", label: "Mục tiêu", required: true }), "GONE", { request } as Partial<ApiClient>);
+  const onChange = show(field("SITE", { stableKey: "site/main", label: "Mục tiêu", required: true }), "GONE", { request });
   await waitFor(() => expect(request).toHaveBeenCalled());
   expect(request).toHaveBeenCalledWith("/api/mobile/operational-apps/P%26Q/lookups?field=site%2Fmain&search=", expect.anything());
   expect(screen.getByLabelText("Tìm mục tiêu")).toBeTruthy();
