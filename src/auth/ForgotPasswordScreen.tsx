@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { errorText, type ApiClient } from "@/app/ApiClient";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
+import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
@@ -136,25 +137,8 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
 
   return (
     <View style={ui.root}>
-      <View style={[ui.header, styles.header]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          disabled={busy}
-          onPress={goBack}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={21} color={palette.ink} />
-        </Pressable>
-        <View style={ui.grow}>
-          <Text style={styles.headerTitle} numberOfLines={1}>
-            Quên mật khẩu
-          </Text>
-          <Text style={ui.muted} numberOfLines={1}>
-            {`Bước ${look.number}/3 · ${look.name}`}
-          </Text>
-        </View>
-      </View>
+      {/* Back does nothing while a step's request runs (goBack checks). */}
+      <Header title="Quên mật khẩu" subtitle={`Bước ${look.number}/3 · ${look.name}`} back={goBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.stepIcon}>
           <Ionicons name={look.icon} size={28} color={palette.workspaceBlue} />
@@ -223,9 +207,6 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
 }
 
 const styles = StyleSheet.create({
-  header: { paddingRight: 16 },
-  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", borderRadius: 12 },
-  headerTitle: { fontSize: 18, fontWeight: "700", color: palette.ink },
   content: { padding: 20, gap: 12, paddingBottom: 40 },
   stepIcon: {
     width: 56,

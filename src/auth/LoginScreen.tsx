@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
 import { ApiError, errorText, type ApiClient } from "@/app/ApiClient";
 import { APP_VERSION_NAME } from "@/app/appVersion";
+import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
@@ -252,20 +253,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
           </View>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={submitLabel}
-          disabled={busy}
-          onPress={() => void submit()}
-          style={({ pressed }) => [styles.submit, pressed && styles.submitPressed, busy && styles.submitBusy]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={palette.ink} />
-          ) : (
-            <Ionicons name={formIcon} size={20} color={palette.ink} />
-          )}
-          <Text style={styles.submitText}>{submitLabel}</Text>
-        </Pressable>
+        <Button title={submitLabel} icon={formIcon} busy={busy} onPress={() => void submit()} />
 
         <View style={styles.assurance}>
           <Ionicons name="shield-checkmark" size={16} color={palette.green} />
@@ -353,19 +341,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.errorSurface,
   },
   errorText: { flex: 1, fontSize: 13, lineHeight: 20, color: palette.red },
-  submit: {
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: palette.brand,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  submitPressed: { opacity: 0.86 },
-  submitBusy: { opacity: 0.58 },
-  submitText: { fontSize: 15, fontWeight: "700", color: palette.ink },
   assurance: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6 },
   assuranceText: { fontSize: 12, color: palette.muted },
   version: { marginTop: 18, fontSize: 12, color: palette.muted, textAlign: "center" },

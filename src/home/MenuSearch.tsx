@@ -1,6 +1,7 @@
-import { Pressable, TextInput, View } from "react-native";
+import { Pressable, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { palette } from "@/ui/palette";
+import { SearchBox } from "@/ui/SearchBox";
 import { menu } from "./menuStyles";
 
 type MenuSearchInputProps = {
@@ -10,34 +11,9 @@ type MenuSearchInputProps = {
   label: string;
 };
 
-/** A search box with a magnifier and, while it holds text, a button that empties it. */
+/** The menus' search: the kit's box, with a button that empties it while it holds text. */
 export function MenuSearchInput({ value, change, placeholder, label }: MenuSearchInputProps) {
-  return (
-    <View style={menu.searchBox}>
-      <MaterialCommunityIcons name="magnify" size={20} color={palette.muted} />
-      <TextInput
-        value={value}
-        onChangeText={change}
-        placeholder={placeholder}
-        placeholderTextColor={palette.placeholder}
-        accessibilityLabel={label}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={menu.searchInput}
-      />
-      {value !== "" ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Xóa tìm kiếm"
-          onPress={() => change("")}
-          style={menu.searchClear}
-        >
-          <MaterialCommunityIcons name="close-circle" size={18} color={palette.muted} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
+  return <SearchBox value={value} onChange={change} placeholder={placeholder} label={label} clearable style={menu.searchBox} />;
 }
 
 type MenuSearchProps = {

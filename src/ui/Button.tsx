@@ -1,4 +1,6 @@
+import type { ComponentProps } from "react";
 import { ActivityIndicator, Pressable, Text } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { palette } from "./palette";
 import { ui } from "./styles";
 
@@ -8,9 +10,11 @@ type ButtonProps = {
   busy?: boolean;
   secondary?: boolean;
   disabled?: boolean;
+  /** A picture before the title, replaced by the spinner while busy. */
+  icon?: ComponentProps<typeof Ionicons>["name"];
 };
 
-export function Button({ title, onPress, busy = false, secondary = false, disabled = false }: ButtonProps) {
+export function Button({ title, onPress, busy = false, secondary = false, disabled = false, icon }: ButtonProps) {
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -24,7 +28,11 @@ export function Button({ title, onPress, busy = false, secondary = false, disabl
       android_ripple={{ color: palette.line }}
       style={[ui.button, secondary && ui.secondary, inactive && ui.disabled]}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.ink} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.ink} />
+      ) : icon ? (
+        <Ionicons name={icon} size={20} color={palette.ink} aria-hidden />
+      ) : null}
       <Text style={ui.buttonText}>{title}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { palette } from "./palette";
 import { ui } from "./styles";
@@ -7,23 +7,40 @@ type SearchBoxProps = {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /** The accessible name; the placeholder when not given. */
+  label?: string;
+  /** While it holds text, a button empties it. */
+  clearable?: boolean;
+  style?: StyleProp<ViewStyle>;
 };
 
-export function SearchBox({ value, onChange, placeholder }: SearchBoxProps) {
+export function SearchBox({ value, onChange, placeholder, label, clearable = false, style }: SearchBoxProps) {
+  const clearing = clearable && value !== "";
   return (
-    <View style={ui.search}>
+    <View style={[ui.search, clearing && styles.clearing, style]}>
       <Ionicons name="search" size={18} color={palette.muted} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         placeholderTextColor={palette.placeholder}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={label ?? placeholder}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
         style={ui.searchInput}
       />
+      {clearing ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Xóa tìm kiếm" onPress={() => onChange("")} style={styles.clear}>
+          <Ionicons name="close-circle" size={18} color={palette.muted} aria-hidden />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The clear button brings its own room to the right edge.
+  clearing: { paddingRight: 0 },
+  clear: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
+});
