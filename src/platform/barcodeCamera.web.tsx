@@ -108,7 +108,11 @@ export function BarcodeCamera({ kinds, listening, onRead, onFailure, style }: Ba
       .then(async (opened) => {
         stream = opened;
         const element = video.current;
-        if (stopped || !element) return;
+        if (stopped || !element) {
+          // Closed while the browser was still opening the camera: let go of it at once.
+          for (const track of opened.getTracks()) track.stop();
+          return;
+        }
         element.srcObject = opened;
         await element.play();
         void readFrame();
