@@ -156,7 +156,7 @@ test("a confirmation whose answer is lost is settled from the record, without a 
   await context.close();
 });
 
-test("a 247Express record needs five characters, and leaving with a typed note asks first", async () => {
+test("a 247Express record needs five characters, and leaving with unsent work asks first", async () => {
   const { page, context } = await waybillScreen();
   await givePhoto(page, () => button(page, "Chọn thư viện").click());
   await button(page, "Công văn điều chỉnh ca trực – Sông Sài Gòn").click();
