@@ -46,6 +46,8 @@ export function WebFrame({ ref, url, title, policy, onNavigationState, onLoadErr
     onNavigationState({ url: event.url, canGoBack: event.canGoBack, loading });
   };
 
+  // Links, form posts, script moves and the server's redirects alike: Android asks about each
+  // redirect of the page before following it, so a redirect off the origin is handed out too.
   const shouldStart = (request: ShouldStartLoadRequest) => {
     const decision = navigationDecision(request.url, policy, request.isTopFrame !== false);
     if (decision === "hand-out") onExternal(request.url);

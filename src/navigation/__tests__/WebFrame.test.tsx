@@ -91,6 +91,36 @@ describe("each address the page wants to load", () => {
   });
 });
 
+// Android asks about a server's redirect as it asks about a link: the event carries the target,
+// "other" as its kind and no frame flag. A page that redirects off the origin must not take the
+// view there.
+describe("a redirect answered by the server", () => {
+  const redirect = (url: string) => ({ url, navigationType: "other", loading: true, canGoBack: true, title: "", lockIdentifier: 7 });
+
+  test("to another site is handed out, not loaded", () => {
+    const { events } = mount();
+    const target = "https://sso.example.test/login?next=%2F";
+    expect(call("onShouldStartLoadWithRequest", redirect(target))).toBe(false);
+    expect(events.onExternal).toHaveBeenCalledWith(target);
+    expect(events.onLoadError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["to a page of the learning portal other than its sign-on", "https://edu.tolvex.test/courses/PCCC-2026"],
+    ["to plain http on the server's own host", "http://ops.tolvex.test/login"],
+  ])("%s is refused and nothing is handed out", (_name, target) => {
+    const { events } = mount();
+    expect(call("onShouldStartLoadWithRequest", redirect(target))).toBe(false);
+    expect(events.onExternal).not.toHaveBeenCalled();
+  });
+
+  test("to the portal's sign-on, as the hand-over does, is loaded", () => {
+    const { events } = mount();
+    expect(call("onShouldStartLoadWithRequest", redirect("https://edu.tolvex.test/api/auth/sso/consume?code=x"))).toBe(true);
+    expect(events.onExternal).not.toHaveBeenCalled();
+  });
+});
+
 describe("a new window the page asks for", () => {
   test("an internal one is loaded through the page in this same view", () => {
     const { events } = mount();
