@@ -112,6 +112,33 @@ test("a care log whose answer is lost says it may have reached the server, and s
   await context.close();
 });
 
+test("a customer with no active contact gets one added on the spot, and the care is logged with it", async () => {
+  const { page, context } = await signedIn("NV001");
+  await homeTab(page).waitFor({ timeout: 20000 });
+  await panel(page, "Ứng dụng").getByRole("button", { name: "CRM", exact: true }).click();
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Ghi chăm sóc", exact: true }).click();
+  await heading(page, "Chọn khách hàng chăm sóc").waitFor();
+  await page.getByRole("textbox", { name: "Tìm khách hàng để chọn…" }).fill("tan son nhat");
+  await button(page, "Công ty CP Logistics Tân Sơn Nhất").click();
+  await page.getByText(/^Khách hàng chưa có người liên hệ đang hoạt động\./).waitFor();
+  assert.equal(await button(page, "Lưu chăm sóc").getAttribute("aria-disabled"), "true");
+
+  await button(page, "Thêm người liên hệ").click();
+  await heading(page, "Thêm người liên hệ").waitFor();
+  await page.getByRole("textbox", { name: "Họ tên *" }).fill("Trịnh Văn Nam");
+  await button(page, "Lưu người liên hệ").click();
+  await page.getByText("Nhập số điện thoại hoặc email của người liên hệ.", { exact: true }).waitFor();
+  await page.getByRole("textbox", { name: "Điện thoại" }).fill("0901 234 567");
+  await screenshot(page, "crm-contact-editor");
+  await button(page, "Lưu người liên hệ").click();
+  await page.getByRole("button", { name: "Người đã trao đổi *: Trịnh Văn Nam" }).waitFor();
+
+  await noteBox(page).fill("Giới thiệu người phụ trách kho mới.");
+  await button(page, "Lưu chăm sóc").click();
+  await page.getByText("Đã lưu chăm sóc khách hàng", { exact: true }).waitFor();
+  await context.close();
+});
+
 async function pickTomorrow(page: Page, label: string) {
   await page.getByText(label, { exact: true }).locator("xpath=..").getByRole("button", { name: "Chọn ngày và giờ" }).click();
   const tomorrow = new Date(Date.now() + 24 * 3600_000);
