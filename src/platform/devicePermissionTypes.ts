@@ -1,0 +1,5 @@
+export type DevicePermission = {
+  granted: boolean;
+  /** False once the permission was refused for good: asking shows no dialog any more. */
+  canAskAgain: boolean;
+};
