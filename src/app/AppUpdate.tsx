@@ -1,8 +1,133 @@
-import type { ApiClient } from "@/app/ApiClient";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Modal, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { type ApiClient, errorText } from "@/app/ApiClient";
+import {
+  DOWNLOAD_FAILED_TEXT,
+  INSTALL_HINT,
+  installedVersionName,
+  isCompulsory,
+  offeredRelease,
+  PACKAGE_MIME,
+  packageFileName,
+  packageUrl,
+  readRelease,
+  RELEASE_PATH,
+  type Release,
+} from "@/app/updateRules";
+import { installedBuild } from "@/platform/appInfo";
+import { useBackKey } from "@/platform/backKey";
+import { downloadPackage, hasCacheFolder, startPackageInstaller } from "@/platform/packageInstaller";
+import { Button } from "@/ui/Button";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
 
 type Props = { api: ApiClient; origin: string };
 
-// Offering newer releases comes later; for now there is never anything to offer.
-export function AppUpdate(_props: Props) {
-  return null;
+/** Offers a newer release of the app in a sheet, downloads it and hands it to the installer. */
+export function AppUpdate({ api, origin }: Props) {
+  const [installed] = useState(installedBuild);
+  const [offered, setOffered] = useState<Release | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [dismissed, setDismissed] = useState(false);
+  const running = useRef(false);
+
+  // Once per prompt; a failed check offers nothing and says nothing.
+  useEffect(() => {
+    const controller = new AbortController();
+    api
+      .request(RELEASE_PATH, { signal: controller.signal })
+      .then((answer) => {
+        if (!controller.signal.aborted) setOffered(offeredRelease(readRelease(answer), installed.code));
+      })
+      .catch(() => undefined);
+    return () => controller.abort();
+  }, [api, installed.code]);
+
+  const compulsory = isCompulsory(offered, installed.code);
+  const shown = offered !== null && (compulsory || !dismissed);
+
+  const dismiss = useCallback(() => {
+    if (!compulsory) setDismissed(true);
+  }, [compulsory]);
+
+  useBackKey(shown, () => {
+    dismiss();
+    return true;
+  });
+
+  const install = async () => {
+    if (!offered || running.current || !hasCacheFolder()) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      // Only https: a package from anywhere else could be swapped on the way.
+      const url = packageUrl(offered.downloadUrl, origin);
+      if (url === null) throw new Error(DOWNLOAD_FAILED_TEXT);
+      const download = await downloadPackage(url, packageFileName(offered.versionName), { Accept: PACKAGE_MIME });
+      if (download.status !== 200 || download.file === null) throw new Error(DOWNLOAD_FAILED_TEXT);
+      await startPackageInstaller(download.file);
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!shown) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={ui.modalOverlay}>
+        <View style={styles.sheet} accessibilityLiveRegion="polite" aria-live="polite" aria-modal role="dialog">
+          <View style={styles.icon}>
+            <Ionicons name="download-outline" size={26} color={palette.ink} />
+          </View>
+          <Text style={ui.title} accessibilityRole="header">{`Có bản cập nhật ${offered.versionName}`}</Text>
+          <Text style={ui.muted}>{`Bản đang dùng ${installedVersionName(installed)} · Bản mới ${offered.versionName}`}</Text>
+          {offered.notes.trim() !== "" ? <Text style={ui.text}>{offered.notes}</Text> : null}
+          <View style={ui.row}>
+            <Ionicons name="shield-checkmark" size={18} color={palette.green} />
+            <Text style={[ui.muted, ui.grow]}>Bản cài đặt chính thức từ Tolvex OPS.</Text>
+          </View>
+          {error ? <Text style={ui.error}>{error + INSTALL_HINT}</Text> : null}
+          <Button
+            title={busy ? "Đang tải bản cập nhật…" : "Tải và cài đặt"}
+            busy={busy}
+            onPress={() => void install()}
+          />
+          {compulsory ? (
+            <Text style={styles.compulsory}>Cần cập nhật để tiếp tục sử dụng an toàn.</Text>
+          ) : (
+            <Button title="Để sau" secondary onPress={dismiss} />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  sheet: {
+    width: "100%",
+    maxWidth: 900,
+    alignSelf: "center",
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    padding: 20,
+    paddingBottom: 28,
+    gap: 12,
+  },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.selected,
+  },
+  compulsory: { fontSize: 13, lineHeight: 20, fontWeight: "600", color: palette.red, textAlign: "center" },
+});
