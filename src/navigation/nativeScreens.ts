@@ -53,7 +53,7 @@ export const NATIVE_SCREENS: NativeScreens = {
   crmAccounts: lazy(() => import("@/crm/CrmScreen").then((m) => ({ default: m.CrmScreen }))),
   tasks: lazy(() => import("@/tasks/TasksScreen").then((m) => ({ default: m.TasksScreen }))),
   hrmSupport: lazy(() => import("@/hrm/SupportScreen").then((m) => ({ default: m.SupportScreen }))),
-  hrmOverview: null,
+  hrmOverview: lazy(() => import("@/hrm/HrmOverviewScreen").then((m) => ({ default: m.HrmOverviewScreen }))),
   attendance: lazy(() => import("@/hrm/AttendanceScreen").then((m) => ({ default: m.AttendanceScreen }))),
   operationalApps: lazy(() =>
     import("@/operational/OperationalAppsScreen").then((m) => ({ default: m.OperationalAppsScreen })),

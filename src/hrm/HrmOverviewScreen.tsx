@@ -1,0 +1,228 @@
+import type { ComponentProps } from "react";
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ApiClient } from "@/app/ApiClient";
+import { useResource } from "@/app/useResource";
+import { useBackKey } from "@/platform/backKey";
+import { dateLabel } from "@/ui/dateLabel";
+import { formatNumber } from "@/ui/format";
+import { Header } from "@/ui/Header";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import { HRM_OVERVIEW_PATH, type HrmOverview, type OverviewAlert, readHrmOverview, type ShortageSite } from "./hrmOverviewApi";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+// A figure the server left out shows as a dash, never as 0 or "null".
+const grouped = (value: number | null) => (value === null ? "—" : formatNumber(value));
+const plain = (value: number | null) => (value === null ? "—" : String(value));
+const above0 = (value: number | null) => value !== null && value > 0;
+
+type Props = { api: ApiClient; active: boolean; back: () => void };
+
+/** The HR dashboard within the employee's rights; every figure comes from the server. */
+export function HrmOverviewScreen({ api, active, back }: Props) {
+  const overview = useResource(api, HRM_OVERVIEW_PATH, readHrmOverview);
+  const data = overview.data;
+
+  useBackKey(active, () => {
+    back();
+    return true;
+  });
+
+  return (
+    <View style={ui.root}>
+      <Header title="Tổng quan nhân sự" subtitle="HRM · Dữ liệu theo quyền" back={back} />
+      {!data && overview.loading ? (
+        <View style={ui.empty}>
+          <ActivityIndicator color={palette.muted} accessibilityLabel="Đang tải" />
+        </View>
+      ) : (
+        <ScrollView
+          style={ui.root}
+          contentContainerStyle={ui.content}
+          refreshControl={<RefreshControl refreshing={overview.loading} onRefresh={overview.refresh} />}
+        >
+          <Notice message={overview.error} retry={overview.refresh} />
+          {data ? <OverviewBody overview={data} /> : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function OverviewBody({ overview }: { overview: HrmOverview }) {
+  const s = overview.summary;
+  const risks = s.contractRiskCount === null && s.certificationRiskCount === null ? null : (s.contractRiskCount ?? 0) + (s.certificationRiskCount ?? 0);
+  return (
+    <>
+      <View style={ui.spread}>
+        <View style={ui.grow}>
+          <Text style={styles.eyebrow}>{overview.scopeLabel.toUpperCase()}</Text>
+          <Text style={ui.muted}>{`Cập nhật ${dateLabel(overview.generatedAt)}`}</Text>
+        </View>
+        <View style={[ui.badge, styles.coverage]}>
+          <Text style={styles.badgeText}>{`${plain(s.coverage)}% định biên`}</Text>
+        </View>
+      </View>
+
+      <View style={styles.pairs}>
+        <Metric icon="people-outline" label="Nhân sự hiện hữu" value={grouped(s.activeEmployees)} note={`${grouped(s.probationCount)} thử việc`} alert={false} />
+        <Metric
+          icon="briefcase-outline"
+          label="Quân số / định biên"
+          value={`${grouped(s.actualHeadcount)}/${grouped(s.requiredHeadcount)}`}
+          note={`Thiếu ${grouped(s.headcountGap)}`}
+          alert={above0(s.headcountGap)}
+        />
+        <Metric icon="document-text-outline" label="Hồ sơ chưa đủ" value={grouped(s.incompleteDocs)} note="Cần bổ sung" alert={above0(s.incompleteDocs)} />
+        <Metric
+          icon="shield-outline"
+          label="Rủi ro HĐ / CC"
+          value={grouped(risks)}
+          note={`${plain(s.contractRiskCount)} HĐ · ${plain(s.certificationRiskCount)} CC`}
+          alert={above0(risks)}
+        />
+      </View>
+
+      {overview.alerts.length > 0 ? (
+        <View style={ui.card}>
+          <CardTitle icon="warning-outline" tone={palette.red} title="Cần chú ý" />
+          {overview.alerts.map((alert) => (
+            <AlertRow key={alert.key} alert={alert} />
+          ))}
+        </View>
+      ) : null}
+
+      <View style={ui.card}>
+        <CardTitle icon="location-outline" tone={palette.amber} title="Mục tiêu thiếu quân số" />
+        {overview.shortageSites.length === 0 ? (
+          <Text style={ui.muted}>Không có mục tiêu thiếu quân số trong phạm vi được xem.</Text>
+        ) : (
+          overview.shortageSites.map((site) => <SiteBlock key={site.key} site={site} />)
+        )}
+      </View>
+
+      <View style={ui.card}>
+        <CardTitle icon="pie-chart-outline" tone={palette.purple} title="Cơ cấu nhân sự" />
+        <View style={styles.pairs}>
+          <SmallStat label="Tuổi trung bình" value={plain(overview.demographics.averageAge)} />
+          <SmallStat label="Nhóm tuổi lớn nhất" value={overview.demographics.largestAgeBand ?? "—"} />
+          <SmallStat label="Nam / Nữ" value={`${plain(overview.demographics.maleCount)}/${plain(overview.demographics.femaleCount)}`} />
+          <SmallStat label="Thiếu ngày sinh" value={grouped(overview.demographics.missingBirthDateCount)} />
+        </View>
+      </View>
+    </>
+  );
+}
+
+function CardTitle({ icon, tone, title }: { icon: IconName; tone: string; title: string }) {
+  return (
+    <View style={ui.row}>
+      <Ionicons name={icon} size={20} color={tone} aria-hidden />
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+type MetricProps = { icon: IconName; label: string; value: string; note: string; alert: boolean };
+
+export function Metric({ icon, label, value, note, alert }: MetricProps) {
+  const tone = alert ? palette.red : palette.workspaceBlue;
+  return (
+    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}, ${note}`}>
+      <View style={[styles.metricIcon, { backgroundColor: alert ? palette.errorSurface : palette.crmSurface }]}>
+        <Ionicons name={icon} size={20} color={tone} testID={alert ? "metric-alert" : "metric-calm"} />
+      </View>
+      <Text style={styles.metricValue} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={ui.itemTitle} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={ui.muted} numberOfLines={1}>
+        {note}
+      </Text>
+    </View>
+  );
+}
+
+export function SmallStat({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={[styles.tile, styles.small]}>
+      <Text style={styles.smallValue} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={ui.muted}>{label}</Text>
+    </View>
+  );
+}
+
+const BADGE_TONES = new Map([
+  ["red", { background: palette.errorSurface, text: palette.red }],
+  ["amber", { background: palette.amberSurface, text: palette.amber }],
+]);
+
+function AlertRow({ alert }: { alert: OverviewAlert }) {
+  const tone = (alert.tone !== null ? BADGE_TONES.get(alert.tone) : undefined) ?? { background: palette.soft, text: palette.ink };
+  return (
+    <View style={[ui.spread, styles.alertRow]}>
+      <Text style={[ui.text, ui.grow]}>{alert.label}</Text>
+      <View style={[ui.badge, { backgroundColor: tone.background }]} testID={`badge-${alert.tone ?? "none"}`}>
+        <Text style={[styles.badgeText, { color: tone.text }]}>{grouped(alert.count)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function SiteBlock({ site }: { site: ShortageSite }) {
+  // The bar never runs past full, nor backwards.
+  const filled = Math.min(100, Math.max(0, site.coverage ?? 0));
+  return (
+    <View style={styles.site}>
+      <View style={ui.spread}>
+        <Text style={[ui.itemTitle, ui.grow]} numberOfLines={1}>
+          {site.name}
+        </Text>
+        <Text style={styles.gap}>{`Thiếu ${plain(site.gap)}`}</Text>
+      </View>
+      <Text style={ui.muted}>
+        {`${site.regionName} · ${plain(site.actual)}/${plain(site.required)} người · phủ ${plain(site.coverage)}%`}
+      </Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${filled}%` }]} testID="coverage-bar" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  eyebrow: { fontSize: 12, fontWeight: "700", letterSpacing: 0.6, color: palette.muted },
+  coverage: { backgroundColor: palette.opsSurface },
+  badgeText: { fontSize: 12, fontWeight: "700", color: palette.ink },
+  pairs: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  tile: {
+    flexGrow: 1,
+    flexBasis: "45%",
+    minWidth: 0,
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 12,
+    gap: 4,
+  },
+  small: { backgroundColor: palette.canvas },
+  metricIcon: { width: 36, height: 36, borderRadius: 10, alignItems: "center", justifyContent: "center" },
+  metricValue: { fontSize: 22, fontWeight: "700", color: palette.ink },
+  smallValue: { fontSize: 16, fontWeight: "700", color: palette.ink },
+  cardTitle: { fontSize: 15, fontWeight: "700", color: palette.ink },
+  alertRow: { paddingVertical: 4 },
+  site: { gap: 4, paddingVertical: 6 },
+  gap: { fontSize: 13, fontWeight: "700", color: palette.red },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.soft, overflow: "hidden" },
+  fill: { height: 6, borderRadius: 3, backgroundColor: palette.amber },
+});
