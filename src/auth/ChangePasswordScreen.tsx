@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/ApiClient";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
@@ -68,7 +68,7 @@ export function ChangePasswordScreen({ api, active, back }: Props) {
       <ScrollView style={ui.root} contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
         <View style={[ui.card, ui.row, styles.intro]}>
           <View style={styles.shield}>
-            <MaterialCommunityIcons name="shield-check" size={24} color={palette.green} />
+            <Ionicons name="shield-checkmark" size={24} color={palette.green} />
           </View>
           <View style={ui.grow}>
             <Text style={ui.itemTitle}>Bảo vệ tài khoản Tolvex</Text>

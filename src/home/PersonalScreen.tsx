@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
 import { APP_VERSION_NAME } from "@/app/appVersion";
 import { useRootTabScroll } from "@/app/rootTabScroll";
@@ -72,7 +72,7 @@ export function PersonalScreen({ api, active, profile, logout, onDepthChange }: 
         style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
       >
         <View style={styles.avatar}>
-          <MaterialCommunityIcons name="account" size={34} color={palette.navy} />
+          <Ionicons name="person" size={34} color={palette.navy} />
         </View>
         <View style={ui.grow}>
           <Text style={styles.name} numberOfLines={2}>
@@ -81,7 +81,7 @@ export function PersonalScreen({ api, active, profile, logout, onDepthChange }: 
           {displayTitle ? <Text style={styles.title}>{displayTitle}</Text> : null}
           <Text style={styles.hint}>Nhấn để xem hồ sơ nhân viên chi tiết</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.white} />
+        <Ionicons name="chevron-forward" size={22} color={palette.white} />
       </Pressable>
 
       <Text style={menu.heading} accessibilityRole="header">
@@ -95,7 +95,7 @@ export function PersonalScreen({ api, active, profile, logout, onDepthChange }: 
           </Text>
         </View>
         <View style={[ui.row, styles.divider]}>
-          <MaterialCommunityIcons name="shield-check-outline" size={20} color={palette.green} />
+          <Ionicons name="shield-checkmark-outline" size={20} color={palette.green} />
           <Text style={ui.muted}>Truy cập theo quyền tài khoản Tolvex</Text>
         </View>
       </View>

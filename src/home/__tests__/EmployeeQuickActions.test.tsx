@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import type { MobileProfile, WebMenuItem } from "@/app/types";
+import type { MobileProfile, OpenRequest, WebMenuItem } from "@/app/types";
 import { REFERRAL_HREF } from "@/navigation/nativeEntries";
 import { EmployeeQuickActions } from "../EmployeeQuickActions";
 
@@ -22,16 +22,17 @@ test.each([
   ["HR with support tickets", { enabled: true, hrefs: ["/hrm/support/my", "/hrm/overview"] }, ["Giới thiệu ứng viên", "Liên hệ hỗ trợ"]],
 ])("%s", (_case, hrm, labels) => {
   render(<EmployeeQuickActions profile={profileWith(hrm)} open={jest.fn()} />);
-  expect(screen.queryAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  expect(screen.queryAllByRole("button").map((b) => (b.props as { accessibilityLabel: string }).accessibilityLabel)).toEqual(labels);
 });
 
 test("the referral opens its page asking for the form; support opens the tickets without a page", () => {
-  const open = jest.fn();
+  const open = jest.fn<void, [OpenRequest]>();
   render(<EmployeeQuickActions profile={profileWith({ enabled: true, hrefs: ["/hrm/support/my"] })} open={open} />);
   fireEvent.press(screen.getByRole("button", { name: "Giới thiệu ứng viên" }));
   fireEvent.press(screen.getByRole("button", { name: "Liên hệ hỗ trợ" }));
-  const [referral, support] = open.mock.calls.map((call) => call[0]);
-  expect(referral.web.href).toBe(`${REFERRAL_HREF}&openReferral=1`);
-  expect(support).toEqual({ workspace: "hrm", target: "hrm.support", token: expect.any(Number) });
-  expect(support.token).toBeGreaterThan(referral.token);
+  const [referral, support] = open.mock.calls.map(([request]) => request);
+  expect(referral?.web?.href).toBe(`${REFERRAL_HREF}&openReferral=1`);
+  expect(support).toEqual({ workspace: "hrm", target: "hrm.support", token: support?.token });
+  expect(typeof support?.token).toBe("number");
+  expect(support!.token).toBeGreaterThan(referral!.token);
 });
