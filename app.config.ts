@@ -26,7 +26,8 @@ const config: ExpoConfig = {
       "android.permission.REQUEST_INSTALL_PACKAGES",
     ],
   },
-  web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
+  // Every text is Vietnamese, so the page says so and a screen reader speaks it with a Vietnamese voice.
+  web: { bundler: "metro", output: "single", favicon: "./assets/icon.png", lang: "vi", name: "Tolvex OPS" },
   experiments: { baseUrl: "/app", tsconfigPaths: true },
   plugins: [
     ["expo-splash-screen", { image: "./assets/logo.png", imageWidth: 160, resizeMode: "contain", backgroundColor: "#f1f4f9" }],

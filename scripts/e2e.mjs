@@ -11,9 +11,19 @@ const webDir = `dist/web-e2e-${port}`;
 const opsOrigin = `https://localhost:${port}`;
 const eduOrigin = `https://127.0.0.1:${eduPort}`;
 
-const chromium = findChromium();
+// A fresh machine gets Debian's Chromium here when it allows it (root with apt), as CI does.
+function installChromium() {
+  const root = typeof process.getuid === "function" && process.getuid() === 0;
+  if (!root || spawnSync("sh", ["-c", "command -v apt-get"], { stdio: "ignore" }).status !== 0) return false;
+  console.log("Chromium is missing: installing Debian's chromium with apt-get…");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const update = spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+  return update.status === 0 && spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env }).status === 0;
+}
+
+const chromium = findChromium() ?? (installChromium() ? findChromium() : null);
 if (!chromium) {
-  console.error("Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
+  console.error("Chromium was not found on PATH: install it (as root: apt-get install chromium) or set CHROMIUM_PATH.");
   process.exit(1);
 }
 

@@ -20,6 +20,5 @@ server.on("exit", (code) => process.exit(code ?? 0));
 
 await waitForServer(opsOrigin, server);
 const listing = spawnSync(process.execPath, ["--import", "tsx", "scripts/demo-sign-ins.ts"], { cwd: root, encoding: "utf8" });
-console.log(`\nTolvex OPS: open ${opsOrigin}/app/ in Chromium (accept the self-signed certificate once).`);
 console.log("Demo sign-ins (employee code / password):");
 process.stdout.write(listing.stdout);

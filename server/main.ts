@@ -6,8 +6,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const running = await startServers(settings);
   process.stdout.write(
-    `Tolvex OPS (máy chủ thử): ${running.opsOrigin} · cổng L&D ${running.eduOrigin}` +
-      `${settings.testMode ? " · chế độ kiểm thử" : ""}\n`,
+    `Tolvex OPS stand-in${settings.testMode ? " (test mode)" : ""}: open ${running.opsOrigin}/app/ ` +
+      `(accept its self-signed certificate once; learning portal at ${running.eduOrigin})\n`,
   );
   const stop = () => {
     void running.close().then(() => process.exit(0));
@@ -17,6 +17,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((failure: unknown) => {
-  process.stderr.write(`Không khởi động được máy chủ Tolvex OPS: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.stderr.write(`The Tolvex OPS stand-in did not start: ${failure instanceof Error ? failure.message : String(failure)}\n`);
   process.exit(1);
 });
