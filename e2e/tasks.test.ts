@@ -181,3 +181,33 @@ test("Chờ duyệt opens the tasks one may see that wait for review", async () 
   await screenshot(page, "tasks-review");
   await context.close();
 });
+
+test("a hostile list and a broken task are shown as text, never a crash", async () => {
+  const rows = Array.from({ length: 2000 }, (_, index) => ({
+    id: index + 1,
+    taskCode: `X-${index + 1}`,
+    title: `<b>Việc ${index + 1}</b>`,
+    priority: { id: "HIGH" },
+    status: null,
+    deadline: "không phải ngày",
+    assigneeEmployee: "<script>alert(1)</script>",
+  }));
+  await nextAnswer({ method: "GET", path: "/api/ops/tasks", body: { items: [null, ...rows], total: 2000, counts: { all: "nhiều" } } });
+  const { page, context } = await openApp(browser());
+  await signIn(page, "NV001", PASSWORD);
+  await openTaskTile(page, "Tôi làm");
+  await button(page, "Mở công việc <b>Việc 1</b>").waitFor({ timeout: 10000 });
+  await button(page, "Tất cả: —").waitFor();
+  // The list draws only what is near the screen.
+  assert.ok((await page.getByRole("button", { name: /^Mở công việc / }).count()) < 200);
+  await page.getByText("Chưa phân công", { exact: true }).first().waitFor();
+  await screenshot(page, "tasks-hostile-list");
+
+  await nextAnswer({ method: "GET", path: "/api/ops/tasks/1", body: "<h1>Lỗi</h1>" });
+  await button(page, "Mở công việc <b>Việc 1</b>").click();
+  await page.getByText("Dữ liệu máy chủ trả về không hợp lệ.", { exact: true }).waitFor({ timeout: 10000 });
+  // The real server does not know task 1, and says so.
+  await button(page, "Thử lại").click();
+  await page.getByText("Không tìm thấy công việc hoặc bạn không có quyền xem.", { exact: true }).waitFor({ timeout: 10000 });
+  await context.close();
+});

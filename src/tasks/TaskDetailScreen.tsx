@@ -199,9 +199,13 @@ function TaskCards({ task, profile, busy, chosen, texts, conflict, reloading, me
           {task.title}
         </Text>
         <View style={ui.spread}>
-          <View style={ui.badge}>
-            <Text style={styles.badgeText}>{optionLabel(profile.taskStatuses, task.status)}</Text>
-          </View>
+          {task.status !== "" ? (
+            <View style={ui.badge}>
+              <Text style={styles.badgeText}>{optionLabel(profile.taskStatuses, task.status)}</Text>
+            </View>
+          ) : (
+            <View />
+          )}
           <Text style={styles.priority}>{optionLabel(profile.taskPriorities, task.priority)}</Text>
         </View>
         <Text style={ui.muted}>{`Hạn: ${dateLabel(task.deadline)}`}</Text>

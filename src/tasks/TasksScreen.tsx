@@ -219,9 +219,14 @@ function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileP
         {item.assigneeName ?? "Chưa phân công"}
       </Text>
       <View style={ui.spread}>
-        <View style={ui.badge}>
-          <Text style={styles.badgeText}>{optionLabel(profile.taskStatuses, item.status)}</Text>
-        </View>
+        {/* A task without a status gets no empty badge. */}
+        {item.status !== "" ? (
+          <View style={ui.badge}>
+            <Text style={styles.badgeText}>{optionLabel(profile.taskStatuses, item.status)}</Text>
+          </View>
+        ) : (
+          <View />
+        )}
         <Text style={ui.muted}>{dateLabel(item.deadline)}</Text>
       </View>
     </Pressable>
