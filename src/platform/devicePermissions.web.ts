@@ -4,16 +4,21 @@ export type { DevicePermission };
 
 const PERMISSION_DENIED = 1;
 
+type Name = "geolocation" | "camera";
+
+// Granted at a prompt in this page's life: a browser that cannot be asked without prompting
+// (no Permissions API, or none for the camera) still counts what it said.
+const grantedHere = new Set<Name>();
+
 // What the browser tells without prompting; a browser that cannot tell counts as not asked yet.
-async function queried(name: "geolocation" | "camera"): Promise<DevicePermission> {
-  if (typeof navigator === "undefined" || typeof navigator.permissions?.query !== "function") {
-    return { granted: false, canAskAgain: true };
-  }
+async function queried(name: Name): Promise<DevicePermission> {
+  const unknown = { granted: grantedHere.has(name), canAskAgain: true };
+  if (typeof navigator === "undefined" || typeof navigator.permissions?.query !== "function") return unknown;
   try {
     const status = await navigator.permissions.query({ name });
     return { granted: status.state === "granted", canAskAgain: status.state !== "denied" };
   } catch {
-    return { granted: false, canAskAgain: true };
+    return unknown;
   }
 }
 
@@ -32,10 +37,19 @@ export async function requestLocationPermission(): Promise<DevicePermission> {
   if (!source) return { granted: false, canAskAgain: false };
   return new Promise((resolve) => {
     source.getCurrentPosition(
-      () => resolve({ granted: true, canAskAgain: true }),
-      (failure) =>
+      () => {
+        grantedHere.add("geolocation");
+        resolve({ granted: true, canAskAgain: true });
+      },
+      (failure) => {
         // Any failure but a refusal means the prompt was answered and only the fix failed.
-        resolve(failure.code === PERMISSION_DENIED ? { granted: false, canAskAgain: false } : { granted: true, canAskAgain: true }),
+        if (failure.code === PERMISSION_DENIED) {
+          resolve({ granted: false, canAskAgain: false });
+          return;
+        }
+        grantedHere.add("geolocation");
+        resolve({ granted: true, canAskAgain: true });
+      },
       { maximumAge: Infinity, timeout: 30000 },
     );
   });
@@ -67,9 +81,10 @@ export async function requestCameraPermission(): Promise<DevicePermission> {
   try {
     const stream = await devices.getUserMedia({ video: true });
     for (const track of stream.getTracks()) track.stop();
+    grantedHere.add("camera");
     return { granted: true, canAskAgain: true };
   } catch (failure) {
-    const refused = failure instanceof DOMException && (failure.name === "NotAllowedError" || failure.name === "SecurityError");
+    const refused = failure instanceof Error && (failure.name === "NotAllowedError" || failure.name === "SecurityError");
     return refused ? { granted: false, canAskAgain: false } : queried("camera");
   }
 }
