@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect, useState } from "react";
-import { Pressable, Text, TextInput } from "react-native";
+import { AppState, BackHandler, Modal, Pressable, Text, TextInput } from "react-native";
 import type { ApiClient } from "@/app/ApiClient";
-import type { MobileProfile } from "@/app/types";
+import type { MobileProfile, OpenRequest } from "@/app/types";
 import { WorkspaceApp } from "@/app/WorkspaceApp";
 
 type Answer = { status: number; body?: unknown };
@@ -38,33 +38,59 @@ jest.mock("@/platform/alert", () => ({
   AlertHost: () => null,
 }));
 
+let mockLinkHandler: ((link: string) => void) | null = null;
 jest.mock("@/platform/appLinks", () => ({
   initialLink: async () => null,
-  subscribeLinks: () => () => undefined,
+  subscribeLinks: (handler: (link: string) => void) => {
+    mockLinkHandler = handler;
+    return () => {
+      mockLinkHandler = null;
+    };
+  },
 }));
 
 jest.mock("@/home/MenuPreferencesProvider", () => ({
   MenuPreferencesProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 
+let mockPermissionScreens = 0;
 jest.mock("@/app/RequiredPermissionsScreen", () => {
-  const { useEffect: useMountEffect } = jest.requireActual("react");
+  const { useEffect: useMountEffect } = jest.requireActual<typeof import("react")>("react");
   return {
     RequiredPermissionsScreen: ({ onReady }: { onReady: () => void }) => {
-      useMountEffect(() => onReady(), [onReady]);
+      useMountEffect(() => {
+        mockPermissionScreens += 1;
+        onReady();
+      }, [onReady]);
       return null;
     },
   };
 });
 
-jest.mock("@/navigation/WorkspaceScreen", () => ({ WorkspaceScreen: () => null }));
+jest.mock("@/navigation/WorkspaceScreen", () => {
+  const { Text: Label } = jest.requireActual<typeof import("react-native")>("react-native");
+  return {
+    WorkspaceScreen: ({ request }: { request: { workspace: string; web?: { href: string } } }) => (
+      <Label>{`workspace:${request.workspace}:${request.web?.href ?? ""}`}</Label>
+    ),
+  };
+});
 
 let mockTabMounts = 0;
 jest.mock("@/app/RootTabs", () => ({
-  RootTabs: (props: { api: ApiClient; profile: MobileProfile; logout: () => void; inboxEnabled: boolean }) => <MockTabs {...props} />,
+  RootTabs: (props: TabsProps) => <MockTabs {...props} />,
 }));
 
-function MockTabs({ api, profile, logout, inboxEnabled }: { api: ApiClient; profile: MobileProfile; logout: () => void; inboxEnabled: boolean }) {
+type TabsProps = {
+  api: ApiClient;
+  profile: MobileProfile;
+  logout: () => void;
+  inboxEnabled: boolean;
+  workspace: React.ReactNode;
+  onOpenRequest: (request: OpenRequest) => void;
+};
+
+function MockTabs({ api, profile, logout, inboxEnabled, workspace, onOpenRequest }: TabsProps) {
   const [note, setNote] = useState("");
   useEffect(() => {
     mockTabMounts += 1;
@@ -82,6 +108,10 @@ function MockTabs({ api, profile, logout, inboxEnabled }: { api: ApiClient; prof
       <Pressable accessibilityRole="button" onPress={logout}>
         <Text>logout</Text>
       </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => onOpenRequest({ workspace: "sales", token: 1 })}>
+        <Text>open-sales</Text>
+      </Pressable>
+      {workspace}
     </>
   );
 }
@@ -132,6 +162,7 @@ beforeEach(() => {
   mockAlerts.length = 0;
   mockSuccesses = [];
   mockTabMounts = 0;
+  mockPermissionScreens = 0;
   (globalThis as { fetch: unknown }).fetch = fakeFetch;
 });
 
@@ -280,5 +311,125 @@ describe("sign-out", () => {
       },
     ]);
     expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+  });
+});
+
+describe("the shell's own rules", () => {
+  async function signedInAs(name: string) {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf(name) });
+    await start();
+    expect(screen.getByText(`tabs:${name}:inbox`)).toBeTruthy();
+  }
+
+  async function signOutNow() {
+    answer("/api/auth/logout", { status: 200, body: { ok: true } });
+    fireEvent.press(screen.getByText("logout"));
+    await act(async () => mockAlerts.shift()?.buttons?.[1]?.onPress?.());
+    await settle();
+  }
+
+  // The handlers the shell gave the platform, newest first as the system asks them.
+  function captureAppState() {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    return async (state: string) => {
+      await act(async () => listeners.forEach((listener) => listener(state)));
+      await settle();
+    };
+  }
+
+  const bootstraps = () => calls.filter((call) => call === "GET /api/mobile/bootstrap").length;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test("after a sign-out the next employee passes the required-permissions screen again", async () => {
+    await signedInAs("Lan");
+    expect(mockPermissionScreens).toBe(1);
+    await signOutNow();
+    fireEvent.press(screen.getByText("login:sign-in"));
+    await settle();
+    expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+    expect(mockPermissionScreens).toBe(2);
+  });
+
+  test("sign-out drops the open request, so the next sign-in starts on the tabs alone", async () => {
+    await signedInAs("Lan");
+    fireEvent.press(screen.getByText("open-sales"));
+    expect(screen.getByText("workspace:sales:")).toBeTruthy();
+    await signOutNow();
+    fireEvent.press(screen.getByText("login:sign-in"));
+    await settle();
+    expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+    expect(screen.queryByText(/^workspace:/)).toBeNull();
+  });
+
+  test("coming back to the foreground reloads the profile, and two reloads at once send one request", async () => {
+    const foreground = captureAppState();
+    let release: (answer: Answer) => void = () => undefined;
+    await signedInAs("Lan");
+    routes["/api/mobile/bootstrap"] = [() => new Promise<Answer>((resolve) => (release = resolve))];
+    await foreground("active");
+    await foreground("active");
+    expect(bootstraps()).toBe(2);
+    await act(async () => release({ status: 200, body: profileOf("Lan Anh") }));
+    await settle();
+    expect(screen.getByText("tabs:Lan Anh:inbox")).toBeTruthy();
+    await foreground("background");
+    expect(bootstraps()).toBe(2);
+  });
+
+  test("coming back to the foreground retries a failed start", async () => {
+    const foreground = captureAppState();
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 500, body: { error: "Máy chủ lỗi." } }, { status: 200, body: profileOf("Lan") });
+    await start();
+    expect(screen.getByText("Máy chủ lỗi.")).toBeTruthy();
+    await foreground("active");
+    expect(screen.getByText("tabs:Lan:inbox")).toBeTruthy();
+  });
+
+  test("while the login modal is up, the foreground loads nothing and the back key does nothing", async () => {
+    const foreground = captureAppState();
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_type, handler) => {
+      backHandlers.unshift(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    await signedInAs("Lan");
+    answer("/api/crm/a", { status: 401, body: { error: "Hết phiên." } });
+    fireEvent.press(screen.getByText("load-a"));
+    await settle();
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe("none");
+
+    const before = calls.length;
+    await foreground("active");
+    expect(calls.length).toBe(before);
+    expect(backHandlers.some((handler) => handler() === true)).toBe(true);
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+  });
+
+  test("another employee signing in through the modal gets fresh tab screens", async () => {
+    await signedInAs("Lan");
+    fireEvent.changeText(screen.getByLabelText("Ghi chú"), "của Lan");
+    answer("/api/crm/a", { status: 401, body: { error: "Hết phiên." } });
+    fireEvent.press(screen.getByText("load-a"));
+    await settle();
+    routes["/api/mobile/bootstrap"] = [{ status: 200, body: profileOf("Minh") }];
+    fireEvent.press(screen.getByText("login:sign-in"));
+    await settle();
+    expect(screen.getByText("tabs:Minh:inbox")).toBeTruthy();
+    expect(mockTabMounts).toBe(2);
+    expect(screen.getByLabelText("Ghi chú").props.value).toBe("");
+  });
+
+  test("a link the system hands to the running app opens its request", async () => {
+    await signedInAs("Lan");
+    await act(async () => mockLinkHandler?.("https://ops.tolvex.test/crm/contacts"));
+    expect(screen.getByText("workspace:sales:/crm/contacts")).toBeTruthy();
   });
 });
