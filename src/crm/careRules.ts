@@ -30,9 +30,13 @@ export function careFormMessage(check: CareCheck): string | null {
   return null;
 }
 
-/** The chosen id, else the first listed one, else none. */
+/**
+ * The chosen id while it is still listed, else the first listed one, else none: a contact that a
+ * reload no longer lists is never sent behind a field that shows another.
+ */
 export function usedId(chosen: string | null, listed: readonly { id: string }[]): string | null {
-  return chosen ?? listed[0]?.id ?? null;
+  if (chosen !== null && listed.some((item) => item.id === chosen)) return chosen;
+  return listed[0]?.id ?? null;
 }
 
 export type DraftState = {

@@ -33,6 +33,8 @@ test.each([
   [null, [{ id: "A" }, { id: "B" }], "A"],
   ["B", [{ id: "A" }, { id: "B" }], "B"],
   [null, [], null],
+  ["GONE", [{ id: "A" }], "A"],
+  ["GONE", [], null],
 ])("the chosen %p of %j is used as %p", (chosen, listed, used) => {
   expect(usedId(chosen, listed)).toBe(used);
 });
