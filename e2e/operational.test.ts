@@ -167,3 +167,37 @@ test("all forms lists the workspace's books; a read-only book offers no writes a
   await page.getByRole("button", { name: "Mất điện khu B trong 15 phút" }).waitFor();
   await context.close();
 });
+
+test("an edit adds a photo and a document to a stored record; a stored photo is removed from the detail", async () => {
+  const link = `${origin}/ops/operational-apps/PATROL/records/2051`;
+  const { page, context } = await signedIn("NV001", `?link=${encodeURIComponent(link)}`);
+  await status(page, "Chờ duyệt");
+  await button(page, "Sửa phiếu").click();
+  await heading(page, "Sửa Tuần tra mục tiêu").waitFor();
+  const notes = page.getByRole("textbox", { name: "Ghi chú" });
+  await notes.waitFor();
+  assert.match(await notes.inputValue(), /^Cổng phụ khóa chưa chắc chắn/);
+  await notes.fill("Đã thay khóa cổng phụ.");
+  await page.getByText("Ảnh đã lưu vẫn được giữ. Ảnh mới sẽ được thêm vào phiếu.", { exact: true }).waitFor();
+  await pickPhoto(page, 1, "them.png", [250, 200, 0]);
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button(page, "Chọn tệp").click()]);
+  await chooser.setFiles({ name: "bien-ban.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF\n") });
+  await page.getByText("bien-ban.pdf", { exact: true }).waitFor();
+  await button(page, "Lưu").click();
+
+  await page.getByText("Đã thay khóa cổng phụ.", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Xem Ảnh hiện trường, ảnh 2" }).waitFor();
+  const media = (await requestsTo(`${RECORDS}/2051/media`)).map((r) => r.method);
+  assert.deepEqual(media, ["POST", "POST"]);
+  const [opened] = await Promise.all([context.waitForEvent("page"), button(page, "bien-ban.pdf").click()]);
+  assert.match(opened.url(), /^blob:/);
+  await opened.close();
+
+  await button(page, "Xóa ảnh này").first().click();
+  await page.getByText("Ảnh sẽ bị gỡ khỏi phiếu, lịch sử vẫn được giữ.", { exact: true }).waitFor();
+  await button(page, "Xóa ảnh").click();
+  await page.getByRole("button", { name: "Xem Ảnh hiện trường, ảnh 2" }).waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Xem Ảnh hiện trường, ảnh 1" }).waitFor();
+  await screenshot(page, "operational-edited");
+  await context.close();
+});
