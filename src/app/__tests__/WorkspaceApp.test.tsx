@@ -127,7 +127,7 @@ jest.mock("@/auth/LoginScreen", () => ({
     changePassword?: boolean;
     onSessionExpired?: () => void;
   }) => {
-    const { Pressable: Press, Text: Label } = jest.requireActual("react-native");
+    const { Pressable: Press, Text: Label } = jest.requireActual<typeof import("react-native")>("react-native");
     return (
       <>
         {onSessionExpired ? (
@@ -334,7 +334,7 @@ describe("the shell's own rules", () => {
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
       listeners.push(listener as (state: string) => void);
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      return { remove: () => undefined };
     });
     return async (state: string) => {
       await act(async () => listeners.forEach((listener) => listener(state)));
@@ -394,7 +394,9 @@ describe("the shell's own rules", () => {
 
   test("while the login modal is up, the foreground loads nothing and the back key does nothing", async () => {
     const foreground = captureAppState();
-    const backHandlers: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const backHandlers: BackListener[] = [];
+    const press = { timeStamp: 0 } as Parameters<BackListener>[0];
     jest.spyOn(BackHandler, "addEventListener").mockImplementation((_type, handler) => {
       backHandlers.unshift(handler);
       return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
@@ -409,7 +411,7 @@ describe("the shell's own rules", () => {
     const before = calls.length;
     await foreground("active");
     expect(calls.length).toBe(before);
-    expect(backHandlers.some((handler) => handler() === true)).toBe(true);
+    expect(backHandlers.some((handler) => handler(press) === true)).toBe(true);
     expect(screen.getByText("login:sign-in")).toBeTruthy();
   });
 
