@@ -167,7 +167,7 @@ test("a stale version on scheduling locks saving until the reload, which keeps t
   const editor = read as { customer: { recordVersion: number } };
   const moved = await page.request.fetch(`${origin}/api/ops/crm/accounts/KH005/care-plan`, {
     method: "PATCH",
-    headers: { Origin: origin },
+    headers: { Origin: await page.evaluate(() => window.location.origin) },
     data: {
       expectedVersion: editor.customer.recordVersion,
       nextActionAt: new Date(Date.now() + 48 * 3600_000).toISOString(),
