@@ -38,6 +38,36 @@ function textFor(status: number, error: FastifyError): string {
   return TEXT.badRequest;
 }
 
+// Commas and colons a JSON body may hold outside its texts: some 10,000 members in all. Parsing
+// is synchronous: a megabyte of tiny members would hold every other request for a third of a
+// second, and a body is read before a route's session check, so anyone could repeat it at will.
+export const JSON_SEPARATOR_LIMIT = 20_000;
+
+/** Whether the JSON text has at most `max` separators (commas and colons outside strings). */
+export function jsonMembersWithin(text: string, max: number): boolean {
+  let count = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if ((code === 0x2c || code === 0x3a) && ++count > max) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function parseFailure(message: string, status: number, code: string): FastifyError {
+  const failure = new Error(message) as FastifyError;
+  failure.statusCode = status;
+  (failure as { code: string }).code = code;
+  return failure;
+}
+
 // JSON that may be empty (a POST without body still says it is JSON), and HTML forms.
 export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
@@ -47,13 +77,14 @@ export function installBodyParsers(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
+    if (!jsonMembersWithin(text, JSON_SEPARATOR_LIMIT)) {
+      done(parseFailure(TEXT.tooLarge, 413, "TOLVEX_JSON_TOO_MANY_MEMBERS"), undefined);
+      return;
+    }
     try {
       done(null, JSON.parse(text) as unknown);
     } catch {
-      const failure = new Error(TEXT.badJson) as FastifyError;
-      failure.statusCode = 400;
-      (failure as { code: string }).code = "TOLVEX_BAD_JSON";
-      done(failure, undefined);
+      done(parseFailure(TEXT.badJson, 400, "TOLVEX_BAD_JSON"), undefined);
     }
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {

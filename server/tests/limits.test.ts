@@ -6,6 +6,7 @@ import path from "node:path";
 import tls from "node:tls";
 import { after, before, describe, test } from "node:test";
 import { MAX_LIVE_SESSIONS } from "../db/sessions";
+import { JSON_SEPARATOR_LIMIT } from "../http/answers";
 import { BODY_DEADLINE_MS, JSON_BODY_LIMIT, SERVER_LIMITS } from "../http/limits";
 import { Client, DEMO_PASSWORD, errorOf, signedInClient, startTestServer, type TestServer } from "./helpers";
 
@@ -61,6 +62,17 @@ describe("bodies", () => {
     body.pad = "x".repeat(JSON_BODY_LIMIT - JSON.stringify(body).length);
     const fits = await client.call("/api/auth/login", { method: "POST", rawBody: JSON.stringify(body) });
     assert.equal(fits.status, 200, fits.text);
+  });
+
+  test("a JSON body of very many small members is refused before it is parsed; commas and colons in texts do not count", async () => {
+    const client = new Client(server.opsOrigin);
+    const many = Object.fromEntries(Array.from({ length: JSON_SEPARATOR_LIMIT / 2 + 1 }, (_, i) => [`k${i}`, 0]));
+    const refused = await client.call("/api/auth/login", { method: "POST", rawBody: JSON.stringify(many) });
+    assert.equal(refused.status, 413);
+    assert.equal(errorOf(refused), "Dữ liệu gửi lên quá lớn.");
+
+    const wordy = { employeeId: "NV001", password: DEMO_PASSWORD, rememberLogin: false, note: '",:'.repeat(JSON_SEPARATOR_LIMIT * 2) };
+    assert.equal((await client.call("/api/auth/login", { method: "POST", rawBody: JSON.stringify(wordy) })).status, 200);
   });
 });
 
