@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/ApiClient";
 import { useBackKey } from "@/platform/backKey";
@@ -10,6 +10,7 @@ import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
 import { mediaEntries, previewFileName, readMediaEntry } from "./mediaRules";
 import type { BookField } from "./operationalApi";
+import { ZoomView } from "./ZoomView";
 
 type Props = {
   api: ApiClient;
@@ -136,14 +137,9 @@ function Viewer({ title, uri, close }: { title: string; uri: string | null; clos
           failed === uri ? (
             <Text style={[ui.error, styles.viewerError]}>Không tải được ảnh. Kiểm tra kết nối rồi mở lại.</Text>
           ) : (
-            <ScrollView
-              maximumZoomScale={4}
-              minimumZoomScale={1}
-              centerContent
-              contentContainerStyle={styles.viewerContent}
-            >
+            <ZoomView>
               <Image source={{ uri, cache: "reload" }} resizeMode="contain" style={styles.full} onError={() => setFailed(uri)} />
-            </ScrollView>
+            </ZoomView>
           )
         ) : null}
       </View>
@@ -158,7 +154,6 @@ const styles = StyleSheet.create({
   photo: { width: "100%", height: 190, borderRadius: 10, backgroundColor: palette.soft },
   hint: { gap: 4 },
   centred: { textAlign: "center", paddingVertical: 24 },
-  viewerContent: { flexGrow: 1, justifyContent: "center" },
   full: { width: "100%", aspectRatio: 1 },
   viewerError: { padding: 24, textAlign: "center" },
 });
