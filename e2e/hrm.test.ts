@@ -71,29 +71,32 @@ test("a check-in far from the site shows the server's verdict; at the site it is
 test("a check-in whose answer is lost is sent again with its key and recorded once", async () => {
   const { page, context } = await signedIn("NV002");
   await openAttendance(page);
-  // Chromium resends a request once by itself when a reused connection drops, so two answers are lost.
-  await nextAnswer({ method: "POST", path: ATTENDANCE, drop: true, times: 2 });
-  // The connection is still poor when the screen reloads the status.
+  await nextAnswer({ method: "POST", path: ATTENDANCE, drop: true });
+  // The connection is still poor when the screen reloads the status, so the status stays as it was.
   await nextAnswer({ method: "GET", path: ATTENDANCE, status: 503, body: { error: "Máy chủ đang bận. Vui lòng thử lại." } });
-  await button(page, "Check-in").click();
-  await page.getByText(/^Mất kết nối khi gửi\./).waitFor({ timeout: 15000 });
-  await page.getByText("Máy chủ đang bận. Vui lòng thử lại.", { exact: true }).waitFor();
-  await screenshot(page, "attendance-dropped");
-
-  // When the browser did not resend by itself, the second lost answer is the app's first retry.
+  const lost = page.getByText(/^Mất kết nối khi gửi\./);
   const synchronised = page.getByText("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.", { exact: true });
-  const resentByBrowser = (await attendancePosts()).length === 2;
   await button(page, "Check-in").click();
-  if (!resentByBrowser) {
-    await page.getByText(/^Mất kết nối khi gửi\./).waitFor({ timeout: 15000 });
+  // Chromium itself resends a request once when a reused connection drops; then the resend is the
+  // retry. Otherwise the screen reports the loss and the employee sends again.
+  await lost.or(synchronised).waitFor({ timeout: 15000 });
+  if (await lost.isVisible()) {
+    await page.getByText("Máy chủ đang bận. Vui lòng thử lại.", { exact: true }).waitFor();
+    await screenshot(page, "attendance-dropped");
     await button(page, "Check-in").click();
   }
   await synchronised.waitFor({ timeout: 15000 });
-  await page.getByText("Đang trong ca", { exact: true }).waitFor();
+  // When the browser's resend was the retry, the busy server answered the reload after it.
+  const busy = page.getByText("Máy chủ đang bận. Vui lòng thử lại.", { exact: true });
+  const onShift = page.getByText("Đang trong ca", { exact: true });
+  await onShift.or(busy).waitFor({ timeout: 15000 });
+  if (!(await onShift.isVisible())) await button(page, "Làm mới trạng thái").click();
+  await onShift.waitFor({ timeout: 15000 });
   await screenshot(page, "attendance-synchronised");
 
-  const keys = new Set((await attendancePosts()).map((entry) => entry.body?.eventKey));
-  assert.equal(keys.size, 1, "every resend carries the first attempt's key");
+  const sent = await attendancePosts();
+  assert.equal(sent.length, 2);
+  assert.equal(sent[0]?.body?.eventKey, sent[1]?.body?.eventKey, "the resend carries the first attempt's key");
   // Had the first event been stored twice, the check-out would meet a second open check-in; it meets none.
   await button(page, "Check-out").click();
   await page.getByText("Check-out thành công.", { exact: true }).waitFor({ timeout: 15000 });
