@@ -1,6 +1,5 @@
 // The signed-in view loads on demand, so that the loading and login screens paint with only their own code.
 import { lazyScreen } from "@/app/lazyScreen";
-import { WorkspaceWebView } from "@/navigation/deferredWebView";
 
 const signedIn = () => import("@/app/signedIn");
 
@@ -11,7 +10,10 @@ export const RequiredPermissionsScreen = lazyScreen(() => signedIn().then((chunk
 
 /** Fetches the signed-in view and the web view in the background, so that signing in does not wait for them. */
 export function prefetchSignedInView(): void {
-  for (const screen of [RootTabs, WorkspaceScreen, MenuPreferencesProvider, RequiredPermissionsScreen, WorkspaceWebView]) {
-    void screen.preload();
-  }
+  for (const screen of [RootTabs, WorkspaceScreen, MenuPreferencesProvider, RequiredPermissionsScreen]) void screen.preload();
+  // Opened from the signed-in chunk, so that the page's own code opens only that one.
+  signedIn().then(
+    (chunk) => chunk.DeferredWebView.preload(),
+    () => undefined,
+  );
 }
