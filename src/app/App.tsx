@@ -6,6 +6,7 @@ import { WorkspaceApp } from "@/app/WorkspaceApp";
 import { loadNavigationPolicy } from "@/navigation/config";
 import { NavigationPolicyProvider } from "@/navigation/policyContext";
 import { AlertHost } from "@/platform/alert";
+import { initialSafeAreaMetrics } from "@/platform/safeAreaMetrics";
 import { hideSplash } from "@/platform/splash";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { palette } from "@/ui/palette";
@@ -15,7 +16,7 @@ export default function App() {
   // A wrong origin in the build is a configuration error: the app never talks to it.
   const [config] = useState(loadNavigationPolicy);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
       <StatusBar style="dark" />
       <SafeAreaView style={styles.safe} edges={["top", "right", "bottom", "left"]} onLayout={hideSplash}>
         <View style={styles.column}>
