@@ -281,10 +281,10 @@ describe("no answer", () => {
     const timers = jest.spyOn(globalThis, "setTimeout");
     try {
       await api.request("/api/ok");
-      expect(timers).toHaveBeenCalledWith(expect.any(Function), 25000);
+      expect(timers).toHaveBeenCalledWith(expect.any(Function) as unknown, 25000);
       timers.mockClear();
       await api.request("/api/echo", { method: "POST", formData: new NodeFormData() as unknown as FormData });
-      expect(timers).toHaveBeenCalledWith(expect.any(Function), 90000);
+      expect(timers).toHaveBeenCalledWith(expect.any(Function) as unknown, 90000);
     } finally {
       timers.mockRestore();
     }
@@ -343,7 +343,7 @@ describe("download", () => {
     const timers = jest.spyOn(globalThis, "setTimeout");
     try {
       await new ApiClient({ origin, onExpired }).download("/api/files/raw");
-      expect(timers).toHaveBeenCalledWith(expect.any(Function), 90000);
+      expect(timers).toHaveBeenCalledWith(expect.any(Function) as unknown, 90000);
     } finally {
       timers.mockRestore();
     }

@@ -59,7 +59,7 @@ test.each([
   ["the back key", () => act(async () => void mockBackKey.handler?.())],
 ])("an optional release shows both versions and its notes; %s dismisses it", async (_case, dismiss) => {
   const request = await show(async () => RELEASE);
-  expect(request).toHaveBeenCalledWith("/api/auth/mobile-release", expect.anything());
+  expect(request).toHaveBeenCalledWith("/api/auth/mobile-release", expect.anything() as unknown);
   expect(screen.getByText("Có bản cập nhật 1.3.0")).toBeTruthy();
   expect(screen.getByText("Bản đang dùng 1.2.0 · Bản mới 1.3.0")).toBeTruthy();
   expect(screen.getByText("Sửa lỗi chấm công.")).toBeTruthy();

@@ -10,9 +10,9 @@ jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 
 // Stand-ins for the home and personal tabs: a draft, a long scroll and the news rows are all the tabs need.
 jest.mock("@/home/HomeScreen", () => {
-  const { useState } = require("react");
-  const { Pressable, ScrollView, Text, TextInput } = require("react-native");
-  const { useRootTabScroll } = require("@/app/rootTabScroll");
+  const { useState } = jest.requireActual<typeof import("react")>("react");
+  const { Pressable, ScrollView, Text, TextInput } = jest.requireActual<typeof import("react-native")>("react-native");
+  const { useRootTabScroll } = jest.requireActual<typeof import("@/app/rootTabScroll")>("@/app/rootTabScroll");
   return {
     HomeScreen: ({ news, openNews }: { news: InboxItem[]; openNews: (item: InboxItem | null) => void }) => {
       const [note, setNote] = useState("");
@@ -31,7 +31,7 @@ jest.mock("@/home/HomeScreen", () => {
   };
 });
 jest.mock("@/home/PersonalScreen", () => {
-  const { Pressable, Text } = require("react-native");
+  const { Pressable, Text } = jest.requireActual<typeof import("react-native")>("react-native");
   return {
     PersonalScreen: ({ logout }: { logout: () => void }) => (
       <Pressable accessibilityRole="button" accessibilityLabel="Đăng xuất" onPress={logout}>

@@ -1,7 +1,7 @@
 import { ApiError, type ApiClient } from "@/app/ApiClient";
 import { loadMobileProfile, loadStartupData } from "@/app/startup";
 
-function fakeApi(...answers: (unknown | ApiError)[]) {
+function fakeApi(...answers: unknown[]) {
   const request = jest.fn(async () => {
     const next = answers.shift();
     if (next instanceof Error) throw next;

@@ -213,7 +213,7 @@ describe("setting the new password", () => {
     type("Nhập lại mật khẩu", "abcdefgh");
     await press("Đổi mật khẩu");
     expect(request.mock.calls.map(([path]) => path)).toEqual([ELIGIBILITY, REQUEST, REQUEST, COMPLETE]);
-    expect(request).toHaveBeenLastCalledWith(COMPLETE, expect.objectContaining({ body: expect.objectContaining({ token: "token-2" }) }));
+    expect(request).toHaveBeenLastCalledWith(COMPLETE, expect.objectContaining({ body: expect.objectContaining({ token: "token-2" }) as unknown }));
   });
 });
 

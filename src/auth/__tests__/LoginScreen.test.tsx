@@ -4,7 +4,7 @@ import { LoginScreen } from "../LoginScreen";
 import { LOGIN_PREFERENCES_FILE } from "../loginPreferences";
 import { files, readPrivateFile, resetFileStore, writePrivateFile } from "./fakeFileStore";
 
-jest.mock("@/platform/fileStore", () => require("./fakeFileStore"));
+jest.mock("@/platform/fileStore", () => require("./fakeFileStore") as typeof import("./fakeFileStore"));
 
 const FILL_IN = "Nhập mã nhân viên và mật khẩu để tiếp tục.";
 
@@ -54,7 +54,7 @@ async function press(name: string) {
 }
 
 function stored() {
-  return JSON.parse(files.get(LOGIN_PREFERENCES_FILE) ?? "null");
+  return JSON.parse(files.get(LOGIN_PREFERENCES_FILE) ?? "null") as unknown;
 }
 
 beforeEach(resetFileStore);

@@ -1,7 +1,7 @@
 import { LOGIN_PREFERENCES_FILE, loadLoginPreferences, saveLoginPreferences } from "../loginPreferences";
 import { files, resetFileStore, unreadable, writePrivateFile } from "./fakeFileStore";
 
-jest.mock("@/platform/fileStore", () => require("./fakeFileStore"));
+jest.mock("@/platform/fileStore", () => require("./fakeFileStore") as typeof import("./fakeFileStore"));
 
 beforeEach(resetFileStore);
 

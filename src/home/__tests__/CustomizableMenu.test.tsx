@@ -6,7 +6,7 @@ import { createMenuPreferencesQueue, MENU_PREFERENCES_FILE } from "../menuPrefer
 import { MenuPreferencesProvider } from "../MenuPreferencesProvider";
 import type { MenuItem, MenuSection } from "../menuTypes";
 
-jest.mock("@/platform/fileStore", () => require("./memoryFileStore"));
+jest.mock("@/platform/fileStore", () => require("./memoryFileStore") as typeof import("./memoryFileStore"));
 
 const pressed: string[] = [];
 
@@ -42,7 +42,9 @@ function storeFile(users: Record<string, MenuPreferences>) {
 
 function storedSection(sectionId: string): SectionPreferences | undefined {
   const text = files.get(MENU_PREFERENCES_FILE);
-  return text === undefined ? undefined : JSON.parse(text).users.u1?.sections[sectionId];
+  if (text === undefined) return undefined;
+  const file = JSON.parse(text) as { users: Record<string, MenuPreferences | undefined> };
+  return file.users.u1?.sections[sectionId];
 }
 
 async function settle() {

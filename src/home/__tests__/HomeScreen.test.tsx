@@ -8,7 +8,7 @@ import { HomeScreen } from "../HomeScreen";
 import { createMenuPreferencesQueue } from "../menuPreferencesFile";
 import { MenuPreferencesProvider } from "../MenuPreferencesProvider";
 
-jest.mock("@/platform/fileStore", () => require("./memoryFileStore"));
+jest.mock("@/platform/fileStore", () => require("./memoryFileStore") as typeof import("./memoryFileStore"));
 
 let mockLocation: LocationContextValue;
 jest.mock("@/ui/useLocationContext", () => ({ useLocationContext: () => mockLocation }));
@@ -112,7 +112,7 @@ test("the record books are asked for only while the home tab is shown", async ()
   });
   expect(apiRequest).not.toHaveBeenCalled();
   setActive(true);
-  await waitFor(() => expect(apiRequest).toHaveBeenCalledWith("/api/mobile/operational-apps", expect.anything()));
+  await waitFor(() => expect(apiRequest).toHaveBeenCalledWith("/api/mobile/operational-apps", expect.anything() as unknown));
   fireEvent.changeText(screen.getByLabelText("Tìm chức năng"), "tuan tra");
   expect(await screen.findByRole("button", { name: "Tuần tra mục tiêu" })).toBeTruthy();
 });

@@ -1,11 +1,12 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react-native";
+import { useLayoutEffect } from "react";
 import { Text } from "react-native";
 import { files, memoryFiles, readPrivateFile, resetFiles, unreadable, writePrivateFile } from "./memoryFileStore";
 import type { MenuPreferences } from "../menuPreferences";
 import { createMenuPreferencesQueue, MENU_PREFERENCES_FILE } from "../menuPreferencesFile";
 import { MenuPreferencesProvider, useMenuPreferences, type MenuPreferencesValue } from "../MenuPreferencesProvider";
 
-jest.mock("@/platform/fileStore", () => require("./memoryFileStore"));
+jest.mock("@/platform/fileStore", () => require("./memoryFileStore") as typeof import("./memoryFileStore"));
 
 function record(order: string[], hidden: string[] = []): MenuPreferences {
   return { version: 1, sections: { s: { order, hidden } } };
@@ -13,14 +14,18 @@ function record(order: string[], hidden: string[] = []): MenuPreferences {
 
 function stored(): { version: number; users: Record<string, MenuPreferences> } | undefined {
   const text = files.get(MENU_PREFERENCES_FILE);
-  return text === undefined ? undefined : JSON.parse(text);
+  return text === undefined ? undefined : (JSON.parse(text) as { version: number; users: Record<string, MenuPreferences> });
 }
 
 let holder: MenuPreferencesValue;
 
+// The probe hands the test what the provider gives, once each render is committed.
 function Probe() {
-  holder = useMenuPreferences();
-  return <Text testID="order">{holder.preferences.sections.s?.order.join(",") ?? "-"}</Text>;
+  const value = useMenuPreferences();
+  useLayoutEffect(() => {
+    holder = value;
+  });
+  return <Text testID="order">{value.preferences.sections.s?.order.join(",") ?? "-"}</Text>;
 }
 
 function renderHolder(userId: string) {
@@ -39,7 +44,7 @@ function renderHolder(userId: string) {
   return { ...view, switchTo, queue };
 }
 
-const shownOrder = () => screen.getByTestId("order").props.children;
+const shownOrder = (): unknown => screen.getByTestId("order").props.children;
 
 async function settle() {
   await act(async () => {

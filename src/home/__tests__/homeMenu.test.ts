@@ -116,7 +116,7 @@ describe("the frequent section", () => {
     const seen: OpenRequest[] = [];
     const items = frequentItems(profile(), (r) => seen.push(r));
     find(items, "learning").onPress();
-    expect(seen).toEqual([{ workspace: "learning", web: { title: "Cổng học tập", href: "/learning" }, token: expect.any(Number) }]);
+    expect(seen).toEqual([{ workspace: "learning", web: { title: "Cổng học tập", href: "/learning" }, token: expect.any(Number) as unknown }]);
   });
 });
 
@@ -163,7 +163,7 @@ describe("the search list", () => {
     const qa = find(menu.searchItems, "service:web:qa");
     expect([qa.detail, qa.workspaceId, qa.icon, qa.tone]).toEqual(["OPS", "service", "clipboard-check-outline", "amber"]);
     qa.onPress();
-    expect(launched).toEqual([{ workspace: "service", web: { title: "Kiểm tra", href: "/ops/qa-inspections" }, token: expect.any(Number) }]);
+    expect(launched).toEqual([{ workspace: "service", web: { title: "Kiểm tra", href: "/ops/qa-inspections" }, token: expect.any(Number) as unknown }]);
   });
 
   test("a record book opens its own book in its workspace and is found by its description", () => {
@@ -180,7 +180,7 @@ describe("the search list", () => {
     expect(find(menu.searchItems, "operational:HR_ASSET_HANDOVER").keywords).toBeUndefined();
     find(menu.searchItems, "operational:HR_ASSET_HANDOVER").onPress();
     expect(launched).toEqual([
-      { workspace: "hrm", target: "ops.operational-apps", id: "HR_ASSET_HANDOVER", token: expect.any(Number) },
+      { workspace: "hrm", target: "ops.operational-apps", id: "HR_ASSET_HANDOVER", token: expect.any(Number) as unknown },
     ]);
   });
 
@@ -228,7 +228,7 @@ describe("the lookups", () => {
   });
 
   test("every icon key has a glyph of the tile set, and an unknown key a neutral one", () => {
-    const glyphs: Record<string, number> = require("@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json");
+    const glyphs = require("@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json") as Record<string, number>;
     expect([...WORKSPACE_ICONS.keys()]).toHaveLength(16);
     for (const glyph of WORKSPACE_ICONS.values()) expect(Object.hasOwn(glyphs, glyph)).toBe(true);
     expect(workspaceIcon("toString")).toBe("apps");
@@ -236,7 +236,7 @@ describe("the lookups", () => {
   });
 
   test("every native entry is drawn with a glyph of the tile set", () => {
-    const glyphs: Record<string, number> = require("@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json");
+    const glyphs = require("@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json") as Record<string, number>;
     const { menu } = build();
     for (const entry of menu.searchItems) {
       expect(entry.icon).not.toBe("apps");

@@ -127,7 +127,8 @@ describe("reading a stored record", () => {
       JSON.parse('{"version":1,"sections":{"__proto__":{"order":["a"],"hidden":[]},"constructor":{"order":["b"]}}}'),
     );
     expect(Object.keys(parsed.sections).sort()).toEqual(["__proto__", "constructor"]);
-    expect(JSON.parse(JSON.stringify(parsed)).sections.__proto__).toEqual({ order: ["a"], hidden: [] });
+    const copied = JSON.parse(JSON.stringify(parsed)) as { sections: Record<string, unknown> };
+    expect(copied.sections.__proto__).toEqual({ order: ["a"], hidden: [] });
   });
 });
 

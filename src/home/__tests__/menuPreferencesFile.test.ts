@@ -2,7 +2,7 @@ import { files, memoryFiles, readPrivateFile, resetFiles, unreadable, unwritable
 import { EMPTY_MENU_PREFERENCES, type MenuPreferences } from "../menuPreferences";
 import { createMenuPreferencesQueue, loadStore, MENU_PREFERENCES_FILE, readStore } from "../menuPreferencesFile";
 
-jest.mock("@/platform/fileStore", () => require("./memoryFileStore"));
+jest.mock("@/platform/fileStore", () => require("./memoryFileStore") as typeof import("./memoryFileStore"));
 
 function record(order: string[], hidden: string[] = []): MenuPreferences {
   return { version: 1, sections: { "home:frequent": { order, hidden } } };
@@ -115,7 +115,8 @@ describe("the write queue", () => {
       return memoryFiles.read(name);
     });
     writePrivateFile.mockImplementation(async (name, text) => {
-      events.push(`write ${Object.keys(JSON.parse(text).users).join(",")}`);
+      const written = JSON.parse(text) as { users: Record<string, unknown> };
+      events.push(`write ${Object.keys(written.users).join(",")}`);
       await memoryFiles.write(name, text);
     });
 

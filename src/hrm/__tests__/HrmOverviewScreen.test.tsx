@@ -47,7 +47,7 @@ const metric = (label: string) => screen.getByLabelText(new RegExp(`^${label.rep
 
 test("the figures are laid out as the server gives them", async () => {
   const { request } = await show(async () => OVERVIEW);
-  expect(request).toHaveBeenCalledWith("/api/mobile/hrm/overview", expect.anything());
+  expect(request).toHaveBeenCalledWith("/api/mobile/hrm/overview", expect.anything() as unknown);
   expect(screen.getByText("TOÀN CÔNG TY")).toBeTruthy();
   expect(screen.getByText("69% định biên")).toBeTruthy();
   expect(metric("Nhân sự hiện hữu").props.accessibilityLabel).toBe("Nhân sự hiện hữu: 1.234, 0 thử việc");

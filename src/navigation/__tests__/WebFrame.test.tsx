@@ -10,9 +10,9 @@ type ViewProps = Record<string, unknown> & { source: { uri: string } };
 // The native view stands in as a component that keeps its props and counts its mounts.
 const mockView = { props: null as ViewProps | null, mounts: 0, goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() };
 jest.mock("react-native-webview", () => {
-  const { useEffect, useImperativeHandle } = jest.requireActual("react");
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
   return {
-    WebView: (props: ViewProps & { ref?: unknown }) => {
+    WebView: (props: ViewProps & { ref?: import("react").Ref<unknown> }) => {
       mockView.props = props;
       useEffect(() => {
         mockView.mounts += 1;
@@ -182,7 +182,7 @@ describe("back and reload", () => {
       const { events, ref } = mount();
       const last = "https://ops.tolvex.test/hrm/leave/2";
       call("onNavigationStateChange", { url: last, loading: false, canGoBack: true });
-      act(() => call(event, { nativeEvent: { didCrash: false } }));
+      void act(() => call(event, { nativeEvent: { didCrash: false } }));
       expect(events.onProcessGone).toHaveBeenCalledTimes(1);
       act(() => ref.current?.reload());
       expect(mockView.reload).not.toHaveBeenCalled();

@@ -11,8 +11,6 @@ import { FrameDriver, formQueryUrl, type FrameEvents } from "@/navigation/WebFra
 const policy: NavigationPolicy = { opsOrigin: "https://ops.tolvex.test", eduOrigin: "https://edu.tolvex.test" };
 const PAGE = "https://ops.tolvex.test/hrm/leave";
 
-type Guardable = Parameters<FrameDriver["guard"]>[0];
-
 function setUp() {
   const events: jest.Mocked<FrameEvents> = {
     onNavigationState: jest.fn(),
@@ -34,7 +32,7 @@ function setUp() {
 const page = setUp();
 page.driver.start(PAGE);
 const navigate = jest.spyOn(page.driver, "navigate").mockImplementation(() => undefined);
-page.driver.guard(window as unknown as Guardable, document);
+page.driver.guard(window, document);
 afterAll(() => page.driver.dispose());
 
 beforeEach(() => {
@@ -173,19 +171,19 @@ describe("new windows and history entries of the framed page", () => {
     const inner = document.createElement("iframe");
     container.appendChild(inner);
     const frameWindow = inner.contentWindow as Window & typeof globalThis;
-    driver.guard(frameWindow as unknown as Guardable, frameWindow.document);
+    driver.guard(frameWindow, frameWindow.document);
     const seen = jest.fn();
     window.addEventListener("keydown", seen);
     frameWindow.document.body.dispatchEvent(new frameWindow.KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     frameWindow.document.body.dispatchEvent(new frameWindow.KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     window.removeEventListener("keydown", seen);
-    expect(seen.mock.calls.map(([event]) => event.key)).toEqual(["Escape"]);
+    expect(seen.mock.calls.map(([event]) => (event as KeyboardEvent).key)).toEqual(["Escape"]);
     driver.dispose();
   });
 
   test("the shell style is added to the page once, however often the frame guards it", () => {
-    page.driver.guard(window as unknown as Guardable, document);
-    page.driver.guard(window as unknown as Guardable, document);
+    page.driver.guard(window, document);
+    page.driver.guard(window, document);
     expect(document.querySelectorAll(`#${SHELL_STYLE_ID}`)).toHaveLength(1);
   });
 });

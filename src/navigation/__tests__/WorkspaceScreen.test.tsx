@@ -10,11 +10,11 @@ import { NATIVE_SCREENS, type NativeScreens } from "@/navigation/nativeScreens";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { WorkspaceScreen } from "@/navigation/WorkspaceScreen";
 
-jest.mock("@/platform/fileStore", () => require("../../home/__tests__/memoryFileStore"));
+jest.mock("@/platform/fileStore", () => require("../../home/__tests__/memoryFileStore") as typeof import("../../home/__tests__/memoryFileStore"));
 
 const mockBackHandlers: (() => boolean)[] = [];
 jest.mock("@/platform/backKey", () => {
-  const { useEffect, useRef } = jest.requireActual("react");
+  const { useEffect, useRef } = jest.requireActual<typeof import("react")>("react");
   return {
     useBackKey: (active: boolean, handler: () => boolean) => {
       const latest = useRef(handler);
@@ -23,7 +23,9 @@ jest.mock("@/platform/backKey", () => {
         if (!active) return undefined;
         const listener = () => latest.current();
         mockBackHandlers.push(listener);
-        return () => mockBackHandlers.splice(mockBackHandlers.indexOf(listener), 1);
+        return () => {
+          mockBackHandlers.splice(mockBackHandlers.indexOf(listener), 1);
+        };
       }, [active]);
     },
   };
@@ -38,7 +40,7 @@ function pressBackKey(): boolean {
 
 jest.mock("@/navigation/WorkspaceWebView", () => ({
   WorkspaceWebView: ({ title, href, back }: { title: string; href: string; back: () => void }) => {
-    const { Pressable: Press, Text: Label, View: Box } = jest.requireActual("react-native");
+    const { Pressable: Press, Text: Label, View: Box } = jest.requireActual<typeof import("react-native")>("react-native");
     return (
       <Box>
         <Label>{`Trang ${title}: ${href}`}</Label>
@@ -68,7 +70,7 @@ jest.mock("@/navigation/nativeScreens", () => {
   };
 });
 
-const screens = NATIVE_SCREENS as { -readonly [K in keyof NativeScreens]: NativeScreens[K] };
+const screens = NATIVE_SCREENS;
 
 function FakeScreen({ name, detail, back }: { name: string; detail: string; back: () => void }) {
   return (

@@ -10,7 +10,7 @@ const policy: NavigationPolicy = { opsOrigin: "https://ops.tolvex.test", eduOrig
 // The frame is the platform's; the test stands in for it and drives its events.
 const mockFrame = { props: null as WebFrameProps | null, mounts: 0, goBack: jest.fn(), reload: jest.fn() };
 jest.mock("@/navigation/WebFrame", () => {
-  const { useEffect, useImperativeHandle } = jest.requireActual("react");
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
   return {
     WebFrame: (props: WebFrameProps) => {
       mockFrame.props = props;

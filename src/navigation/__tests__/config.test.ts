@@ -20,7 +20,7 @@ describe("the configured origins", () => {
     const saved = constants.expoConfig;
     constants.expoConfig = null;
     try {
-      expect(loadNavigationPolicy()).toEqual({ ok: false, error: expect.any(String) });
+      expect(loadNavigationPolicy()).toEqual({ ok: false, error: expect.any(String) as unknown });
     } finally {
       constants.expoConfig = saved;
     }

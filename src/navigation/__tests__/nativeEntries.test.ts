@@ -113,7 +113,7 @@ describe("capabilities grant only when literally true", () => {
     ["crmWaybill", "waybill"],
   ] as const)("%s offers %s", (flag, id) => {
     for (const value of [false, undefined, "true", 1, {}, null]) {
-      const p = profile({ ...ALL_RIGHTS, [flag]: value } as Capabilities, everything().workspaces);
+      const p = profile({ ...ALL_RIGHTS, [flag]: value }, everything().workspaces);
       expect(ids(crmNativeEntries(p))).not.toContain(id);
       expect(ids(searchableNativeEntries(p))).not.toContain(id);
       expect(ids(homeShortcutEntries(p))).not.toContain(id);

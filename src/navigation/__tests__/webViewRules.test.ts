@@ -79,7 +79,10 @@ describe("an error message and the navigation events after it", () => {
 });
 
 describe("the shell style, by the injected script and in the browser's frame", () => {
-  const runScript = (doc: Document) => new Function("document", SHELL_STYLE_SCRIPT)(doc);
+  // The script the web view injects runs here as the page would run it.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const shellStyle = new Function("document", SHELL_STYLE_SCRIPT) as (doc: Document) => void;
+  const runScript = (doc: Document): void => shellStyle(doc);
   const ways: [string, (doc: Document) => void][] = [
     ["the injected script", runScript],
     ["the frame's own step", addShellStyle],

@@ -470,7 +470,7 @@ describe("the workspace menus", () => {
     tileOf(menu.sections, "review").onPress();
     expect(pressed[0]).toEqual({
       kind: "function",
-      fn: { kind: "tasks", entry: { scope: "visible", filter: "review", token: expect.any(Number) } },
+      fn: { kind: "tasks", entry: { scope: "visible", filter: "review", token: expect.any(Number) as unknown } },
     });
     const token = (pressed[0] as { fn: { entry: { token: number } } }).fn.entry.token;
     expect(token).toBeGreaterThanOrEqual(5_000_000_000_000);
@@ -502,7 +502,7 @@ describe("the workspace menus", () => {
     tileOf(menu.sections, "support").onPress();
     expect(pressed).toEqual([
       { kind: "function", fn: { kind: "hrmOverview" } },
-      { kind: "function", fn: { kind: "support", ticket: null, token: expect.any(Number) } },
+      { kind: "function", fn: { kind: "support", ticket: null, token: expect.any(Number) as unknown } },
     ]);
   });
 

@@ -70,7 +70,7 @@ test("a lookup asks with the book and the field encoded and stores the chosen id
   const request = jest.fn(() => Promise.resolve({ items: [{ id: "MT001", name: "Cơ sở 1" }] }));
   const onChange = show(field("SITE", { stableKey: "site/main", label: "Mục tiêu", required: true }), "GONE", { request });
   await waitFor(() => expect(request).toHaveBeenCalled());
-  expect(request).toHaveBeenCalledWith("/api/mobile/operational-apps/P%26Q/lookups?field=site%2Fmain&search=", expect.anything());
+  expect(request).toHaveBeenCalledWith("/api/mobile/operational-apps/P%26Q/lookups?field=site%2Fmain&search=", expect.anything() as unknown);
   expect(screen.getByLabelText("Tìm mục tiêu")).toBeTruthy();
   const picker = await screen.findByRole("button", { name: "Mục tiêu *: Chọn…" });
   await waitFor(() => expect(picker).not.toBeDisabled());

@@ -49,7 +49,7 @@ test("choosing another status while a further page loads shows only the first pa
   await screen.findByRole("button", { name: "đầu 0" });
   expect(screen.getByText("2 phiếu đã tải")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Tải thêm" }));
-  expect(request).toHaveBeenLastCalledWith("/api/mobile/operational-apps/PATROL/records?pageSize=30&cursor=c1", expect.anything());
+  expect(request).toHaveBeenLastCalledWith("/api/mobile/operational-apps/PATROL/records?pageSize=30&cursor=c1", expect.anything() as unknown);
 
   fireEvent.press(screen.getByRole("button", { name: "Trạng thái: Tất cả" }));
   fireEvent.press(screen.getByRole("button", { name: "Xong" }));

@@ -40,9 +40,9 @@ test("a missing file reads as null and a written one reads back", async () => {
 test("a write goes to a staging file that is moved over the old one", async () => {
   files.set(target, "old");
   await writePrivateFile("prefs.json", "new");
-  const move = (FileSystem.moveAsync as jest.Mock).mock.calls.at(-1)?.[0];
-  expect(move.to).toBe(target);
-  expect(move.from).not.toBe(target);
+  const move = (FileSystem.moveAsync as jest.Mock<Promise<void>, [{ from: string; to: string }]>).mock.calls.at(-1)?.[0];
+  expect(move?.to).toBe(target);
+  expect(move?.from).not.toBe(target);
   expect(files.get(target)).toBe("new");
 });
 

@@ -7,7 +7,7 @@ import { subscribeBackKey } from "@/platform/backKey.web";
 import { readPrivateFile, writePrivateFile, deletePrivateFile } from "@/platform/fileStore.web";
 
 // Jest resolves modules for the phone; the browser's alert must use the browser's back key.
-jest.mock("../backKey", () => jest.requireActual("../backKey.web"));
+jest.mock("../backKey", () => jest.requireActual<typeof import("../backKey.web")>("../backKey.web"));
 
 function pressBrowserBack() {
   act(() => {

@@ -11,7 +11,7 @@ describe.each([false, true])("Chips (compact: %p)", (compact) => {
   test("one button per option in order, only the chosen one marked selected", () => {
     render(<Chips options={OPTIONS} value="open" onChange={jest.fn()} compact={compact} />);
     const buttons = screen.getAllByRole("button");
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(["Tất cả", "Đang mở", "Hoàn thành"]);
+    expect(buttons.map((button): unknown => button.props.accessibilityLabel)).toEqual(["Tất cả", "Đang mở", "Hoàn thành"]);
     expect(screen.getByRole("button", { name: "Đang mở" })).toBeSelected();
     expect(screen.getByRole("button", { name: "Tất cả" })).not.toBeSelected();
     expect(screen.getByRole("button", { name: "Hoàn thành" })).not.toBeSelected();

@@ -33,10 +33,10 @@ describe("DateTimeField", () => {
     render(<DateTimeField label="Hẹn lúc" value={null} onChange={onChange} />);
     await press("Chọn ngày và giờ");
     expect(onChange).toHaveBeenCalledTimes(1);
-    const chosen: Date = onChange.mock.calls[0][0];
+    const chosen = (onChange.mock.calls as Date[][])[0]?.[0] ?? null;
     expect(chosen).toEqual(new Date(2025, 2, 10, 14, 37, 0, 0));
-    expect(chosen.getSeconds()).toBe(0);
-    expect(chosen.getMilliseconds()).toBe(0);
+    expect(chosen?.getSeconds()).toBe(0);
+    expect(chosen?.getMilliseconds()).toBe(0);
   });
 
   test("the pickers open on the value's day and its time of day", async () => {

@@ -71,7 +71,7 @@ describe("useLocationContext", () => {
     expect(result.current.error).toBeNull();
     expect(api.calls).toHaveBeenCalledWith(
       "/api/mobile/location-context?latitude=10.7769&longitude=106.7009",
-      expect.objectContaining({ signal: expect.anything() }),
+      expect.objectContaining({ signal: expect.anything() as unknown }),
     );
     expect(source.requestPositionPermission).not.toHaveBeenCalled();
     expect(source.currentPosition).toHaveBeenCalledWith("balanced");

@@ -294,7 +294,7 @@ describe("leaving", () => {
     await press(LETTER.subject);
     fireEvent.changeText(screen.getByLabelText("Ghi chú (nếu có)"), "gửi gấp");
     fireEvent.press(button("Quay lại"));
-    expect(showAlert).toHaveBeenCalledWith("Bỏ nội dung đang nhập?", expect.any(String), expect.any(Array));
+    expect(showAlert).toHaveBeenCalledWith("Bỏ nội dung đang nhập?", expect.any(String) as unknown, expect.any(Array));
     expect(close).not.toHaveBeenCalled();
   });
 
