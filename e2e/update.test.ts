@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, nextAnswer, openApp, origin, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { appUrl, nextAnswer, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -74,7 +74,7 @@ test("without the camera right the permissions screen stands before the tabs unt
   await screenshot(page, "permissions-camera-missing");
   assert.equal(await tab(page, "Tổng quan").count(), 0);
 
-  await context.grantPermissions(["geolocation", "camera"], { origin });
+  await context.grantPermissions(["geolocation", "camera"]);
   await button(page, "Bật quyền và tiếp tục").click();
   await tab(page, "Tổng quan").waitFor({ timeout: 20000 });
   assert.ok(page.url().startsWith(appUrl));
