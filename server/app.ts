@@ -14,6 +14,7 @@ import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
 import { correspondenceRoutes } from "./routes/correspondence";
 import { crmRoutes } from "./routes/crm";
+import { crmReportRoutes } from "./routes/crmReports";
 import { hrmRoutes } from "./routes/hrm";
 import { hrmOverviewRoutes } from "./routes/hrmOverview";
 import { mobileRoutes } from "./routes/mobile";
@@ -59,6 +60,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
   crmRoutes(app, ctx);
+  crmReportRoutes(app, ctx);
   correspondenceRoutes(app, ctx);
   notificationRoutes(app, ctx);
   operationalRoutes(app, ctx);
