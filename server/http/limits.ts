@@ -23,7 +23,8 @@ export const BODY_DEADLINE_MS = 15_000;
 
 export function installBodyDeadline(app: FastifyInstance, deadlineMs = BODY_DEADLINE_MS): void {
   app.addHook("preParsing", async (request, _reply, payload) => {
-    if (request.raw.complete || request.headers["content-type"]?.toLowerCase().startsWith("multipart/")) return payload;
+    const hasBody = request.headers["transfer-encoding"] !== undefined || Number(request.headers["content-length"] ?? 0) > 0;
+    if (!hasBody || request.raw.complete || request.headers["content-type"]?.toLowerCase().startsWith("multipart/")) return payload;
     const timer = setTimeout(() => {
       if (!request.raw.complete) request.raw.socket.destroy();
     }, deadlineMs);
