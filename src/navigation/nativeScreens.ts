@@ -1,7 +1,7 @@
 // The native screens that the workspace router shows, with what it hands each. A screen that is not
 // in the app yet stands here as null: its functions then open the workspace's menu, and the CRM
 // pages meant for it open as the web page. Each screen is plugged in here when it lands.
-import { lazy, type ComponentType } from "react";
+import { createElement, lazy, Suspense, type ComponentType } from "react";
 import type { ApiClient } from "@/app/ApiClient";
 import type { CrmDocumentsCapability, MobileProfile } from "@/app/types";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
@@ -44,9 +44,12 @@ export type NativeScreens = {
   > | null;
 };
 
+const ReportPicker = lazy(() => import("@/crm/CrmReportPicker").then((m) => ({ default: m.CrmReportPicker })));
+
 export const NATIVE_SCREENS: NativeScreens = {
-  crmOverview: null,
-  crmReportPicker: null,
+  crmOverview: lazy(() => import("@/crm/CrmOverviewScreen").then((m) => ({ default: m.CrmOverviewScreen }))),
+  // Drawn over the menu, outside the workspace's Suspense: it waits for its code on its own.
+  crmReportPicker: (props) => createElement(Suspense, { fallback: null }, createElement(ReportPicker, props)),
   crmRoute: null,
   careEditor: lazy(() => import("@/crm/CareEditor").then((m) => ({ default: m.CareEditor }))),
   waybill: lazy(() => import("@/waybill/WaybillCapture").then((m) => ({ default: m.WaybillCapture }))),

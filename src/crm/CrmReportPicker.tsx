@@ -1,0 +1,72 @@
+import { useMemo } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { MenuGroup } from "@/home/MenuGroup";
+import type { MenuIcon, MenuItem } from "@/home/menuTypes";
+import type { CrmReportTab } from "@/navigation/navigationPolicy";
+import { useBackKey } from "@/platform/backKey";
+import { palette } from "@/ui/palette";
+import { ui } from "@/ui/styles";
+import { pickerTabs, reportTabLabel } from "./crmReportRules";
+
+type Props = {
+  /** The profile's report groups; both when it names none. */
+  tabs: string[] | undefined;
+  close: () => void;
+  onSelect: (tab: CrmReportTab) => void;
+};
+
+const TAB_ICONS = new Map<CrmReportTab, MenuIcon>([
+  ["prospect", "filter-outline"],
+  ["existing", "chart-bar"],
+]);
+
+/** The choice of customer group before the CRM overview opens, laid over the CRM menu. */
+export function CrmReportPicker({ tabs, close, onSelect }: Props) {
+  const items = useMemo<MenuItem[]>(
+    () =>
+      pickerTabs(tabs).map((tab) => ({
+        id: tab,
+        title: reportTabLabel(tab),
+        icon: TAB_ICONS.get(tab) ?? "chart-bar",
+        tone: "blue",
+        onPress: () => onSelect(tab),
+      })),
+    [tabs, onSelect],
+  );
+
+  useBackKey(true, () => {
+    close();
+    return true;
+  });
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.overlay}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Đóng" importantForAccessibility="no" />
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={ui.spread}>
+            <Text style={[styles.title, ui.grow]} accessibilityRole="header">
+              Tổng quan CRM
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={close} hitSlop={6} style={ui.icon}>
+              <Ionicons name="close" size={22} color={palette.ink} aria-hidden />
+            </Pressable>
+          </View>
+          {items.length === 0 ? (
+            <Text style={[ui.muted, styles.empty]}>Bạn chưa được cấp quyền xem báo cáo CRM.</Text>
+          ) : (
+            <MenuGroup items={items} />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: "rgba(15, 23, 42, 0.48)" },
+  card: { backgroundColor: palette.canvas, borderRadius: 20, padding: 16, gap: 12, width: "100%", maxWidth: 420, alignSelf: "center" },
+  title: { fontSize: 18, lineHeight: 24, fontWeight: "700", color: palette.ink },
+  empty: { textAlign: "center", paddingVertical: 16 },
+});
