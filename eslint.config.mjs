@@ -15,7 +15,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ["*.js", "*.mjs", "*.cjs", "scripts/*.mjs", "scripts/*.cjs", "bench/*.mjs"] },
+        projectService: { allowDefaultProject: ["scripts/*.ts"] },
         tsconfigRootDir: root,
       },
     },
@@ -67,6 +67,7 @@ export default tseslint.config(
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
       globals: {
         require: "readonly",
         module: "writable",

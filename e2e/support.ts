@@ -1,11 +1,20 @@
 // Helpers of the browser tests: Chromium, the app's page, and the stand-in server's test controls.
 import { after, before } from "node:test";
-import { mkdirSync } from "node:fs";
+import assert from "node:assert/strict";
+import { mkdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { AxeResults, RunOptions } from "axe-core";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { Agent, fetch } from "undici";
 
-export const origin = process.env.TOLVEX_E2E_ORIGIN ?? "https://localhost:18443";
-export const eduOrigin = process.env.TOLVEX_E2E_EDU_ORIGIN ?? "https://127.0.0.1:18444";
+// The runner (scripts/e2e.mjs) hands the ports of its own server in through the environment.
+function setting(name: string): string | undefined {
+  const value: unknown = process.env[name];
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+export const origin = setting("TOLVEX_E2E_ORIGIN") ?? "https://localhost:18443";
+export const eduOrigin = setting("TOLVEX_E2E_EDU_ORIGIN") ?? "https://127.0.0.1:18444";
 export const appUrl = `${origin}/app/`;
 
 const insecure = new Agent({ connect: { rejectUnauthorized: false } });
@@ -40,7 +49,7 @@ let browser: Browser | undefined;
 export function sharedBrowser(extraArgs: readonly string[] = []): () => Browser {
   before(async () => {
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
+      executablePath: setting("CHROMIUM_PATH"),
       headless: true,
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...extraArgs],
     });
@@ -88,10 +97,10 @@ export async function openApp(current: Browser, options: OpenOptions = {}): Prom
       const found: string[] = [];
       (window as { __seenTexts?: string[] }).__seenTexts = found;
       const look = () => {
-        const shown = document.body?.innerText ?? "";
+        const shown = document.body?.textContent ?? "";
         for (const text of texts) if (!found.includes(text) && shown.includes(text)) found.push(text);
       };
-      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     }, options.watch);
   }
   await page.goto(appUrl + (options.query ?? ""));
@@ -107,4 +116,27 @@ export async function signIn(page: Page, code: string, password: string): Promis
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync("e2e/artifacts", { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+// The page's content policy refuses an inline script tag, so axe comes in as the test's own evaluation.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** Rules that cannot apply to a React Native web build, each with its reason. */
+const AXE_RULES_OFF: Record<string, string> = {};
+
+/** Runs axe on the page as it is shown now; every violation, of any impact, fails the test. */
+export async function audit(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  const options: RunOptions = {
+    resultTypes: ["violations"],
+    rules: Object.fromEntries(Object.keys(AXE_RULES_OFF).map((rule) => [rule, { enabled: false }])),
+  };
+  const violations = await page.evaluate(async (runOptions) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: RunOptions) => Promise<AxeResults> } }).axe;
+    const result = await axe.run(document, runOptions);
+    return result.violations.map(
+      (violation) => `${violation.id} (${violation.impact ?? "?"}): ${violation.nodes.map((node) => `${node.target.join(" ")} ${node.html.slice(0, 120)}`).join(" | ")}`,
+    );
+  }, options);
+  assert.deepEqual(violations, [], `accessibility of ${where}`);
 }
