@@ -14,6 +14,7 @@ import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
 import { correspondenceRoutes } from "./routes/correspondence";
 import { crmRoutes } from "./routes/crm";
+import { crmDirectoryRoutes } from "./routes/crmDirectories";
 import { crmReportRoutes } from "./routes/crmReports";
 import { hrmRoutes } from "./routes/hrm";
 import { hrmOverviewRoutes } from "./routes/hrmOverview";
@@ -61,6 +62,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   mobileRoutes(app, ctx);
   crmRoutes(app, ctx);
   crmReportRoutes(app, ctx);
+  crmDirectoryRoutes(app, ctx);
   correspondenceRoutes(app, ctx);
   notificationRoutes(app, ctx);
   operationalRoutes(app, ctx);

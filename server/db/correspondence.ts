@@ -38,7 +38,16 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-export type CorrespondenceQuery = { status: string | null; q: string | null; page: number; pageSize: number };
+// The list views: "active" leaves out the finished and the cancelled, "completed" is the finished only.
+export type CorrespondenceView = "active" | "completed" | "all";
+
+export type CorrespondenceQuery = {
+  status: string | null;
+  q: string | null;
+  page: number;
+  pageSize: number;
+  view?: CorrespondenceView | null;
+};
 
 export function correspondencePage(db: Database, query: CorrespondenceQuery): { rows: CorrespondenceRow[]; total: number } {
   const where: string[] = [];
@@ -47,6 +56,8 @@ export function correspondencePage(db: Database, query: CorrespondenceQuery): { 
     where.push("c.status = ?");
     params.push(query.status);
   }
+  if (query.view === "active") where.push("c.status NOT IN ('COMPLETED', 'CANCELLED')");
+  if (query.view === "completed") where.push("c.status = 'COMPLETED'");
   if (query.q !== null) {
     const pattern = likePattern(query.q);
     where.push(`(c.subject LIKE ? ESCAPE '\\' OR c.outbound_tracking_code LIKE ? ESCAPE '\\'

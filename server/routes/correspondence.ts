@@ -9,6 +9,7 @@ import {
   dispatchOutbound,
   type AttachmentRow,
   type CorrespondenceRow,
+  type CorrespondenceView,
 } from "../db/correspondence";
 import { employeeRights, type Employee } from "../db/employees";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
@@ -47,6 +48,7 @@ const STATUSES = new Set([
   "EXCEPTION",
   "CANCELLED",
 ]);
+const isView = (text: string): text is CorrespondenceView => text === "active" || text === "completed" || text === "all";
 const ATTACHMENT_TYPES = new Set(["WAYBILL", "OUTBOUND_PACKAGE", "INBOUND_PACKAGE", "FINAL_STAMP"]);
 const CAPTURE_SOURCES = new Set(["CAMERA", "LIBRARY"]);
 const IMAGE_TYPES = new Set(["image/jpeg", "image/png"]);
@@ -178,8 +180,10 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (page === null || pageSize === null) return sendError(reply, 400, TEXT.page, { code: "INVALID_PAGE" });
     const status = queryText(request.query, "status");
     if (status !== null && !STATUSES.has(status)) return sendError(reply, 400, TEXT.status, { code: "INVALID_STATUS" });
+    const view = queryText(request.query, "view");
+    if (view !== null && !isView(view)) return sendError(reply, 400, TEXT.status, { code: "INVALID_VIEW" });
     const q = (queryText(request.query, "q") ?? "").trim().slice(0, SEARCH_LIMIT);
-    const found = correspondencePage(ctx.store.db, { status, q: q === "" ? null : q, page, pageSize });
+    const found = correspondencePage(ctx.store.db, { status, q: q === "" ? null : q, page, pageSize, view });
     return {
       items: found.rows.map((row) => item(row, canManage(access, me, row))),
       total: found.total,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { crmDirectoryDashboard } from "./crmDirectories";
 import { careWeek, crmOverview, dayStart, weekOf, type ReportRange, type ReportTab } from "../db/crmReports";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError } from "../http/answers";
@@ -25,6 +26,8 @@ export function crmReportRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const me = signedIn(request);
     const db = ctx.store.db;
     const view = queryText(request.query, "view");
+    const directoryView = crmDirectoryDashboard(ctx, request, reply, view);
+    if (directoryView !== null) return directoryView;
     if (view !== "overview" && view !== "care-week") return sendError(reply, 400, TEXT.unknownView, { code: "INVALID_VIEW" });
     const tab = queryText(request.query, "tab");
     if (!isTab(tab)) return sendError(reply, 400, TEXT.unknownTab, { code: "VALIDATION_FAILED" });

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import { hashPasswordSync } from "../security/passwords";
 import { seedCorrespondence } from "./correspondence";
 import { seedCrm } from "./crm";
+import { seedCrmDirectories } from "./crmDirectories";
 import { SEED_EMPLOYEES } from "./employees";
 import { seedHrm } from "./hrm";
 import { SEED_ANNOUNCEMENTS, SEED_NOTIFICATIONS } from "./inbox";
@@ -121,6 +122,7 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
 
   seedCrm(db, now);
   seedCorrespondence(db, now);
+  seedCrmDirectories(db, now);
   seedTasks(db, idByCode, now);
   seedHrm(db, now);
   seedOperationalRecords(db, now);
