@@ -50,7 +50,7 @@ export const NATIVE_SCREENS: NativeScreens = {
   crmOverview: lazy(() => import("@/crm/CrmOverviewScreen").then((m) => ({ default: m.CrmOverviewScreen }))),
   // Drawn over the menu, outside the workspace's Suspense: it waits for its code on its own.
   crmReportPicker: (props) => createElement(Suspense, { fallback: null }, createElement(ReportPicker, props)),
-  crmRoute: null,
+  crmRoute: lazy(() => import("@/crm/CrmNativeRoute").then((m) => ({ default: m.CrmNativeRoute }))),
   careEditor: lazy(() => import("@/crm/CareEditor").then((m) => ({ default: m.CareEditor }))),
   waybill: lazy(() => import("@/waybill/WaybillCapture").then((m) => ({ default: m.WaybillCapture }))),
   crmAccounts: lazy(() => import("@/crm/CrmScreen").then((m) => ({ default: m.CrmScreen }))),
