@@ -1,28 +1,404 @@
-// Sizes of the web bundle and the Android Hermes bundle, so that growth can be watched.
+// The performance budget: the app beside a blank Expo app built from the same installed packages, in one run.
+// Sizes are exact and `--check` fails on a broken size budget; timings are printed for a person to judge,
+// since a shared machine makes them noisy.
+/* global window, document, requestAnimationFrame, getComputedStyle, PerformanceObserver */
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { buildWeb, root } from "./lib.mjs";
+import { gzipSync, constants } from "node:zlib";
+import { chromium } from "playwright-core";
+import { Agent, fetch } from "undici";
+import { buildWeb, findChromium, freePort, root, startServer, waitForServer } from "./lib.mjs";
+
+const check = process.argv.includes("--check");
+const blankProject = join(root, "bench/blank");
+const PAIRS = 7;
+const LIST_ROUNDS = 3;
+const SIGN_IN = { code: "NV001", password: "Tolvex@2026" };
+const INBOX = "/api/notifications/inbox";
+
+const BUDGET = {
+  firstGzip: 1.6,
+  android: 2.0,
+  fcp: 1.3,
+  iconFontBytes: 150 * 1024,
+  listFirstRows: 1.5,
+  scrollTaskMs: 50,
+};
 
 function files(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? files(join(folder, entry.name)) : [join(folder, entry.name)],
   );
 }
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const gzipSize = (bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }).length;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const bytes = (n) => n.toLocaleString("en-US");
+const ms = (n) => `${n.toFixed(0)} ms`;
+const progress = (text) => process.stderr.write(`bench: ${text}\n`);
 
-buildWeb("dist/bench-web");
-for (const file of files(join(root, "dist/bench-web/_expo")).filter((name) => name.endsWith(".js"))) {
-  const bytes = readFileSync(file);
-  console.log(`web bundle ${file.slice(root.length)}: ${kb(bytes.length)} raw, ${kb(gzipSync(bytes).length)} gzip`);
+/** "First" is what the page itself loads before anything can paint: every script of index.html. */
+function webSizes(dir) {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/<script src="\/app\/([^"]+\.js)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const first = Buffer.concat(scripts.map((script) => readFileSync(join(dir, script))));
+  const all = files(join(dir, "_expo")).filter((name) => name.endsWith(".js")).map((name) => readFileSync(name));
+  return {
+    firstRaw: first.length,
+    firstGzip: scripts.reduce((sum, script) => sum + gzipSize(readFileSync(join(dir, script))), 0),
+    firstFiles: scripts.length,
+    allRaw: all.reduce((sum, file) => sum + file.length, 0),
+    allGzip: all.reduce((sum, file) => sum + gzipSize(file), 0),
+    chunks: all.length,
+  };
 }
-const android = spawnSync("npx", ["expo", "export", "--platform", "android", "--output-dir", "dist/bench-android"], {
-  cwd: root,
-  stdio: ["ignore", "ignore", "inherit"],
-  env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+
+function exportAndroid(project, outputDir) {
+  const run = spawnSync("npx", ["expo", "export", "--platform", "android", "--output-dir", outputDir], {
+    cwd: project,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  });
+  if (run.status !== 0) throw new Error(`android export of ${project} failed`);
+  const bundle = files(join(outputDir, "_expo")).find((name) => name.endsWith(".hbc"));
+  if (!bundle) throw new Error(`no Hermes bundle in ${outputDir}`);
+  // The export names assets by hash; the metadata tells which are fonts.
+  const metadata = JSON.parse(readFileSync(join(outputDir, "metadata.json"), "utf8"));
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  const fonts = assets.filter((asset) => asset.ext === "ttf" || asset.ext === "otf").map((asset) => statSync(join(outputDir, asset.path)).size);
+  return { hermes: statSync(bundle).size, fonts };
+}
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+async function control(origin, name, body = {}) {
+  const answer = await fetch(`${origin}/__test/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+    dispatcher: insecure,
+  });
+  if (!answer.ok) throw new Error(`test control ${name} answered ${answer.status}`);
+}
+
+async function freshPage(browser) {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    locale: "vi-VN",
+    timezoneId: "Asia/Ho_Chi_Minh",
+    viewport: { width: 412, height: 860 },
+    geolocation: { latitude: 10.7769, longitude: 106.7009 },
+    permissions: ["geolocation", "camera"],
+  });
+  return { context, page: await context.newPage() };
+}
+
+const loginShown = (page) => page.getByRole("textbox", { name: "Mã nhân viên" }).waitFor({ timeout: 30000 });
+const blankShown = (page) => page.getByText("Open up App.tsx").waitFor({ timeout: 30000 });
+
+/** One cold start with an empty cache: first contentful paint and the load event, from navigation start. */
+async function coldStart(browser, url, shown) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await shown(page);
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+    return await page.evaluate(() => {
+      const [paint] = performance.getEntriesByName("first-contentful-paint");
+      const [navigation] = performance.getEntriesByType("navigation");
+      return { fcp: paint.startTime, load: navigation.loadEventStart };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page) {
+  // An offer of a newer release may lie over the login; it is put off.
+  const later = page.getByRole("button", { name: "Để sau" });
+  await page.waitForLoadState("networkidle");
+  if ((await later.count()) > 0) await later.click();
+  await page.getByRole("textbox", { name: "Mã nhân viên" }).fill(SIGN_IN.code);
+  await page.getByLabel("Mật khẩu", { exact: true }).fill(SIGN_IN.password);
+  await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
+  const home = page.getByRole("tab", { name: "Tổng quan", exact: true });
+  // The browser has granted the rights; the screen that asks for them may still want a press.
+  const rights = page.getByRole("button", { name: "Bật quyền và tiếp tục" });
+  await home.or(rights).first().waitFor({ timeout: 30000 });
+  if ((await rights.count()) > 0) await rights.click();
+  await home.waitFor({ timeout: 30000 });
+}
+
+/** What a cold start fetches up to the login screen, and the icon fonts fetched until the home tab shows. */
+async function coldStartRequests(browser, url) {
+  const { context, page } = await freshPage(browser);
+  const fetched = [];
+  const phase = { current: "login" };
+  page.on("requestfinished", (request) => {
+    fetched.push({ request, phase: phase.current });
+  });
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await loginShown(page);
+    await page.waitForLoadState("networkidle");
+    phase.current = "home";
+    await signIn(page);
+    await page.waitForLoadState("networkidle");
+    const rows = [];
+    for (const { request, phase: when } of fetched) {
+      const response = await request.response();
+      const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+      rows.push({ when, type: request.resourceType(), path: new URL(request.url()).pathname, size: body.length });
+    }
+    return rows;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The login screen's requests: the page, its scripts, the logo, one icon font and the start-up calls. */
+function judgeLoginRequests(rows) {
+  const login = rows.filter((row) => row.when === "login");
+  const faults = [];
+  const count = (test) => login.filter(test).length;
+  if (count((row) => row.type === "document") !== 1) faults.push("not exactly one page");
+  const images = login.filter((row) => row.type === "image");
+  if (images.length !== 1 || !/\/logo\.[0-9a-f]+\.png$/.test(images[0].path)) {
+    faults.push(`images other than the logo: ${images.map((row) => row.path).join(", ")}`);
+  }
+  const fonts = login.filter((row) => row.type === "font");
+  if (fonts.length > 1) faults.push(`${fonts.length} font files: ${fonts.map((row) => row.path.split("/").pop()).join(", ")}`);
+  const calls = login.filter((row) => row.type === "fetch" || row.type === "xhr").map((row) => row.path);
+  // The start-up calls: the status, the profile (refused without a session) and the release check.
+  const startUp = new Set(["/api/auth/mobile-status", "/api/mobile/bootstrap", "/api/auth/mobile-release"]);
+  const extra = calls.filter((path) => !startUp.has(path));
+  if (extra.length > 0 || new Set(calls).size !== calls.length) faults.push(`calls beyond the start-up ones: ${calls.join(", ")}`);
+  const other = login.filter((row) => !["document", "script", "image", "font", "fetch", "xhr"].includes(row.type));
+  if (other.length > 0) faults.push(`other requests: ${other.map((row) => `${row.type} ${row.path}`).join(", ")}`);
+  const summary = ["document", "script", "image", "font", "fetch"].map(
+    (type) => `${type} ${login.filter((row) => row.type === type || (type === "fetch" && row.type === "xhr")).length}`,
+  );
+  return { summary: summary.join(", "), calls, faults };
+}
+
+const notice = (round, index) => ({
+  id: String(index),
+  source: index % 3 === 0 ? "ANNOUNCEMENT" : "APP",
+  title: `Thông báo ${round}.${index}`,
+  content: index % 2 === 0 ? "Kiểm tra thiết bị tại điểm trực và báo lại kết quả trong ngày." : "Nội dung",
+  publishedAt: "08:00 03/03/2026",
+  read: index % 4 !== 0,
+  href: null,
+  priority: index % 7 === 0 ? "URGENT" : "NORMAL",
+  isRequired: index % 11 === 0,
+  category: "TASK",
 });
-if (android.status !== 0) process.exit(android.status ?? 1);
-for (const file of files(join(root, "dist/bench-android/_expo")).filter((name) => name.endsWith(".hbc"))) {
-  console.log(`android hermes bundle ${file.slice(root.length)}: ${kb(statSync(file).size)}`);
+
+/** The inbox with `count` notices: from the answer to the first rows drawn, then the longest task while scrolled. */
+async function listRound(browser, origin, count, round) {
+  await control(origin, "reset");
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}/app/`, { waitUntil: "load" });
+    await loginShown(page);
+    await signIn(page);
+    const notifications = Array.from({ length: count }, (_, index) => notice(round, index + 1));
+    // Answered in the browser: a list this long is more than the stand-in takes as a test control.
+    const inbox = JSON.stringify({ totalUnread: count, notifications, news: [] });
+    await page.route(`**${INBOX}`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: inbox }));
+    const firstTitle = `Thông báo ${round}.1`;
+    await page.evaluate((label) => {
+      window.__firstRows = new Promise((resolve) => {
+        const started = performance.now();
+        const look = () => {
+          if (document.querySelector(`[aria-label="${label}"]`)) resolve(performance.now());
+          else if (performance.now() - started > 30000) resolve(Number.NaN);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    }, firstTitle);
+    await page.getByRole("tab", { name: /^Thông báo/ }).click();
+    const firstRows = await page.evaluate(async (path) => {
+      const drawn = await window.__firstRows;
+      if (Number.isNaN(drawn)) throw new Error("the first rows were not drawn");
+      const answers = performance.getEntriesByType("resource").filter((entry) => entry.name.includes(path));
+      return drawn - answers[answers.length - 1].responseEnd;
+    }, INBOX);
+    const scrolling = await page.evaluate(async () => {
+      const scrollers = [...document.querySelectorAll("div")].filter((el) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 200 && el.offsetParent !== null;
+      });
+      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      if (!list) throw new Error("no scrolling list");
+      let longestTask = 0;
+      const observer = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+      });
+      observer.observe({ type: "longtask" });
+      let longestFrame = 0;
+      let frames = 0;
+      let last = performance.now();
+      await new Promise((resolve) => {
+        const step = (now) => {
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          frames += 1;
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+          if (atEnd || frames > 5000) {
+            resolve();
+            return;
+          }
+          list.scrollTop += 120;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      return { longestTask, longestFrame, frames, height: list.scrollHeight };
+    });
+    return { firstRows, ...scrolling };
+  } catch (failure) {
+    await page.screenshot({ path: join(root, "dist/bench-failure.png") }).catch(() => undefined);
+    throw failure;
+  } finally {
+    await context.close();
+  }
+}
+
+function row(label, app, blank, budget, format = bytes) {
+  const ratio = blank ? app / blank : null;
+  const verdict = budget === undefined ? "" : ratio <= budget ? `≤ ${budget}  ok` : `≤ ${budget}  OVER`;
+  console.log(
+    `${label.padEnd(34)} ${format(app).padStart(12)} ${blank === null ? "".padStart(12) : format(blank).padStart(12)} ${
+      ratio === null ? "" : ratio.toFixed(2).padStart(6)
+    }  ${verdict}`,
+  );
+  return budget === undefined || ratio <= budget;
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error("Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+const port = String(await freePort());
+const eduPort = String(await freePort());
+const blankPort = String(await freePort());
+const blankEduPort = String(await freePort());
+const opsOrigin = `https://localhost:${port}`;
+const blankOrigin = `https://localhost:${blankPort}`;
+const appWeb = join(root, `dist/bench-web-${port}`);
+const blankWeb = join(root, `dist/bench-blank-web-${port}`);
+const appAndroid = join(root, `dist/bench-android-${port}`);
+const blankAndroid = join(root, `dist/bench-blank-android-${port}`);
+const made = [appWeb, blankWeb, appAndroid, blankAndroid];
+
+const servers = [];
+let browser;
+let failed = false;
+try {
+  progress("building the app and the blank app for the web and Android");
+  buildWeb(appWeb, { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: `https://127.0.0.1:${eduPort}` });
+  buildWeb(blankWeb, {}, { project: blankProject });
+  const android = exportAndroid(root, appAndroid);
+  const blankAndroidSizes = exportAndroid(blankProject, blankAndroid);
+  const app = webSizes(appWeb);
+  const blank = webSizes(blankWeb);
+
+  const serve = (webDir, servePort, serveEduPort, origin) =>
+    startServer({
+      TOLVEX_TEST_MODE: "1",
+      TOLVEX_PORT: servePort,
+      TOLVEX_EDU_PORT: serveEduPort,
+      TOLVEX_PUBLIC_ORIGIN: origin,
+      TOLVEX_EDU_ORIGIN: `https://127.0.0.1:${serveEduPort}`,
+      TOLVEX_WEB_DIR: webDir,
+    });
+  servers.push(serve(appWeb, port, eduPort, opsOrigin), serve(blankWeb, blankPort, blankEduPort, blankOrigin));
+  await waitForServer(opsOrigin, servers[0]);
+  await waitForServer(blankOrigin, servers[1]);
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  progress(`cold starts: ${PAIRS} pairs`);
+  // One unmeasured start each warms the servers and the disk cache.
+  await coldStart(browser, `${opsOrigin}/app/`, loginShown);
+  await coldStart(browser, `${blankOrigin}/app/`, blankShown);
+  const appStarts = [];
+  const blankStarts = [];
+  for (let pair = 0; pair < PAIRS; pair += 1) {
+    // Alternating which goes first, so that neither always meets a warmer machine.
+    if (pair % 2 === 0) {
+      appStarts.push(await coldStart(browser, `${opsOrigin}/app/`, loginShown));
+      blankStarts.push(await coldStart(browser, `${blankOrigin}/app/`, blankShown));
+    } else {
+      blankStarts.push(await coldStart(browser, `${blankOrigin}/app/`, blankShown));
+      appStarts.push(await coldStart(browser, `${opsOrigin}/app/`, loginShown));
+    }
+  }
+  progress("requests from a cold start to the home tab");
+  const requests = await coldStartRequests(browser, `${opsOrigin}/app/`);
+  const login = judgeLoginRequests(requests);
+  const iconFonts = requests.filter((entry) => entry.type === "font");
+  const iconFontBytes = iconFonts.reduce((sum, entry) => sum + entry.size, 0);
+
+  const rounds = { 20: [], 2000: [] };
+  for (let round = 0; round < LIST_ROUNDS; round += 1) {
+    for (const count of round % 2 === 0 ? [20, 2000] : [2000, 20]) {
+      progress(`inbox with ${count} notices, round ${round + 1}`);
+      rounds[count].push(await listRound(browser, opsOrigin, count, `${round}-${count}`));
+    }
+  }
+
+  console.log("");
+  console.log(`${"figure".padEnd(34)} ${"app".padStart(12)} ${"blank".padStart(12)} ${"ratio".padStart(6)}  budget`);
+  const sizesOk = [
+    row(`first web JS, raw (${app.firstFiles} vs ${blank.firstFiles} files)`, app.firstRaw, blank.firstRaw),
+    row("first web JS, gzip", app.firstGzip, blank.firstGzip, BUDGET.firstGzip),
+    row(`all web JS, raw (${app.chunks} files)`, app.allRaw, blank.allRaw),
+    row("all web JS, gzip", app.allGzip, blank.allGzip),
+    row("Android Hermes bundle", android.hermes, blankAndroidSizes.hermes, BUDGET.android),
+  ].every(Boolean);
+  row(`cold start FCP, median of ${PAIRS}`, median(appStarts.map((s) => s.fcp)), median(blankStarts.map((s) => s.fcp)), BUDGET.fcp, ms);
+  row(`cold start load, median of ${PAIRS}`, median(appStarts.map((s) => s.load)), median(blankStarts.map((s) => s.load)), undefined, ms);
+
+  console.log("");
+  console.log(`cold start to the login screen: ${login.summary} (calls: ${login.calls.join(", ")})`);
+  for (const fault of login.faults) console.log(`  OVER: ${fault}`);
+  const fontsOk = iconFontBytes <= BUDGET.iconFontBytes;
+  console.log(
+    `icon fonts from cold start to the home tab: ${bytes(iconFontBytes)} bytes in ${iconFonts.length} files (${iconFonts
+      .map((entry) => `${entry.path.split("/").pop()} ${bytes(entry.size)}`)
+      .join(", ")}); budget ${bytes(BUDGET.iconFontBytes)}  ${fontsOk ? "ok" : "OVER"}`,
+  );
+  console.log(`Android app's fonts: ${android.fonts.length} files, ${bytes(android.fonts.reduce((sum, size) => sum + size, 0))} bytes`);
+
+  const small = median(rounds[20].map((r) => r.firstRows));
+  const large = median(rounds[2000].map((r) => r.firstRows));
+  const longestTask = Math.max(...rounds[2000].map((r) => r.longestTask));
+  const longestFrame = Math.max(...rounds[2000].map((r) => r.longestFrame));
+  console.log("");
+  console.log(`inbox, first rows after the answer (median of ${LIST_ROUNDS}): 20 notices ${ms(small)}, 2,000 notices ${ms(large)}`);
+  console.log(`  ratio ${(large / small).toFixed(2)}, goal ≤ ${BUDGET.listFirstRows}  ${large / small <= BUDGET.listFirstRows ? "ok" : "OVER"}`);
+  console.log(
+    `inbox, 2,000 notices scrolled top to bottom: longest task ${longestTask > 0 ? ms(longestTask) : "none over 50 ms"}, longest frame ${ms(longestFrame)}; goal no task over ${BUDGET.scrollTaskMs} ms  ${longestTask <= BUDGET.scrollTaskMs ? "ok" : "OVER"}`,
+  );
+  console.log("(timings are judged by a person; --check holds the sizes, the login requests and the icon fonts)");
+
+  failed = !sizesOk || login.faults.length > 0 || !fontsOk;
+} finally {
+  await browser?.close();
+  for (const server of servers) server.kill("SIGTERM");
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+}
+if (check && failed) {
+  console.error("bench: a size budget is broken");
+  process.exit(1);
 }

@@ -1,19 +1,79 @@
 // Shared by the start and test scripts: building the web app and running the stand-in server.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { delimiter, join, resolve } from "node:path";
+import zlib, { brotliCompressSync, gzipSync } from "node:zlib";
 import { Agent, fetch } from "undici";
-import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
 
-export function buildWeb(outputDir, env = {}) {
+/** Builds the web app (or another Expo project, such as the bench's blank app) and precompresses it. */
+export function buildWeb(outputDir, env = {}, { project = root } = {}) {
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outputDir], {
-    cwd: root,
+    cwd: project,
     stdio: ["ignore", "inherit", "inherit"],
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...env },
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
+  foldCommonChunk(resolve(project, outputDir));
+  precompress(resolve(project, outputDir));
+}
+
+const md5 = (text) => createHash("md5").update(text).digest("hex");
+
+/**
+ * Expo's export gathers the modules that several on-demand chunks share into a "__common" chunk and has
+ * the page load it, before anything can paint. When the page's code opens exactly one on-demand chunk
+ * (the signed-in view, through which every other chunk is reached), no shared module can be needed
+ * before that chunk: the common chunk joins it, and the page loads only its own code. The changed files
+ * take new names from their content, as the export names them, so that long caching stays right.
+ */
+export function foldCommonChunk(outputDir) {
+  const htmlFile = join(outputDir, "index.html");
+  if (!existsSync(htmlFile)) return;
+  let html = readFileSync(htmlFile, "utf8");
+  const tags = [...html.matchAll(/<script src="([^"]*\/)([^"/]+\.js)" defer><\/script>/g)];
+  const common = tags.find((tag) => tag[2].startsWith("__common-"));
+  const entry = tags.at(-1);
+  if (!common || !entry || entry === common) return;
+  const folder = join(outputDir, "_expo", "static", "js", "web");
+  const entryCode = readFileSync(join(folder, entry[2]), "utf8");
+  const loaded = new Set(tags.map((tag) => tag[2]));
+  const doors = readdirSync(folder).filter((name) => name.endsWith(".js") && !loaded.has(name) && entryCode.includes(name));
+  if (doors.length !== 1) return;
+  const [door] = doors;
+  const joined = `${readFileSync(join(folder, common[2]), "utf8")}\n${readFileSync(join(folder, door), "utf8")}`;
+  const joinedName = door.replace(/-[0-9a-f]+\.js$/, `-${md5(joined)}.js`);
+  const newEntry = entryCode.split(door).join(joinedName);
+  const newEntryName = entry[2].replace(/-[0-9a-f]+\.js$/, `-${md5(newEntry)}.js`);
+  writeFileSync(join(folder, joinedName), joined);
+  writeFileSync(join(folder, newEntryName), newEntry);
+  for (const gone of [door, common[2], entry[2]]) rmSync(join(folder, gone));
+  html = html.replace(common[0], "").replace(`${entry[1]}${entry[2]}`, `${entry[1]}${newEntryName}`);
+  writeFileSync(htmlFile, html);
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map|txt|ico)$/;
+
+// Brotli and gzip beside each text file, made once at build so that serving costs no compression.
+function precompress(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const file = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name)) continue;
+    const bytes = readFileSync(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gzip = gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+  }
 }
 
 export function startServer(env) {
