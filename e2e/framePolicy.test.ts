@@ -73,7 +73,7 @@ test("a server's redirect to another site is refused by the browser: no foreign 
   await context.close();
 });
 
-test("a link of the learning portal to its other pages does not load in the frame; its sign-on does", async () => {
+test("a link of the learning portal to its other pages does not load in the frame, the app says so; its sign-on does load", async () => {
   const { page, context } = await openApp(browser());
   await watchViolations(page);
   await page.reload();
@@ -87,15 +87,16 @@ test("a link of the learning portal to its other pages does not load in the fram
   const [violation] = await frameViolations(page, 1);
   assert.equal(new URL(violation?.blocked ?? "about:blank").origin, eduOrigin);
   assert.deepEqual(await requestsTo("/courses/PCCC-2026"), [], "the course page was never asked for");
+  // The frame is left empty by the browser; the app says so and its retry hands over again.
+  await page.getByText("Không thể mở chức năng này.").waitFor();
   await screenshot(page, "frame-policy-portal-link");
-
-  // Back to the learning page and into the portal again; there, its link to its own sign-on is
-  // let through: the portal's start sends the frame to the operations server's, which (its
-  // session cookie stays behind on a redirect from another site) shows its own sign-in page.
-  await page.getByRole("button", { name: "Quay lại" }).click();
-  await framedHeading(page, "Cổng học tập L&D").waitFor({ timeout: 15000 });
-  await framed(page).getByRole("link", { name: "Vào cổng học tập L&D" }).click();
+  await page.getByRole("button", { name: "Thử lại" }).click();
   await framedHeading(page, "L&D · Cổng học tập Tolvex").waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText("Không thể mở chức năng này.").count(), 0);
+
+  // There, its link to its own sign-on is let through: the portal's start sends the frame to the
+  // operations server's, which (its session cookie stays behind on a redirect from another site)
+  // shows its own sign-in page.
   await framed(page).getByRole("link", { name: "Đăng nhập lại cổng L&D" }).click();
   await framedHeading(page, "Đăng nhập Tolvex OPS").waitFor({ timeout: 15000 });
   const starts = (await requestsTo("/api/auth/sso/start")) as { query?: Record<string, string>; server?: string }[];

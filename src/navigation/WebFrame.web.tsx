@@ -6,7 +6,10 @@
 //   navigation event where the browser has one (Chromium). A page of another origin (the learning
 //   portal) cannot be read or watched at all: it is loaded when the app sends the frame there or
 //   to the server's sign-on path, and whatever it does next is the portal's own (its own link
-//   clicks even add entries to the top history, which the app cannot prevent).
+//   clicks even add entries to the top history, which the app cannot prevent). The server's
+//   content policy for the app page lets the frame load nothing but the origin and the portal's
+//   sign-on, so the browser refuses the rest, and a redirect off the origin; the refusal shows
+//   as the failure of the page.
 // - Every load of the frame replaces its current entry, so the top page's history never grows
 //   and the browser's Back stays with the app's own back handling; the frame keeps its own
 //   history here. A form post is sent from a fresh frame, whose first load replaces its empty
@@ -114,6 +117,17 @@ export class FrameDriver {
     private readonly events: () => FrameEvents,
   ) {}
 
+  // The app page's content policy lets the frame load only the origin and the portal's sign-on, so
+  // the browser itself refuses what the app cannot see coming (a redirect off the origin, a link
+  // inside the portal) and leaves the frame empty: the page's address gets the failure instead.
+  private readonly refusedByPolicy = (event: Event): void => {
+    if (this.disposed || (event as SecurityPolicyViolationEvent).effectiveDirective !== "frame-src") return;
+    // A refusal reported on another frame of the page is not this one's.
+    const target = event.target;
+    if (target instanceof Node && target !== this.container.ownerDocument && !this.container.contains(target)) return;
+    this.events().onLoadError("", this.top());
+  };
+
   get canGoBack(): boolean {
     return this.stack.length > 1;
   }
@@ -123,6 +137,7 @@ export class FrameDriver {
   }
 
   start(url: string): void {
+    this.container.ownerDocument.addEventListener("securitypolicyviolation", this.refusedByPolicy);
     this.stack = [url];
     const frame = this.createFrame(FRAME_STYLE);
     frame.src = url;
@@ -133,6 +148,7 @@ export class FrameDriver {
   }
 
   dispose(): void {
+    this.container.ownerDocument.removeEventListener("securitypolicyviolation", this.refusedByPolicy);
     this.disposed = true;
     this.stopWatching();
     this.pending?.remove();

@@ -288,6 +288,34 @@ describe("what a load of the frame reports", () => {
     driver.dispose();
   });
 
+  // What the browser sends to the app's page when its content policy refuses a load of a frame.
+  function refusal(directive: string): Event {
+    return Object.assign(new Event("securitypolicyviolation", { bubbles: true, composed: true }), { effectiveDirective: directive });
+  }
+
+  test("a load of the portal that the page's policy refused is a failure at the page's address, even unseen by the app", () => {
+    const { driver, events, frame } = loadedFrame("unreadable");
+    const signOn = "https://ops.tolvex.test/api/auth/sso/start?next=%2F";
+    driver.navigate(signOn);
+    driver.loaded(frame);
+    // A link inside the portal, which the app cannot watch, is refused by the browser.
+    frame.dispatchEvent(refusal("frame-src"));
+    expect(events.onLoadError.mock.calls).toEqual([["", signOn]]);
+    driver.dispose();
+    document.dispatchEvent(refusal("frame-src"));
+    expect(events.onLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["another directive", "img-src", (): EventTarget => document],
+    ["a frame elsewhere on the page", "frame-src", (): EventTarget => document.body.appendChild(document.createElement("iframe"))],
+  ])("a refusal of %s is not this frame's failure", (_name, directive, target) => {
+    const { driver, events } = loadedFrame("unreadable");
+    target().dispatchEvent(refusal(directive));
+    expect(events.onLoadError).not.toHaveBeenCalled();
+    driver.dispose();
+  });
+
   test("the empty document of a frame is no answer", () => {
     const { driver, events, frame } = loadedFrame(framedPage("about:blank"));
     driver.loaded(frame);
