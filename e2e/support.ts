@@ -93,15 +93,19 @@ export async function openApp(current: Browser, options: OpenOptions = {}): Prom
     }));
   const page = await context.newPage();
   if (options.watch) {
-    await page.addInitScript((texts: string[]) => {
-      const found: string[] = [];
-      (window as { __seenTexts?: string[] }).__seenTexts = found;
-      const look = () => {
-        const shown = document.body?.textContent ?? "";
-        for (const text of texts) if (!found.includes(text) && shown.includes(text)) found.push(text);
-      };
-      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    }, options.watch);
+    // Written as text: the test runner's transpiler would put its own helpers into a function's body.
+    await page.addInitScript({
+      content: `(() => {
+        const texts = ${JSON.stringify(options.watch)};
+        const found = [];
+        window.__seenTexts = found;
+        const look = () => {
+          const shown = document.body ? document.body.textContent || "" : "";
+          for (const text of texts) if (!found.includes(text) && shown.includes(text)) found.push(text);
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      })();`,
+    });
   }
   await page.goto(appUrl + (options.query ?? ""));
   return { context, page };
