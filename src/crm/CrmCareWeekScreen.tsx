@@ -165,7 +165,7 @@ function WeekBody({ week, bucket, personId, confirmation, loading, refresh, move
             label={bucket === "done" ? "Người chăm sóc" : "Người lên lịch"}
             appearance="toolbar"
             triggerIcon="filter-outline"
-            value={chosenPerson === ALL_PEOPLE ? null : chosenPerson}
+            value={chosenPerson}
             options={people}
             onChange={choosePerson}
           />

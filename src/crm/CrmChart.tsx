@@ -23,7 +23,7 @@ export function Chart({ chart, openWeek }: ChartProps) {
   return (
     <View style={ui.card}>
       <View style={ui.spread}>
-        <Text style={[styles.title, ui.grow]} accessibilityRole="header">
+        <Text style={[styles.title, ui.grow]} accessibilityRole="header" aria-level={2}>
           {chart.title}
         </Text>
         {weekly ? <Button title="Xem theo tuần" secondary onPress={() => openWeek(null)} /> : <Text style={ui.muted}>{chart.unit}</Text>}

@@ -268,7 +268,7 @@ export function OverviewAttention({ items }: { items: readonly OverviewEntry[] }
     <View style={ui.card}>
       <View style={ui.row}>
         <Ionicons name="warning" size={20} color={palette.red} aria-hidden />
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
           Cần chú ý
         </Text>
       </View>
@@ -277,7 +277,7 @@ export function OverviewAttention({ items }: { items: readonly OverviewEntry[] }
         const body = (
           <>
             <Text style={[ui.text, ui.grow]}>{item.label}</Text>
-            <View style={[ui.badge, { backgroundColor: badge.backgroundColor }]}>
+            <View style={[ui.badge, styles.badge, { backgroundColor: badge.backgroundColor }]}>
               <Text style={[styles.badgeText, { color: badge.color }]}>{item.value}</Text>
             </View>
             {item.onPress ? <Ionicons name="chevron-forward" size={16} color={palette.muted} aria-hidden /> : null}
@@ -319,5 +319,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 24, lineHeight: 30, fontWeight: "800", color: palette.ink },
   cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: "700", color: palette.ink },
   attentionRow: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44, paddingVertical: 4 },
+  badge: { alignSelf: "center" },
   badgeText: { fontSize: 13, fontWeight: "700" },
 });
