@@ -1,0 +1,137 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import { nextAnswer, openApp, origin, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+
+const browser = sharedBrowser();
+const PASSWORD = "Tolvex@2026";
+// At the gate of the An Khang clinic (customer KH005, an existing customer without care in the demo data).
+const AT_THE_CLINIC = { latitude: 10.7603, longitude: 106.6625 };
+const CLINIC = "Phòng khám Đa khoa An Khang";
+const DAY = 86_400_000;
+const VIETNAM = 7 * 3_600_000;
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function signedIn(code: string) {
+  const opened = await openApp(browser(), { geolocation: AT_THE_CLINIC });
+  await signIn(opened.page, code, PASSWORD);
+  await homeTab(opened.page).waitFor({ timeout: 20000 });
+  return opened;
+}
+
+/** From home: the CRM menu, its report tile, and the group chosen in the picker. */
+async function openOverview(page: Page, group: "Tiềm năng" | "Hiện hữu") {
+  await panel(page, "Ứng dụng").getByRole("button", { name: "CRM", exact: true }).click();
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Báo cáo CRM", exact: true }).click();
+  await heading(page, "Tổng quan CRM").waitFor();
+  await button(page, group).waitFor();
+  // Past the fade-in.
+  await page.waitForTimeout(400);
+  await screenshot(page, "crm-report-picker");
+  await button(page, group).click();
+  await heading(page, group).waitFor();
+  await page.getByText("KỲ BÁO CÁO", { exact: true }).waitFor({ timeout: 15000 });
+}
+
+/** The instant of a Vietnamese wall-clock time, `days` after this week's Monday. */
+function vietnamTime(days: number, hours: number, minutes: number): string {
+  const wall = new Date(Date.now() + VIETNAM);
+  const monday = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()) - ((wall.getUTCDay() + 6) % 7) * DAY;
+  return new Date(monday + days * DAY + (hours * 60 + minutes) * 60_000 - VIETNAM).toISOString();
+}
+
+async function logCareThroughTheApi(page: Page, customerId: string, contactId: string, occurredAt: string, note: string) {
+  const answer = await page.request.post(`${origin}/api/ops/crm/accounts/${customerId}/activities`, {
+    headers: { origin },
+    data: {
+      idempotencyKey: randomUUID(),
+      type: "CALL",
+      direction: "OUTBOUND",
+      channel: "PHONE",
+      title: "Ghi nhận chăm sóc khách hàng",
+      contactId,
+      note,
+      careTopic: "QUOTATION",
+      occurredAt,
+    },
+  });
+  assert.equal(answer.status(), 201, await answer.text());
+}
+
+test("a care logged in the care editor shows in the care week of its group", async () => {
+  const { page, context } = await signedIn("NV001");
+  await page.getByRole("button", { name: /^Chọn mục tiêu gần vị trí hiện tại: Phòng khám An Khang/ }).waitFor({ timeout: 15000 });
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Ghi chăm sóc", exact: true }).click();
+  await button(page, `Chọn khách hàng ${CLINIC}`).click();
+  await page.getByRole("button", { name: /^Người đã trao đổi \*: Bùi Thị Lan/ }).waitFor();
+  await page.getByRole("textbox", { name: "Nội dung đã trao đổi *" }).fill("Điều dưỡng trưởng muốn thêm bảo vệ ca đêm.");
+  await button(page, "Lưu chăm sóc").click();
+  await page.getByText("Đã lưu chăm sóc khách hàng", { exact: true }).waitFor();
+  await button(page, "Quay lại").click();
+  await homeTab(page).waitFor();
+
+  await openOverview(page, "Hiện hữu");
+  await page.getByText("Cần chú ý", { exact: true }).waitFor();
+  await screenshot(page, "crm-overview-existing");
+  await button(page, "Xem theo tuần").click();
+  await page.getByRole("dialog").getByRole("heading", { name: "Chăm sóc theo tuần", exact: true }).waitFor();
+  await page.getByText("Điều dưỡng trưởng muốn thêm bảo vệ ca đêm.", { exact: true }).waitFor({ timeout: 15000 });
+  const card = page.getByText("Điều dưỡng trưởng muốn thêm bảo vệ ca đêm.", { exact: true }).locator("xpath=..");
+  assert.ok((await card.innerText()).includes(CLINIC));
+  assert.match(await card.innerText(), /Nguyễn Minh Anh/);
+  await page.getByText(/^\d+ lượt chăm sóc · \d+ ghi nhận$/).waitFor();
+  await screenshot(page, "crm-care-week");
+  await context.close();
+});
+
+test("visits in the care week count by the Vietnamese day: 23:30 is still that day", async () => {
+  const { page, context } = await signedIn("NV001");
+  // Last week's Saturday 23:30 and Sunday 00:15 and 08:00 in Vietnam, for a prospect with no other care.
+  await logCareThroughTheApi(page, "KH004", "LH006", vietnamTime(-2, 23, 30), "Gửi hồ sơ năng lực.");
+  await logCareThroughTheApi(page, "KH004", "LH006", vietnamTime(-1, 0, 15), "Hỏi lại phản hồi hồ sơ.");
+  await logCareThroughTheApi(page, "KH004", "LH006", vietnamTime(-1, 8, 0), "Hẹn khảo sát nhà máy.");
+
+  await openOverview(page, "Tiềm năng");
+  await button(page, "Xem theo tuần").click();
+  await page.getByRole("dialog").getByRole("heading", { name: "Chăm sóc theo tuần", exact: true }).waitFor();
+  await button(page, "Lùi một tuần").click();
+  await page.getByText("2 lượt chăm sóc · 3 ghi nhận", { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText("23:30", { exact: false }).first().waitFor();
+  await screenshot(page, "crm-care-week-days");
+
+  // The plan of the week to come opens on its own bucket.
+  await page.getByRole("button", { name: /^Chọn tuần: / }).click();
+  await button(page, "Tuần tới").click();
+  await page.getByRole("button", { name: /^Kế hoạch \d+$/ }).and(page.locator('[aria-selected="true"], [aria-pressed="true"]')).waitFor();
+  await screenshot(page, "crm-care-week-upcoming");
+  await context.close();
+});
+
+test("an older server's answer shows the update notice and offers no drill-down", async () => {
+  const { page, context } = await signedIn("NV001");
+  await openOverview(page, "Hiện hữu");
+  await button(page, "Xem theo tuần").waitFor();
+
+  await nextAnswer({ method: "GET", path: "/api/mobile/crm/dashboard", status: 400, body: { error: "Màn hình CRM không hợp lệ." } });
+  await button(page, "Năm nay").click();
+  await button(page, "Tháng này").click();
+  await page.getByText("Máy chủ chưa có bản cập nhật báo cáo CRM cho Android.", { exact: true }).waitFor({ timeout: 15000 });
+  // The last figures stay, but neither the week view nor a customer list opens from them.
+  await page.getByText("KỲ BÁO CÁO", { exact: true }).waitFor();
+  assert.equal(await button(page, "Xem theo tuần").count(), 0);
+  await screenshot(page, "crm-overview-old-server");
+
+  await button(page, "Thử lại").click();
+  await button(page, "Xem theo tuần").waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText("Máy chủ chưa có bản cập nhật báo cáo CRM cho Android.", { exact: true }).count(), 0);
+  await context.close();
+});
