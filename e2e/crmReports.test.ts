@@ -51,7 +51,7 @@ function vietnamTime(days: number, hours: number, minutes: number): string {
 
 async function logCareThroughTheApi(page: Page, customerId: string, contactId: string, occurredAt: string, note: string) {
   const answer = await page.request.post(`${origin}/api/ops/crm/accounts/${customerId}/activities`, {
-    headers: { origin },
+    headers: { Origin: await page.evaluate(() => window.location.origin) },
     data: {
       idempotencyKey: randomUUID(),
       type: "CALL",
@@ -133,5 +133,42 @@ test("an older server's answer shows the update notice and offers no drill-down"
   await button(page, "Thử lại").click();
   await button(page, "Xem theo tuần").waitFor({ timeout: 15000 });
   assert.equal(await page.getByText("Máy chủ chưa có bản cập nhật báo cáo CRM cho Android.", { exact: true }).count(), 0);
+  await context.close();
+});
+
+async function pickTomorrow(page: Page, label: string) {
+  await page.getByText(label, { exact: true }).locator("xpath=..").getByRole("button", { name: "Chọn ngày và giờ" }).click();
+  const tomorrow = new Date(Date.now() + DAY);
+  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, "0")}-${String(tomorrow.getDate()).padStart(2, "0")}`;
+  await page.getByRole("dialog", { name: "Chọn ngày" }).getByLabel("Ngày").fill(day);
+  await page.getByRole("dialog", { name: "Chọn ngày" }).getByRole("button", { name: "Chọn" }).click();
+  await page.getByRole("dialog", { name: "Chọn giờ" }).getByLabel("Giờ").fill("09:30");
+  await page.getByRole("dialog", { name: "Chọn giờ" }).getByRole("button", { name: "Chọn" }).click();
+}
+
+test("an appointment set from the attention list confirms there and takes the customer off it", async () => {
+  const { page, context } = await signedIn("NV001");
+  await openOverview(page, "Hiện hữu");
+  await page.getByRole("button", { name: /^Đến hạn chăm sóc, \d+$/ }).click();
+  const list = page.getByRole("dialog").last();
+  await list.getByText(/^\d+ khách hàng cần xử lý$/).waitFor();
+  const clinic = list.getByText(CLINIC, { exact: true }).locator("xpath=..");
+  await clinic.getByText("Nguyễn Minh Anh", { exact: true }).waitFor();
+  await screenshot(page, "crm-attention-list");
+  await clinic.getByRole("button", { name: "Đặt hẹn", exact: true }).click();
+
+  await page.getByRole("heading", { name: "Hẹn chăm sóc", exact: true }).last().waitFor();
+  await page.getByRole("textbox", { name: "Nội dung hẹn chăm sóc *" }).fill("Khảo sát thêm cổng phụ của phòng khám.");
+  await pickTomorrow(page, "Thời gian hẹn *");
+  await button(page, "Lưu lịch hẹn").click();
+  await page.getByText("Đã lưu lịch hẹn chăm sóc.", { exact: true }).waitFor({ timeout: 15000 });
+  await list.getByText(CLINIC, { exact: true }).waitFor({ state: "detached", timeout: 15000 });
+  await screenshot(page, "crm-attention-saved");
+
+  // Closing the list also clears the confirmation.
+  await list.getByRole("button", { name: "Quay lại" }).click();
+  await page.getByRole("button", { name: /^Đến hạn chăm sóc, \d+$/ }).click();
+  await page.getByRole("dialog").last().getByText(/^\d+ khách hàng cần xử lý$/).waitFor();
+  assert.equal(await page.getByText("Đã lưu lịch hẹn chăm sóc.", { exact: true }).count(), 0);
   await context.close();
 });
