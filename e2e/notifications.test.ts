@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { control, expireSessions, nextAnswer, openApp, requestsTo, resetServer, signIn, sharedBrowser } from "./support";
+import { audit, control, expireSessions, nextAnswer, openApp, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -47,6 +47,7 @@ test("the bell's dot and the unread filter follow the server", async () => {
   await openInbox(page);
   await page.getByRole("tab", { name: "Chưa đọc (3)" }).click();
   await page.getByRole("button", { name: CAMERA_NOTICE }).waitFor();
+  await audit(page, "the unread notices");
   assert.equal(await page.getByRole("button", { name: "Đăng ký lớp Phòng cháy chữa cháy" }).count(), 0);
 
   // Pressing the tab reloads the inbox; the server now reports one unread notice, then none.
@@ -70,6 +71,7 @@ test("marking a notice read follows its link into an open request", async () => 
   await openInbox(page);
   await page.getByRole("button", { name: CAMERA_NOTICE }).click();
   await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor();
+  await audit(page, "a notice's detail");
   await page.getByRole("button", { name: "Đã đọc và mở nội dung" }).click();
 
   // The workspace lies over the tabs, without the bar.
@@ -81,7 +83,12 @@ test("marking a notice read follows its link into an open request", async () => 
   );
   assert.equal((await requestsTo("/api/announcements/1/read")).length, 0);
 
-  await page.getByRole("button", { name: "Quay lại" }).click();
+  // The task opens over its list inside the task workspace; back leads through the list and the
+  // workspace's menu to the tabs, which are as they were.
+  for (let presses = 0; presses < 3 && (await tab(page, "Thông báo, 2 chưa đọc").count()) === 0; presses += 1) {
+    await page.getByRole("button", { name: "Quay lại" }).last().click();
+    await page.waitForTimeout(300);
+  }
   await tab(page, "Thông báo, 2 chưa đọc").waitFor();
   assert.equal(await page.getByRole("heading", { name: "Chi tiết thông báo" }).count(), 0);
   await context.close();
@@ -110,6 +117,40 @@ test("an announcement from the home news is opened and marked as an announcement
   assert.equal((await requestsTo("/api/announcements/1/read")).length, 1);
   assert.equal((await requestsTo("/api/notifications/1/read")).length, 0);
   await tab(page, "Thông báo, 3 chưa đọc").waitFor();
+  await context.close();
+});
+
+test("Xem tất cả under the news shows every announcement in the server's order, and one is marked as an announcement", async () => {
+  const { page, context } = await signedIn("NV002");
+  await page.getByRole("button", { name: "Xem tất cả tin tức" }).click();
+  await page.getByRole("heading", { name: "Thông báo" }).waitFor();
+  await page.getByRole("tab", { name: "Tin tức" }).waitFor();
+  assert.equal(await page.getByRole("tab", { name: "Tin tức" }).getAttribute("aria-selected"), "true");
+  await page.getByRole("button", { name: HOLIDAY }).waitFor();
+  const rows = page.getByRole("main").getByRole("button", { name: /./ });
+  const listed = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("aria-label") ?? ""));
+  // The four of the home panel come first, then the older one the panel has no room for; no workspace notice.
+  assert.deepEqual(listed.filter((label) => label !== "Tải lại thông báo"), [
+    HOLIDAY,
+    "Tolvex OPS có phiên bản mới",
+    "Chương trình giới thiệu ứng viên",
+    "Quy định mới về đồng phục ca trực",
+    "Kết quả khảo sát chất lượng dịch vụ",
+  ]);
+  await screenshot(page, "notifications-news");
+  await audit(page, "the news filter");
+
+  await page.getByRole("button", { name: "Chương trình giới thiệu ứng viên" }).click();
+  await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor();
+  await page.getByRole("button", { name: "Đánh dấu đã đọc" }).click();
+  await page.getByRole("heading", { name: "Chi tiết thông báo" }).waitFor({ state: "detached" });
+  assert.deepEqual((await requestsTo("/api/announcements/3/read")).map((entry) => entry.method), ["POST"]);
+  assert.equal((await requestsTo("/api/notifications/3/read")).length, 0);
+  // The filter stays on the news after the mark and the inbox's reload.
+  assert.equal(await page.getByRole("tab", { name: "Tin tức" }).getAttribute("aria-selected"), "true");
+  await page.getByRole("tab", { name: "Tất cả" }).click();
+  await page.getByRole("button", { name: CAMERA_NOTICE }).waitFor();
+  assert.equal(await page.getByRole("button", { name: HOLIDAY }).count(), 0);
   await context.close();
 });
 

@@ -185,6 +185,8 @@ function installTestHooks(app: FastifyInstance, state: TestControlState, server:
   });
 }
 
+const TEST_BODY_LIMIT = 32 * 1024 * 1024;
+
 // The one place where the Origin check steps aside; these routes exist only in test mode.
 const EXEMPT = { config: { originCheck: false } };
 
@@ -233,7 +235,23 @@ export type TestControlOptions = { ctx: ServerContext; state: TestControlState; 
 // Its hooks apply to the whole server, not only inside the plugin, so it skips Fastify's encapsulation.
 const plugin: FastifyPluginCallback<TestControlOptions> = (app, { ctx, state, server }, done) => {
   installTestHooks(app, state, server);
-  if (server === "ops") testControlRoutes(app, ctx, state);
+  if (server === "ops") {
+    // A planted answer may be as large as the hostile lists the tests send (thousands of rows), so
+    // the controls, and only they, read JSON without the public routes' limits.
+    void app.register((routes, _options, next) => {
+      routes.removeContentTypeParser("application/json");
+      routes.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: TEST_BODY_LIMIT }, (_request, body, parsed) => {
+        const text = typeof body === "string" ? body : body.toString("utf8");
+        try {
+          parsed(null, text.trim() === "" ? undefined : (JSON.parse(text) as unknown));
+        } catch (failure) {
+          parsed(failure instanceof Error ? failure : new Error("JSON"), undefined);
+        }
+      });
+      testControlRoutes(routes, ctx, state);
+      next();
+    });
+  }
   done();
 };
 export const testControls = Object.assign(plugin, { [Symbol.for("skip-override")]: true });

@@ -56,6 +56,13 @@ describe("test controls", () => {
     assert.equal(answer.status, 200, answer.text);
   };
 
+  test("a planted answer may be far larger than a public route would take, and comes back whole", async () => {
+    const items = Array.from({ length: 5000 }, (_, index) => ({ id: index, title: `<b>Việc ${index}</b>`, status: "TODO" }));
+    await plant({ path: "/api/ops/tasks", body: { items } });
+    const answer = await new Client(server.opsOrigin).call("/api/ops/tasks");
+    assert.equal((field(answer.json, "items") as unknown[]).length, 5000);
+  });
+
   test("a rule answers its status and body for the given number of matching requests, then the real route answers", async () => {
     await plant({ method: "GET", path: "/api/auth/mobile-status", status: 503, body: { error: "Bảo trì" }, times: 2 });
     const client = new Client(server.opsOrigin);
