@@ -28,8 +28,6 @@ type Case = {
   shows: Shows;
   /** Presses of the back arrow that lead back to where the press was made (1 unless given). */
   backs?: number;
-  /** A fault that is known and reported: the case runs and may fail without failing the run. */
-  known?: string;
 };
 
 const screen = (name: string): Shows => ({ screen: name });
@@ -116,7 +114,8 @@ const CASES: Case[] = [
   { who: "NV001", where: "Tìm", tile: "Tôi giao", shows: screen("Giao việc") },
   { who: "NV001", where: "Tìm", tile: "Bàn việc", shows: page("Bàn việc") },
   { who: "NV001", where: "Tìm", tile: "Tổng quan nhân sự", shows: page("Tổng quan nhân sự") },
-  { who: "NV001", where: "Tìm", tile: "Sự cố", shows: page("Sự cố") },
+  // A web page of OPS returns to its menu first, even when opened from home.
+  { who: "NV001", where: "Tìm", tile: "Sự cố", shows: page("Sự cố"), backs: 2 },
   { who: "NV001", where: "Tìm", tile: "Tuần tra mục tiêu", shows: screen("Tuần tra mục tiêu") },
   { who: "NV001", where: "Tìm", tile: "Bàn giao tài sản nhân viên", shows: screen("Bàn giao tài sản nhân viên") },
 
@@ -125,14 +124,7 @@ const CASES: Case[] = [
   // workspace's menu, then the notices.
   { who: "NV001", where: "Thông báo", tile: "Công việc mới: kiểm tra camera tại Tòa nhà Sông Sài Gòn", shows: screen("Chi tiết công việc"), backs: 3 },
   { who: "NV001", where: "Thông báo", tile: "Hợp đồng HD-2026-015 sắp hết hạn", shows: screen("Hợp đồng"), backs: 2 },
-  {
-    who: "NV001",
-    where: "Thông báo",
-    tile: "Phiếu hỗ trợ HT-0142 đã có phản hồi",
-    shows: screen("HT-000142"),
-    backs: 3,
-    known: "ticket 142 is NV002's alone; NV001 and NV004 get the notice and \"Không tìm thấy phiếu hỗ trợ.\"",
-  },
+  { who: "NV001", where: "Thông báo", tile: "Phiếu hỗ trợ HT-0143 đã được tiếp nhận", shows: screen("HT-000143"), backs: 3 },
   { who: "NV001", where: "Thông báo", tile: "Phiếu tuần tra cần duyệt", shows: screen("Tuần tra mục tiêu"), backs: 3 },
   { who: "NV001", where: "Thông báo", tile: "Khách hàng Bến Thành Xanh hẹn chăm sóc", shows: screen("Khách hàng"), backs: 3 },
   // A learning link other than a page opens the workspace alone.
@@ -229,7 +221,11 @@ async function reach(p: Page, c: Case) {
     case "Tìm":
       await p.getByRole("textbox", { name: "Tìm chức năng", exact: true }).fill(c.tile);
       await p.getByText(/^Kết quả \(\d+\)$/).waitFor();
-      return { control: button(p, c.tile).first(), home: homeTab(p) };
+      // Within the home tab: an opened screen may have a control of the same name.
+      return {
+        control: p.getByRole("main").filter({ has: p.getByRole("textbox", { name: "Tìm chức năng", exact: true }) }).getByRole("button", { name: c.tile, exact: true }).first(),
+        home: homeTab(p),
+      };
     case "Nút nhanh":
       // The quick actions float over the home tab, after its tiles.
       return { control: button(p, c.tile).last(), home: homeTab(p) };
@@ -283,7 +279,7 @@ const slug = (text: string) =>
 
 for (const c of CASES) {
   const name = `${c.who} · ${c.where} · ${c.tile} → ${Object.values(c.shows)[0]}`;
-  test(name, c.known ? { todo: c.known } : {}, async () => {
+  test(name, async () => {
     const p = await atHome(c.who);
     const { control, home } = await reach(p, c);
     await control.click();

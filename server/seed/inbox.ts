@@ -66,7 +66,19 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
     isRequired: false,
     category: "HRM",
     hoursAgo: 8,
-    recipients: { NV001: false, NV002: false, NV004: false },
+    // A ticket's notices go to its own employee: another one's ticket would not open.
+    recipients: { NV002: false },
+  },
+  {
+    id: "8",
+    title: "Phiếu hỗ trợ HT-0143 đã được tiếp nhận",
+    content: "Bộ phận nhân sự đã nhận phiếu về sai số ngày công tháng 11 và sẽ phản hồi trong 3 ngày làm việc.",
+    href: "/hrm/support/my/143",
+    priority: "NORMAL",
+    isRequired: false,
+    category: "HRM",
+    hoursAgo: 8,
+    recipients: { NV001: false },
   },
   {
     id: "5",
