@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { before, beforeEach, test } from "node:test";
 import { toBuffer } from "bwip-js/node";
+import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { nextAnswer, openApp, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
@@ -13,11 +13,51 @@ import { nextAnswer, openApp, requestsTo, resetServer, screenshot, signIn, share
 const WAYBILL = "247E2026001234";
 const media = mkdtempSync(join(tmpdir(), "tolvex-waybill-"));
 const LABEL_VIDEO = join(media, "label.y4m");
-const PARCEL_PHOTO = join(media, "parcel.jpg");
+const PARCEL_PHOTO = join(media, "parcel.png");
 
-function ffmpeg(args: string[]): void {
-  const run = spawnSync("ffmpeg", ["-y", "-loglevel", "error", ...args], { encoding: "utf8" });
-  if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`);
+/** One frame of the picture centred on a white 640×480 frame, as the 4:2:0 stream Chromium's fake camera plays. */
+function labelVideo(label: PNG): Buffer {
+  const width = 640;
+  const height = 480;
+  const left = Math.floor((width - label.width) / 2);
+  const top = Math.floor((height - label.height) / 2);
+  const rgb = (x: number, y: number): [number, number, number] => {
+    const lx = x - left;
+    const ly = y - top;
+    if (lx < 0 || ly < 0 || lx >= label.width || ly >= label.height) return [255, 255, 255];
+    const at = (ly * label.width + lx) * 4;
+    return [label.data[at] ?? 255, label.data[at + 1] ?? 255, label.data[at + 2] ?? 255];
+  };
+  const luma = Buffer.alloc(width * height);
+  const blue = Buffer.alloc((width / 2) * (height / 2));
+  const red = Buffer.alloc(blue.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = rgb(x, y);
+      luma[y * width + x] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+      if (x % 2 === 0 && y % 2 === 0) {
+        const at = (y / 2) * (width / 2) + x / 2;
+        blue[at] = Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+        red[at] = Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+      }
+    }
+  }
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, blue, red]);
+}
+
+/** A camera-sized photo with a pattern, larger than the app keeps. */
+function parcelPhoto(): Buffer {
+  const photo = new PNG({ width: 2400, height: 1800 });
+  for (let y = 0; y < photo.height; y++) {
+    for (let x = 0; x < photo.width; x++) {
+      const at = (y * photo.width + x) * 4;
+      photo.data[at] = (x * 255) / photo.width;
+      photo.data[at + 1] = (y * 255) / photo.height;
+      photo.data[at + 2] = ((x >> 6) + (y >> 6)) % 2 === 0 ? 200 : 60;
+      photo.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(photo);
 }
 
 before(async () => {
@@ -31,9 +71,8 @@ before(async () => {
     paddingheight: 8,
     backgroundcolor: "FFFFFF",
   });
-  writeFileSync(join(media, "label.png"), label);
-  ffmpeg(["-loop", "1", "-i", join(media, "label.png"), "-vf", "pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p", "-t", "1", "-r", "10", "-f", "yuv4mpegpipe", LABEL_VIDEO]);
-  ffmpeg(["-f", "lavfi", "-i", "testsrc=size=2400x1800:rate=1", "-frames:v", "1", "-q:v", "3", PARCEL_PHOTO]);
+  writeFileSync(LABEL_VIDEO, labelVideo(PNG.sync.read(label)));
+  writeFileSync(PARCEL_PHOTO, parcelPhoto());
 });
 
 const browser = sharedBrowser([
