@@ -140,6 +140,13 @@ export type WorkspaceView =
 
 const MENU: WorkspaceView = { kind: "menu", reportPicker: null };
 
+// The CRM start page is what the menu itself stands for (the menu leaves out its tile); opened from
+// the home search it shows the menu, as no CRM screen stands for it.
+function isCrmStart(href: string): boolean {
+  const path = href.split(/[?#]/, 1)[0];
+  return path === "/crm" || path === "/crm/";
+}
+
 /** What a workspace shows for its state, before asking which screens exist. */
 export function shownView(kind: WorkspaceKind, state: RouterState): WorkspaceView {
   const { fn, web } = state;
@@ -147,7 +154,7 @@ export function shownView(kind: WorkspaceKind, state: RouterState): WorkspaceVie
     case "crm": {
       const report = web ? crmReportRoute(web.href) : null;
       if (web && report?.tab) return { kind: "crmOverview", tab: report.tab, page: web };
-      if (web && !report) return { kind: "crmRoute", page: web };
+      if (web && !report) return isCrmStart(web.href) ? MENU : { kind: "crmRoute", page: web };
       if (fn) return { kind: "function", fn };
       return { kind: "menu", reportPicker: web };
     }

@@ -141,6 +141,21 @@ describe("where each request ends", () => {
       { workspace: "sales", web: { title: "CRM", href: "/crm/contacts/9/edit" } },
       { kind: "crmRoute", page: { title: "CRM", href: "/crm/contacts/9/edit" } },
     ],
+    [
+      "sales: the CRM start page (the home search's \"Tổng quan CRM\") is the menu, never a route without a screen",
+      { workspace: "sales", web: { title: "Tổng quan CRM", href: "/crm" } },
+      { kind: "menu", reportPicker: null },
+    ],
+    [
+      "sales: the CRM start page with a slash or a query",
+      { workspace: "sales", web: { title: "CRM", href: "/crm/?tab=month" } },
+      { kind: "menu", reportPicker: null },
+    ],
+    [
+      "sales: a page that merely starts like the CRM start page is routed natively",
+      { workspace: "sales", web: { title: "CRM", href: "/crmx" } },
+      { kind: "crmRoute", page: { title: "CRM", href: "/crmx" } },
+    ],
     ["sales: nothing else", { workspace: "sales" }, { kind: "menu", reportPicker: null }],
     [
       "otx: a task id",
