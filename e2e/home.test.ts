@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, sharedBrowser, type OpenOptions } from "./support";
+import { audit, openApp, resetServer, screenshot, signIn, sharedBrowser, type OpenOptions } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -46,8 +46,10 @@ test("the greeting and the site nearest to the phone", async () => {
   await picker.waitFor({ timeout: 15000 });
   await page.getByText(/^Cách \d+ m · 2 Hải Triều, Phường Bến Nghé, Quận 1$/).waitFor();
   await screenshot(page, "home");
+  await audit(page, "the home tab");
   await page.getByRole("heading", { name: "Tin tức", exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, "home-news");
+  await audit(page, "the home tab's news");
 
   await picker.click();
   await page.getByRole("button", { name: /^Trung tâm thương mại Bến Thành Xanh · / }).click();
@@ -62,6 +64,7 @@ test("searching without accents finds the function", async () => {
   await page.getByRole("button", { name: "Chấm công", exact: true }).waitFor();
   await search(page).fill("khong co chuc nang nay");
   await page.getByText("Không tìm thấy chức năng phù hợp.").waitFor();
+  await audit(page, "a search without results");
   await page.getByRole("button", { name: "Xóa tìm kiếm" }).click();
   await panel(page, "Ứng dụng").waitFor();
   await context.close();
@@ -74,6 +77,7 @@ test("an arranged home menu survives a reload, and another employee on the same 
 
   await page.getByRole("button", { name: "Tùy chỉnh chức năng" }).click();
   await page.getByRole("heading", { name: "Tùy chỉnh chức năng" }).waitFor();
+  await audit(page, "the menu editor");
   await page.getByRole("button", { name: "Bỏ Chấm công" }).click();
   await page.getByRole("button", { name: /^Thêm Nghỉ phép/ }).click();
   await page.getByRole("button", { name: "Quay lại" }).last().click();
@@ -117,6 +121,7 @@ test("a workspace tile opens the workspace's menu, and back returns home", async
   const { page, context } = await signedIn("NV001");
   await panel(page, "Ứng dụng").getByRole("button", { name: "OPS", exact: true }).click();
   await page.getByRole("heading", { name: "OPS", exact: true }).waitFor();
+  await audit(page, "the OPS workspace menu");
   await panel(page, "Vận hành hiện trường").getByRole("button", { name: "Tuần tra mục tiêu" }).waitFor();
   await page.keyboard.press("Escape");
   await homeTab(page).waitFor();

@@ -132,7 +132,15 @@ test("a record link opens the record, back shows its book's list and back again 
   await page.getByRole("button", { name: "Quay lại" }).first().click();
   await page.getByText("51 phiếu", { exact: true }).waitFor();
   await button(page, "Tải thêm").click();
-  await page.getByRole("button", { name: "Tuần tra định kỳ lượt 1", exact: true }).waitFor();
+  await button(page, "Tải thêm").waitFor({ state: "detached" });
+  // The list draws its rows as they come near the screen: scroll down as a finger would.
+  const oldest = page.getByRole("button", { name: "Tuần tra định kỳ lượt 1", exact: true });
+  await page.mouse.move(200, 600);
+  for (let turn = 0; turn < 30 && !(await oldest.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(100);
+  }
+  await oldest.waitFor();
   assert.equal(await button(page, "Tải thêm").count(), 0);
   // Leaving the book does not pass through the directory of books.
   await page.getByRole("button", { name: "Quay lại" }).first().click();

@@ -1,7 +1,7 @@
 import { test, beforeEach } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { expireSessions, nextAnswer, openApp, resetServer, screenshot, seen, signIn, sharedBrowser } from "./support";
+import { audit, expireSessions, nextAnswer, openApp, resetServer, screenshot, seen, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -26,6 +26,7 @@ test("a first start without a session goes to the login without the error screen
   assert.equal(await seen(page, "Đăng nhập"), true);
   assert.equal(await seen(page, "Chưa thể mở ứng dụng"), false);
   await screenshot(page, "login");
+  await audit(page, "the login screen");
   await context.close();
 });
 
@@ -33,8 +34,10 @@ test("a wrong password shows the server's text and a right one reaches the tabs"
   const { page, context } = await openApp(browser());
   await signIn(page, "NV001", "sai-mat-khau");
   await page.getByText("Mã nhân viên hoặc mật khẩu không đúng.", { exact: false }).waitFor();
+  await audit(page, "the login screen with its error");
   await signIn(page, "NV001", PASSWORD);
   await tabs(page).waitFor();
+  await audit(page, "the home tab");
   await context.close();
 });
 
@@ -57,6 +60,7 @@ test("contract version 2 asks to try again later, and the retry connects", async
   await page.reload();
   await page.getByText("Dịch vụ di động đang được cập nhật. Vui lòng thử lại sau.").waitFor();
   await screenshot(page, "contract-version");
+  await audit(page, "the error screen");
   await page.getByRole("button", { name: "Thử kết nối lại" }).click();
   await tabs(page).waitFor();
   await context.close();
@@ -74,6 +78,7 @@ test("a session expired by the server raises the login over the tabs, and signin
   await loginButton(page).waitFor();
   assert.equal(await loginButton(page).count(), 1);
   await screenshot(page, "login-modal");
+  await audit(page, "the login modal over the tabs");
   await signIn(page, "NV001", PASSWORD);
   await loginButton(page).waitFor({ state: "detached" });
   await page.getByRole("tab", { name: "Tổng quan" }).click();
@@ -94,6 +99,7 @@ test("a sign-out on a dropped connection keeps the tabs; a normal one returns to
     .getByText("Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.")
     .waitFor();
   await screenshot(page, "sign-out-failed");
+  await audit(page, "the sign-out alert");
   await failed.getByRole("button", { name: "OK" }).click();
   await tabs(page).waitFor();
   await page.unroute("**/api/auth/logout");
@@ -106,6 +112,7 @@ test("the first-login employee changes the password before reaching the tabs", a
   const { page, context } = await openApp(browser());
   await signIn(page, "NV003", PASSWORD);
   await page.getByText("Bảo vệ tài khoản của bạn").waitFor();
+  await audit(page, "the first-login password change");
   await page.getByLabel("Mật khẩu mới", { exact: true }).fill("MatKhauMoi#1");
   await page.getByLabel("Nhập lại mật khẩu mới", { exact: true }).fill("MatKhauMoi#2");
   await page.getByRole("button", { name: "Cập nhật mật khẩu" }).click();
@@ -121,6 +128,7 @@ test("a full password reset with the employee's four digits signs the employee i
   await page.getByRole("textbox", { name: "Mã nhân viên" }).fill("nv004");
   await page.getByRole("button", { name: "Quên mật khẩu" }).click();
   await page.getByText("Bước 1/3 · Tìm tài khoản").waitFor();
+  await audit(page, "the password reset");
   assert.equal(await page.getByRole("textbox", { name: "Mã nhân viên" }).inputValue(), "nv004");
   await page.getByRole("button", { name: "Tiếp tục" }).click();
   await page.getByText("Bước 2/3 · Nhập 4 số cuối CCCD").waitFor();
@@ -130,6 +138,7 @@ test("a full password reset with the employee's four digits signs the employee i
   await page.getByLabel("Mật khẩu mới", { exact: true }).fill("DatLai#2026");
   await page.getByLabel("Nhập lại mật khẩu", { exact: true }).fill("DatLai#2026");
   await screenshot(page, "password-reset");
+  await audit(page, "the password reset's last step");
   await page.getByRole("button", { name: "Đổi mật khẩu" }).click();
   await tabs(page).waitFor();
   await context.close();

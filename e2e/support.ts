@@ -130,6 +130,8 @@ const AXE_RULES_OFF: Record<string, string> = {};
 
 /** Runs axe on the page as it is shown now; every violation, of any impact, fails the test. */
 export async function audit(page: Page, where: string): Promise<void> {
+  // A modal takes its dialog role when its opening animation ends: audited before, it is half made.
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, undefined, { timeout: 5000 });
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const options: RunOptions = {
     resultTypes: ["violations"],

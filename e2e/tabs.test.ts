@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { audit, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -26,6 +26,7 @@ test("the three tabs keep their state when switched", async () => {
 
   await tab(page, "Cá nhân").click();
   await page.getByRole("button", { name: "Đăng xuất" }).waitFor();
+  await audit(page, "the personal tab");
   await search.waitFor({ state: "hidden" });
   assert.equal(await tab(page, "Cá nhân").getAttribute("aria-selected"), "true");
 
@@ -33,6 +34,7 @@ test("the three tabs keep their state when switched", async () => {
   const unread = page.getByRole("tab", { name: /^Chưa đọc/ });
   await unread.click();
   assert.equal(await unread.getAttribute("aria-selected"), "true");
+  await audit(page, "the unread notices");
 
   await tab(page, "Tổng quan").click();
   assert.equal(await search.inputValue(), "chấm công");
@@ -47,7 +49,7 @@ test("scrolling a long tab hides the bar and it returns 360 ms after scrolling s
   // Times of the last scroll event and of the bar's changes, taken in the page itself.
   await page.evaluate(() => {
     const home = Array.from(document.querySelectorAll('[role="tab"]')).find((node) => node.getAttribute("aria-label") === "Tổng quan");
-    const bar = home?.closest('[role="tablist"]');
+    const bar = home?.closest('[role="navigation"]');
     if (!bar) throw new Error("no tab bar");
     const seen = { lastScroll: 0, hiddenAt: 0, shownAt: 0 };
     (window as unknown as { tabBarTimes: typeof seen }).tabBarTimes = seen;
@@ -64,6 +66,7 @@ test("scrolling a long tab hides the bar and it returns 360 ms after scrolling s
   await page.mouse.wheel(0, 500);
   await tab(page, "Tổng quan").waitFor({ state: "hidden", timeout: 2000 });
   await screenshot(page, "tabs-bar-hidden");
+  await audit(page, "the home tab without its bar");
   await tab(page, "Tổng quan").waitFor({ state: "visible", timeout: 3000 });
 
   const times = await page.evaluate(() => (window as unknown as { tabBarTimes: { lastScroll: number; shownAt: number } }).tabBarTimes);

@@ -95,7 +95,7 @@ test("a task is created, found in Tôi làm, discussed and moved through its sta
   // Back on the list the new task is among "Tôi làm".
   await button(page, "Quay lại").click();
   await heading(page, "Giao việc").waitFor();
-  assert.equal(await button(page, "Tôi làm").getAttribute("aria-selected"), "true");
+  assert.equal(await button(page, "Tôi làm").getAttribute("aria-pressed"), "true");
   await button(page, `Mở công việc ${TITLE}`).waitFor();
   await screenshot(page, "tasks-list");
   await button(page, `Mở công việc ${TITLE}`).click();
@@ -174,7 +174,7 @@ test("Chờ duyệt opens the tasks one may see that wait for review", async () 
   await signIn(page, "NV001", PASSWORD);
   await openTaskTile(page, "Chờ duyệt");
   await heading(page, "Giao việc").waitFor();
-  assert.equal(await button(page, "Được xem").getAttribute("aria-selected"), "true");
+  assert.equal(await button(page, "Được xem").getAttribute("aria-pressed"), "true");
   await button(page, "Mở công việc Duyệt danh sách học viên khóa PCCC").waitFor({ timeout: 10000 });
   await button(page, "Chờ duyệt: 3").waitFor();
   assert.equal(await button(page, "Mở công việc Chuẩn bị báo cáo vận hành quý IV").count(), 0);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { audit, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -47,6 +47,7 @@ test("a web tile opens its page inside the app with the web application's bottom
   // the same session as the app: the page knows the employee
   await framed(page).getByText("Nguyễn Minh Anh", { exact: true }).waitFor();
   await screenshot(page, "webview-page");
+  await audit(page, "a web page in the frame");
   await context.close();
 });
 
@@ -100,6 +101,7 @@ test("the 500 page shows the server's error with Thử lại", async () => {
   const retry = page.getByRole("button", { name: "Thử lại" });
   await retry.waitFor();
   await screenshot(page, "webview-500");
+  await audit(page, "the web page's error");
   // the page still fails, so the message comes back after the retry
   await retry.click();
   await page.getByText("Máy chủ trả về lỗi 500.", { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { audit, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -45,6 +45,7 @@ test("the CRM workspace shows its menu from the profile", async () => {
   const full = await tileLabels(page, "Quản lý khách hàng");
   assert.ok(full.includes("Văn thư") && !full.includes("Tổng quan CRM"), full.join(", "));
   await screenshot(page, "workspace-crm");
+  await audit(page, "the CRM workspace menu");
 
   await page.getByRole("button", { name: "Quay lại" }).click();
   await homeTab(page).waitFor();
@@ -84,10 +85,10 @@ test("the operations workspace lists its record books and its web pages", async 
   await context.close();
 });
 
-test("an app link to a CRM page of the web application opens that page", async () => {
+test("an app link to a CRM page of the web application opens its native screen", async () => {
   const { page, context } = await signedIn("NV001", `?link=${encodeURIComponent("tolvexops://crm/contacts")}`);
-  await heading(page, "CRM").waitFor({ timeout: 20000 });
-  await page.frameLocator("iframe").getByRole("heading", { name: "Danh bạ khách hàng" }).waitFor({ timeout: 15000 });
+  await heading(page, "Danh bạ").waitFor({ timeout: 20000 });
+  await page.getByText("Công ty TNHH Thương mại Bến Thành Xanh", { exact: true }).first().waitFor({ timeout: 15000 });
   await screenshot(page, "workspace-crm-link");
   // Opened by a link, the page returns to the CRM menu.
   await page.getByRole("button", { name: "Quay lại" }).click();
@@ -99,6 +100,7 @@ test("a link into a switched-off workspace is refused under its name", async () 
   const { page, context } = await signedIn("NV002", `?link=${encodeURIComponent("tolvexops://crm/customer/KH001")}`);
   await heading(page, "CRM").waitFor({ timeout: 20000 });
   await page.getByText("Ứng dụng này đang tạm tắt.").waitFor();
+  await audit(page, "a switched-off workspace");
   await page.getByRole("button", { name: "Quay lại" }).click();
   await homeTab(page).waitFor();
   await context.close();
@@ -113,5 +115,6 @@ test("the learning workspace hands the employee over to the learning portal", as
   await frame.getByRole("link", { name: "Vào cổng học tập L&D" }).click();
   await frame.getByText("Bạn đã vào cổng học tập bằng tài khoản Tolvex OPS.", { exact: false }).waitFor({ timeout: 15000 });
   await screenshot(page, "workspace-learning-portal");
+  await audit(page, "the learning portal");
   await context.close();
 });

@@ -79,13 +79,20 @@ export function AppUpdate({ api, origin }: Props) {
 
   if (!shown) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} aria-label={`Có bản cập nhật ${offered.versionName}`}>
       <View style={ui.modalOverlay}>
-        <View style={styles.sheet} accessibilityLiveRegion="polite" aria-live="polite" aria-modal role="dialog">
+        <View
+          style={styles.sheet}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          aria-modal
+          role="dialog"
+          aria-label={`Có bản cập nhật ${offered.versionName}`}
+        >
           <View style={styles.icon}>
             <Ionicons name="download-outline" size={26} color={palette.ink} />
           </View>
-          <Text style={ui.title} accessibilityRole="header">{`Có bản cập nhật ${offered.versionName}`}</Text>
+          <Text style={ui.title} accessibilityRole="header" aria-level={2}>{`Có bản cập nhật ${offered.versionName}`}</Text>
           <Text style={ui.muted}>{`Bản đang dùng ${installedVersionName(installed)} · Bản mới ${offered.versionName}`}</Text>
           {offered.notes.trim() !== "" ? <Text style={ui.text}>{offered.notes}</Text> : null}
           <View style={ui.row}>

@@ -12,7 +12,7 @@ export function LoadingScreen({ error, retry }: Props) {
     <View style={[ui.root, styles.screen]} accessibilityLiveRegion="polite" aria-live="polite">
       <View style={styles.brand}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Logo Tolvex" aria-label="Logo Tolvex" accessibilityRole="image" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Tolvex OPS
         </Text>
         <Text style={ui.muted}>Không gian làm việc của bạn</Text>
@@ -26,7 +26,7 @@ export function LoadingScreen({ error, retry }: Props) {
         </View>
       ) : (
         <View style={[ui.row, styles.waiting]}>
-          <ActivityIndicator size="small" color={palette.amber} />
+          <ActivityIndicator size="small" color={palette.amber} aria-hidden />
           <Text style={ui.muted}>Đang kết nối Tolvex…</Text>
         </View>
       )}

@@ -8,18 +8,20 @@ import {
   findNotice,
   type Inbox,
   type InboxFilter,
+  type InboxFilterRequest,
   type InboxItem,
   inboxNotifications,
   isWorkspaceNotice,
+  listedNotices,
   needsAction,
   noticeKey,
   type NoticeToOpen,
   totalUnread,
   unreadCount,
-  visibleNotices,
 } from "@/app/notifications";
 import { useRootTabScroll } from "@/app/rootTabScroll";
 import { useBackKey } from "@/platform/backKey";
+import { CardButton } from "@/ui/CardButton";
 import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
@@ -36,6 +38,8 @@ type NotificationScreenProps = {
   refresh: () => void;
   openHref: (href: string) => void;
   openRequest: NoticeToOpen | null;
+  /** A filter to show, such as the news from the home screen's "Xem tất cả". */
+  filterRequest?: InboxFilterRequest | null;
 };
 
 // A notice picked from the list, with the request that was current then: a newer request takes over the detail.
@@ -50,8 +54,15 @@ export function NotificationScreen({
   refresh,
   openHref,
   openRequest,
+  filterRequest = null,
 }: NotificationScreenProps) {
   const [filter, setFilter] = useState<InboxFilter>("all");
+  // Each requested filter is applied once; the employee's own choice holds after it.
+  const [filterToken, setFilterToken] = useState<number | null>(null);
+  if (filterRequest && filterRequest.token !== filterToken) {
+    setFilterToken(filterRequest.token);
+    setFilter(filterRequest.filter);
+  }
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const [dealtToken, setDealtToken] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
@@ -67,7 +78,7 @@ export function NotificationScreen({
   const notifications = inboxNotifications(data);
   const unread = unreadCount(notifications);
   const total = totalUnread(data);
-  const rows = visibleNotices(notifications, filter);
+  const rows = listedNotices(data, filter);
 
   const closeDetail = () => {
     if (savingNow.current) return;
@@ -132,11 +143,12 @@ export function NotificationScreen({
             selected={filter === "unread"}
             onPress={() => setFilter("unread")}
           />
+          <Segment label="Tin tức" selected={filter === "news"} onPress={() => setFilter("news")} />
         </View>
       </View>
       {!data && loading ? (
         <View style={ui.empty}>
-          <ActivityIndicator color={palette.muted} />
+          <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
         </View>
       ) : (
         <FlatList
@@ -174,13 +186,7 @@ function NoticeRow({ item, onPress }: { item: InboxItem; onPress: () => void }) 
   const unread = item.read === false;
   const tone = urgent ? palette.red : palette.workspaceBlue;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      onPress={onPress}
-      android_ripple={{ color: palette.line }}
-      style={[ui.card, styles.row, unread && styles.unreadCard]}
-    >
+    <CardButton label={item.title} onPress={onPress} radius={ui.card.borderRadius} style={[ui.card, styles.row, unread && styles.unreadCard]}>
       <View style={[styles.icon, { backgroundColor: urgent ? palette.errorSurface : palette.soft }]}>
         <Ionicons name={isWorkspaceNotice(item) ? "notifications-outline" : "megaphone-outline"} size={21} color={tone} />
         {unread ? <View style={[styles.dot, { backgroundColor: tone }]} /> : null}
@@ -202,11 +208,20 @@ function NoticeRow({ item, onPress }: { item: InboxItem; onPress: () => void }) 
         <Text style={ui.muted}>{item.publishedAt}</Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={palette.muted} />
-    </Pressable>
+    </CardButton>
   );
 }
 
 function NoNotices({ filter }: { filter: InboxFilter }) {
+  if (filter === "news") {
+    return (
+      <View style={ui.empty}>
+        <Ionicons name="newspaper-outline" size={36} color={palette.workspaceBlue} />
+        <Text style={ui.itemTitle}>Chưa có tin mới</Text>
+        <Text style={[ui.muted, styles.centred]}>Thông báo mới được đăng trên Tolvex sẽ xuất hiện tại đây.</Text>
+      </View>
+    );
+  }
   return (
     <View style={ui.empty}>
       <Ionicons name="checkmark-circle-outline" size={36} color={palette.green} />

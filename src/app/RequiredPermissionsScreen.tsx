@@ -126,7 +126,7 @@ export function RequiredPermissionsScreen({ onReady }: Props) {
         </View>
         <View style={styles.intro}>
           <Ionicons name="shield-checkmark" size={40} color={palette.green} />
-          <Text style={ui.title} accessibilityRole="header">
+          <Text style={ui.title} accessibilityRole="header" aria-level={1}>
             Sẵn sàng trước khi bắt đầu
           </Text>
           <Text style={[ui.text, styles.centred]}>

@@ -2,10 +2,18 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { hiddenScreenStyle } from "@/platform/hiddenScreen";
 
-/** Holds one tab screen; a hidden one stays alive with its state but takes no space, touches or reader focus. */
-export function RootScreen({ visible, children }: { visible: boolean; children: ReactNode }) {
+type RootScreenProps = {
+  visible: boolean;
+  /** The page's main region while shown: a root tab, not a screen kept inside a workspace. */
+  main?: boolean;
+  children: ReactNode;
+};
+
+/** Holds one screen; a hidden one stays alive with its state but takes no space, touches or reader focus. */
+export function RootScreen({ visible, main = false, children }: RootScreenProps) {
   return (
     <View
+      role={main ? "main" : undefined}
       style={visible ? styles.shown : [hiddenScreenStyle, styles.untouchable]}
       aria-hidden={!visible}
       accessibilityElementsHidden={!visible}

@@ -5,7 +5,7 @@ import { homeNews } from "@/app/homeNews";
 import { nextOpenToken } from "@/app/openToken";
 import { NotificationScreen } from "@/app/NotificationScreen";
 import { INBOX_PATH, readInbox } from "@/app/inboxApi";
-import { type InboxItem, type NoticeToOpen, totalUnread } from "@/app/notifications";
+import { type InboxFilterRequest, type InboxItem, type NoticeToOpen, totalUnread } from "@/app/notifications";
 import { RootScreen } from "@/app/RootScreen";
 import { RootTabScrollProvider } from "@/app/rootTabScroll";
 import { type RootTab, TabBar } from "@/app/TabBar";
@@ -44,6 +44,7 @@ export function RootTabs({
   const [tab, setTab] = useState<RootTab>("home");
   const [personalDeeper, setPersonalDeeper] = useState(false);
   const [noticeToOpen, setNoticeToOpen] = useState<NoticeToOpen | null>(null);
+  const [inboxFilter, setInboxFilter] = useState<InboxFilterRequest | null>(null);
   const [barShown, setBarShown] = useState(true);
   const lastOffset = useRef(0);
   const reshowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -111,8 +112,9 @@ export function RootTabs({
   const showPersonal = useCallback(() => setTab("personal"), []);
   const openNews = useCallback(
     (item: InboxItem | null) => {
-      // The source goes with the id: ids repeat across sources.
+      // The source goes with the id: ids repeat across sources. "Xem tất cả" (no item) shows the news.
       setNoticeToOpen(item ? { id: item.id, source: item.source, token: nextOpenToken() } : null);
+      if (!item) setInboxFilter({ filter: "news", token: nextOpenToken() });
       setTab("notifications");
     },
     [],
@@ -126,7 +128,7 @@ export function RootTabs({
   return (
     <View style={styles.root}>
       <RootTabScrollProvider notify={notify}>
-        <RootScreen visible={homeVisible}>
+        <RootScreen visible={homeVisible} main>
           <HomeScreen
             api={api}
             active={homeVisible}
@@ -137,8 +139,12 @@ export function RootTabs({
             news={news}
             openNews={openNews}
           />
+          {/* Inside the home screen's main region, floating over it. */}
+          {barExists && homeVisible ? (
+            <EmployeeQuickActions profile={profile} open={openFromHome} shown={barShown} position={position} />
+          ) : null}
         </RootScreen>
-        <RootScreen visible={notificationsVisible}>
+        <RootScreen visible={notificationsVisible} main>
           <NotificationScreen
             api={api}
             active={notificationsVisible}
@@ -148,9 +154,10 @@ export function RootTabs({
             refresh={refreshInbox}
             openHref={openHref}
             openRequest={noticeToOpen}
+            filterRequest={inboxFilter}
           />
         </RootScreen>
-        <RootScreen visible={personalVisible}>
+        <RootScreen visible={personalVisible} main>
           <PersonalScreen
             api={api}
             active={personalVisible}
@@ -160,9 +167,10 @@ export function RootTabs({
           />
         </RootScreen>
       </RootTabScrollProvider>
-      {workspaceOpen ? <View style={styles.workspace}>{workspace}</View> : null}
-      {barExists && homeVisible ? (
-        <EmployeeQuickActions profile={profile} open={openFromHome} shown={barShown} position={position} />
+      {workspaceOpen ? (
+        <View role="main" style={styles.workspace}>
+          {workspace}
+        </View>
       ) : null}
       {barExists ? (
         <TabBar

@@ -33,40 +33,46 @@ type TabBarProps = {
 export function TabBar({ tab, unread, shown, position, onPress }: TabBarProps) {
   const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_TRAVEL, 0] });
   return (
+    // The bar is the page's navigation landmark; the tab list lies inside it.
     <Animated.View
-      accessibilityRole="tablist"
+      role="navigation"
       aria-hidden={!shown}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? "auto" : "no-hide-descendants"}
       style={[ui.tabs, { opacity: position, transform: [{ translateY }] }, !shown && styles.untouchable]}
     >
-      {ROOT_TABS.map((entry) => {
-        const selected = entry.id === tab;
-        const dot = entry.id === "notifications" && unread > 0;
-        return (
-          <Pressable
-            key={entry.id}
-            accessibilityRole="tab"
-            accessibilityLabel={tabLabel(entry.id, unread)}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onPress(entry.id)}
-            style={ui.tab}
-          >
-            <View style={ui.tabIcon}>
-              {/* A font icon has one stroke, so the selected tab stands out by tone and the bar below. */}
-              <Feather name={entry.icon} size={23} color={selected ? palette.ink : palette.muted} />
-              {dot ? <View style={ui.tabUnreadDot} /> : null}
-            </View>
-            <View style={[ui.tabActiveIndicator, !selected && styles.indicatorOff]} />
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.list}>
+        {ROOT_TABS.map((entry) => {
+          const selected = entry.id === tab;
+          const dot = entry.id === "notifications" && unread > 0;
+          return (
+            <Pressable
+              key={entry.id}
+              accessibilityRole="tab"
+              accessibilityLabel={tabLabel(entry.id, unread)}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => onPress(entry.id)}
+              // A bar slid away is out of the keyboard's reach too.
+              tabIndex={shown ? 0 : -1}
+              style={ui.tab}
+            >
+              <View style={ui.tabIcon}>
+                {/* A font icon has one stroke, so the selected tab stands out by tone and the bar below. */}
+                <Feather name={entry.icon} size={23} color={selected ? palette.ink : palette.muted} />
+                {dot ? <View style={ui.tabUnreadDot} /> : null}
+              </View>
+              <View style={[ui.tabActiveIndicator, !selected && styles.indicatorOff]} />
+            </Pressable>
+          );
+        })}
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   untouchable: { pointerEvents: "none" },
+  list: { flex: 1, flexDirection: "row", alignItems: "center" },
   indicatorOff: { backgroundColor: "transparent" },
 });

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppState, Modal, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiClient, ApiError, errorText } from "@/app/ApiClient";
@@ -184,17 +184,35 @@ export function WorkspaceApp({ policy }: Props) {
 
   let body;
   if (loading) {
-    body = <LoadingScreen />;
+    body = (
+      <Main>
+        <LoadingScreen />
+      </Main>
+    );
   } else if (!profile && loginRequired) {
-    body = <LoginScreen key="login" api={api} onSuccess={onSignedIn} />;
+    body = (
+      <Main>
+        <LoginScreen key="login" api={api} onSuccess={onSignedIn} />
+      </Main>
+    );
   } else if (!profile) {
-    body = <LoadingScreen error={error} retry={retry} />;
+    body = (
+      <Main>
+        <LoadingScreen error={error} retry={retry} />
+      </Main>
+    );
   } else if (profile.mustChangePassword) {
     body = (
-      <LoginScreen key="change-password" api={api} onSuccess={onSignedIn} changePassword onSessionExpired={onPasswordChangeExpired} />
+      <Main>
+        <LoginScreen key="change-password" api={api} onSuccess={onSignedIn} changePassword onSessionExpired={onPasswordChangeExpired} />
+      </Main>
     );
   } else if (!permissionsReady) {
-    body = <RequiredPermissionsScreen onReady={onPermissionsReady} />;
+    body = (
+      <Main>
+        <RequiredPermissionsScreen onReady={onPermissionsReady} />
+      </Main>
+    );
   } else {
     body = (
       <MenuPreferencesProvider userId={profile.user.id}>
@@ -217,7 +235,7 @@ export function WorkspaceApp({ policy }: Props) {
             inboxEnabled={!loginRequired}
           />
         </ErrorBoundary>
-        <Modal visible={modalOpen} animationType="none" transparent={false} onRequestClose={() => undefined}>
+        <Modal visible={modalOpen} animationType="none" transparent={false} onRequestClose={() => undefined} aria-label="Đăng nhập">
           <SafeAreaView style={styles.modal} edges={["top", "right", "bottom", "left"]}>
             <KeyboardSurface>
               <LoginScreen api={api} onSuccess={onSignedIn} />
@@ -232,9 +250,26 @@ export function WorkspaceApp({ policy }: Props) {
     <View style={styles.fill}>
       {/* A chunk that fails to load shows the boundary's retry, never a blank app. */}
       <ErrorBoundary>
-        <Suspense fallback={<LoadingScreen />}>{body}</Suspense>
+        <Suspense
+          fallback={
+            <Main>
+              <LoadingScreen />
+            </Main>
+          }
+        >
+          {body}
+        </Suspense>
       </ErrorBoundary>
       <AppUpdate api={api} origin={policy.opsOrigin} />
+    </View>
+  );
+}
+
+/** The page's main region around a screen shown alone; the signed-in tabs mark their own. */
+function Main({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
     </View>
   );
 }

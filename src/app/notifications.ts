@@ -29,7 +29,11 @@ export type Inbox = {
   communications: Communication[];
 };
 
-export type InboxFilter = "all" | "unread";
+/** "news" lists the announcements, which the other two leave out. */
+export type InboxFilter = "all" | "unread" | "news";
+
+/** A filter the home screen asks the tab to show; a new token makes a repeated request new. */
+export type InboxFilterRequest = { filter: InboxFilter; token: number };
 
 /** A notice the home screen asks to open; ids are unique only within their source. */
 export type NoticeToOpen = { id: string; source: string; token: number };
@@ -77,6 +81,11 @@ export function unreadCount(items: readonly InboxItem[]): number {
 
 export function visibleNotices(items: readonly InboxItem[], filter: InboxFilter): InboxItem[] {
   return filter === "unread" ? items.filter((item) => item.read === false) : [...items];
+}
+
+/** The rows under a filter: the notices, all or unread, or the announcements in the server's order. */
+export function listedNotices(inbox: Inbox | null | undefined, filter: InboxFilter): InboxItem[] {
+  return filter === "news" ? inboxAnnouncements(inbox) : visibleNotices(inboxNotifications(inbox), filter);
 }
 
 export function sameNotice(a: { id: string; source: string }, b: { id: string; source: string }): boolean {

@@ -141,7 +141,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
             accessibilityLabel="Logo Tolvex"
           />
         </View>
-        <Text style={styles.product}>
+        <Text style={styles.product} accessibilityRole="header" aria-level={1}>
           Tolvex <Text style={styles.productAccent}>OPS</Text>
         </Text>
         <Text style={styles.heroLine}>Không gian làm việc nội bộ</Text>
@@ -162,7 +162,9 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
             <Ionicons name={formIcon} size={22} color={palette.ink} />
           </View>
           <View style={styles.cardHeadingText}>
-            <Text style={styles.cardTitle}>{changePassword ? "Đặt mật khẩu mới" : "Đăng nhập"}</Text>
+            <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
+              {changePassword ? "Đặt mật khẩu mới" : "Đăng nhập"}
+            </Text>
             <Text style={styles.cardLine}>
               {changePassword ? "Cập nhật một lần trước khi vào ứng dụng." : "Sử dụng tài khoản nhân viên Tolvex."}
             </Text>

@@ -121,19 +121,22 @@ function CustomerHeader({ customer }: { customer: ContactCustomer }) {
 function ContactRowView({ contact, onPress }: { contact: ContactRow; onPress: () => void }) {
   return (
     <View style={[ui.item, styles.contact]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Mở ${contact.fullName}`}
-        onPress={onPress}
-        android_ripple={{ color: palette.line }}
-        style={[ui.grow, styles.contactText]}
-      >
-        <Text style={ui.itemTitle} numberOfLines={2}>
-          {contact.fullName}
-        </Text>
+      <View style={[ui.grow, styles.contactText]}>
+        {/* The name is the button, so that its spoken name is what it shows. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Mở ${contact.fullName}`}
+          onPress={onPress}
+          android_ripple={{ color: palette.line }}
+          style={styles.open}
+        >
+          <Text style={ui.itemTitle} numberOfLines={2}>
+            {contact.fullName}
+          </Text>
+        </Pressable>
         {contact.title ? <Text style={ui.muted}>{contact.title}</Text> : null}
         {!contact.isActive ? <Text style={[ui.muted, styles.inactive]}>Đã ngừng liên hệ</Text> : null}
-      </Pressable>
+      </View>
       {contact.phone !== null ? <ContactPhone phone={contact.phone} /> : null}
     </View>
   );
@@ -153,6 +156,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.line,
   },
   contact: { flexDirection: "row", alignItems: "center", gap: 12 },
-  contactText: { gap: 2, minHeight: 48, justifyContent: "center" },
+  contactText: { gap: 2, justifyContent: "center" },
+  open: { minHeight: 48, justifyContent: "center" },
   inactive: { color: palette.red },
 });

@@ -177,19 +177,20 @@ export function Pager({ page, last, loading, move }: { page: number; last: boole
 function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule; row: DirectoryRow; onPress: () => void }) {
   const primary = displayValue(firstValue(row.record, module.primary));
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Mở ${primary}`}
-      onPress={onPress}
-      android_ripple={{ color: palette.line }}
-      style={[ui.card, styles.row]}
-    >
-      <View style={ui.row}>
+    <View style={[ui.card, styles.row]}>
+      {/* The title line is the button, so that its spoken name is what it shows. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Mở ${primary}`}
+        onPress={onPress}
+        android_ripple={{ color: palette.line }}
+        style={[ui.row, styles.open]}
+      >
         <Text style={[ui.itemTitle, ui.grow]} numberOfLines={2}>
           {primary}
         </Text>
         <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
-      </View>
+      </Pressable>
       <Text style={ui.muted} numberOfLines={2}>
         {displayValue(firstValue(row.record, module.secondary))}
       </Text>
@@ -203,7 +204,7 @@ function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule
           </Text>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -262,6 +263,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1, padding: 10, gap: 4 },
   list: { padding: 16, paddingBottom: 92, gap: 10 },
   row: { gap: 4 },
+  open: { minHeight: 48 },
   badgeText: { fontSize: 12, fontWeight: "600", color: palette.ink },
   pager: { flexDirection: "row", gap: 10, marginTop: 4 },
   field: { flexDirection: "row", alignItems: "flex-start", gap: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: palette.line },

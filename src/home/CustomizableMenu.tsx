@@ -27,7 +27,7 @@ export function CustomizableMenu({ sections, searchItems, active = true }: Custo
       <MenuSearch value={query} change={setQuery} customize={() => setEditing(true)} />
       {query !== "" ? (
         <View style={menu.panel}>
-          <Text accessibilityRole="header" style={menu.panelTitle}>{`Kết quả (${results.length})`}</Text>
+          <Text accessibilityRole="header" aria-level={2} style={menu.panelTitle}>{`Kết quả (${results.length})`}</Text>
           {results.length > 0 ? (
             <FeatureGrid items={results} />
           ) : (
@@ -39,7 +39,7 @@ export function CustomizableMenu({ sections, searchItems, active = true }: Custo
           const visible = resolve(section.id, section.items, section.defaultVisibleIds).visible;
           return (
             <View key={section.id} style={menu.panel}>
-              <Text accessibilityRole="header" style={menu.panelTitle}>
+              <Text accessibilityRole="header" aria-level={2} style={menu.panelTitle}>
                 {section.title}
               </Text>
               {visible.length > 0 ? (

@@ -114,6 +114,11 @@ export function EditorTile({ item, index, count, cellWidth, hidden, selection, m
           accessibilityRole="adjustable"
           accessibilityLabel={`Sắp xếp ${item.title}`}
           accessibilityHint="Nhấn giữ biểu tượng rồi kéo đến vị trí mới"
+          // The tile's place in the arrangement is the value the two actions move.
+          accessibilityValue={{ min: 1, max: count, now: index + 1 }}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={index + 1}
           accessibilityActions={[
             { name: "increment", label: "Chuyển tới" },
             { name: "decrement", label: "Chuyển lùi" },

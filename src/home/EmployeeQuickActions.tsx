@@ -50,6 +50,8 @@ export function EmployeeQuickActions({ profile, open, shown = true, position }: 
             accessibilityRole="button"
             accessibilityLabel={look.label}
             onPress={() => open(quickActionRequest(entry, nextOpenToken()))}
+            // Faded away with the tab bar, out of the keyboard's reach too.
+            tabIndex={shown ? 0 : -1}
             style={({ pressed }) => [styles.button, { backgroundColor: look.background }, pressed && styles.pressed]}
           >
             <Ionicons name={entry.icon} size={22} color={look.icon} aria-hidden />

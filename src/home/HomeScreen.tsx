@@ -6,6 +6,7 @@ import type { InboxItem } from "@/app/notifications";
 import { useRootTabScroll } from "@/app/rootTabScroll";
 import type { MobileProfile, OpenRequest, WorkspaceId } from "@/app/types";
 import { useResource } from "@/app/useResource";
+import { CardButton } from "@/ui/CardButton";
 import { logo } from "@/ui/logo";
 import { nearbyLocationTargets, type LocationTarget } from "@/ui/locationContext";
 import { palette } from "@/ui/palette";
@@ -63,7 +64,8 @@ export function HomeScreen({ api, active = true, profile, open, openRequest, per
       <View style={styles.hero}>
         <View style={ui.row}>
           <Image source={logo} style={styles.logo} accessibilityRole="image" accessibilityLabel="Logo Tolvex" aria-label="Logo Tolvex" />
-          <View style={ui.grow}>
+          {/* The greeting is the home screen's level-one heading. */}
+          <View accessibilityRole="header" aria-level={1} style={ui.grow}>
             <Text style={styles.hello}>Xin chào,</Text>
             <Text style={styles.name} numberOfLines={1}>
               {profile.user.name}
@@ -106,7 +108,7 @@ function LocationStrip({ location, chosenId, choose }: LocationStripProps) {
     <View style={styles.strip}>
       <View style={styles.stripIcon}>
         {location.state === "requesting" ? (
-          <ActivityIndicator size="small" color={palette.brand} />
+          <ActivityIndicator size="small" color={palette.brand} aria-hidden />
         ) : (
           <MaterialCommunityIcons name="map-marker-outline" size={22} color={palette.brand} />
         )}
@@ -155,7 +157,7 @@ function NewsPanel({ news, openNews }: { news: InboxItem[]; openNews: (item: Inb
     <View style={menuStyles.panel}>
       <View style={[ui.spread, styles.newsHead]}>
         <View style={ui.grow}>
-          <Text accessibilityRole="header" style={menuStyles.panelTitle}>
+          <Text accessibilityRole="header" aria-level={2} style={menuStyles.panelTitle}>
             Tin tức
           </Text>
           <Text style={[ui.muted, styles.newsLead]}>Bài viết và thông báo mới từ Tolvex</Text>
@@ -177,13 +179,12 @@ function NewsPanel({ news, openNews }: { news: InboxItem[]; openNews: (item: Inb
         </View>
       ) : (
         news.slice(0, 4).map((item, index) => (
-          <Pressable
+          <CardButton
             // Ids repeat across sources.
             key={`${index}:${item.source}:${item.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
+            label={item.title}
             onPress={() => openNews(item)}
-            style={({ pressed }) => [styles.newsRow, index > 0 && menuStyles.groupDivider, pressed && styles.pressed]}
+            style={[styles.newsRow, index > 0 && menuStyles.groupDivider]}
           >
             <View style={[menuStyles.groupIcon, styles.newsIcon]}>
               <MaterialCommunityIcons name="newspaper-variant-outline" size={22} color={palette.workspaceBlue} />
@@ -200,7 +201,7 @@ function NewsPanel({ news, openNews }: { news: InboxItem[]; openNews: (item: Inb
               </Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
-          </Pressable>
+          </CardButton>
         ))
       )}
     </View>

@@ -39,7 +39,7 @@ export function CustomizationModal({ visible, sections, close }: CustomizationMo
   });
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label="Tùy chỉnh chức năng">
       <KeyboardSurface>
         <View style={ui.root}>
           <Header

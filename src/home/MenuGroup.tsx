@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
 import { menu } from "./menuStyles";
@@ -15,15 +16,8 @@ export function MenuGroup({ items }: MenuGroupProps) {
       {items.map((item, index) => {
         const tone = menuTone(item.tone);
         return (
-          <Pressable
-            key={item.id}
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
-            accessibilityHint={item.detail}
-            onPress={item.onPress}
-            android_ripple={{ color: palette.line }}
-            style={[menu.groupRow, index > 0 && menu.groupDivider]}
-          >
+          // The detail is its own line of text beside the button, not a hint that repeats it.
+          <CardButton key={item.id} label={item.title} onPress={item.onPress} style={[menu.groupRow, index > 0 && menu.groupDivider]}>
             <View style={[menu.groupIcon, { backgroundColor: tone.surface }]}>
               <MaterialCommunityIcons name={item.icon} size={24} color={tone.icon} />
             </View>
@@ -32,7 +26,7 @@ export function MenuGroup({ items }: MenuGroupProps) {
               {item.detail ? <Text style={menu.groupDetail}>{item.detail}</Text> : null}
             </View>
             <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
-          </Pressable>
+          </CardButton>
         );
       })}
     </View>

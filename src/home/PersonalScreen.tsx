@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
 import { APP_VERSION_NAME } from "@/app/appVersion";
 import { useRootTabScroll } from "@/app/rootTabScroll";
 import type { MobileProfile } from "@/app/types";
 import { ChangePasswordScreen } from "@/auth/ChangePasswordScreen";
+import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
 import { EmployeeProfileScreen } from "./EmployeeProfileScreen";
@@ -64,27 +65,22 @@ export function PersonalScreen({ api, active, profile, logout, onDepthChange }: 
   const { name, displayTitle, employeeCode } = profile.user;
   return (
     <ScrollView style={ui.root} contentContainerStyle={ui.content} {...scroll}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Xem hồ sơ nhân viên chi tiết"
-        accessibilityHint="Mở thông tin cá nhân, công việc và hồ sơ"
-        onPress={() => go("profile")}
-        style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
-      >
+      <CardButton label="Xem hồ sơ nhân viên chi tiết" onPress={() => go("profile")} style={styles.hero} radius={styles.hero.borderRadius}>
         <View style={styles.avatar}>
           <Ionicons name="person" size={34} color={palette.navy} />
         </View>
         <View style={ui.grow}>
-          <Text style={styles.name} numberOfLines={2}>
+          {/* The employee's name heads the personal tab. */}
+          <Text style={styles.name} numberOfLines={2} accessibilityRole="header" aria-level={1}>
             {name}
           </Text>
           {displayTitle ? <Text style={styles.title}>{displayTitle}</Text> : null}
           <Text style={styles.hint}>Nhấn để xem hồ sơ nhân viên chi tiết</Text>
         </View>
         <Ionicons name="chevron-forward" size={22} color={palette.white} />
-      </Pressable>
+      </CardButton>
 
-      <Text style={menu.heading} accessibilityRole="header">
+      <Text style={menu.heading} accessibilityRole="header" aria-level={2}>
         Tài khoản
       </Text>
       <View style={styles.block}>
@@ -100,12 +96,12 @@ export function PersonalScreen({ api, active, profile, logout, onDepthChange }: 
         </View>
       </View>
 
-      <Text style={menu.heading} accessibilityRole="header">
+      <Text style={menu.heading} accessibilityRole="header" aria-level={2}>
         Tài khoản & bảo mật
       </Text>
       <MenuGroup items={account} />
 
-      <Text style={menu.heading} accessibilityRole="header">
+      <Text style={menu.heading} accessibilityRole="header" aria-level={2}>
         Ứng dụng
       </Text>
       <View style={styles.block}>
@@ -128,7 +124,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: palette.navy,
   },
-  pressed: { opacity: 0.85 },
   avatar: {
     width: 60,
     height: 60,

@@ -113,7 +113,7 @@ export function AttendanceScreen({ api, active, back }: Props) {
         <Notice message={status.error} retry={refresh} />
         {!data && status.loading ? (
           <View style={ui.empty}>
-            <ActivityIndicator color={palette.muted} />
+            <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
             <Text style={ui.muted}>Đang tải ca làm việc…</Text>
           </View>
         ) : null}
@@ -248,7 +248,7 @@ function ActionButton({ title, busy, onPress }: { title: string; busy: boolean; 
       android_ripple={{ color: palette.line }}
       style={[ui.button, styles.action, busy && ui.disabled]}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.ink} /> : null}
+      {busy ? <ActivityIndicator size="small" color={palette.ink} aria-hidden /> : null}
       <Text style={ui.buttonText}>{shown}</Text>
     </Pressable>
   );

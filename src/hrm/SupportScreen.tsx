@@ -171,7 +171,7 @@ function SupportList({ bootstrap, tickets, loading, error, search, setSearch, re
   );
 
   const empty = loading ? (
-    <ActivityIndicator color={palette.muted} style={styles.spinner} />
+    <ActivityIndicator color={palette.muted} style={styles.spinner} aria-label="Đang tải" />
   ) : (
     <View style={ui.empty}>
       <Text style={[ui.muted, styles.centred]}>

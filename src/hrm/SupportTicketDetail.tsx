@@ -115,7 +115,7 @@ export function SupportTicketDetail({ api, active, id, back, changed }: Props) {
         <Header title={title} subtitle="Phiếu hỗ trợ nhân viên" back={back} />
         {!ticket && resource.loading ? (
           <View style={ui.empty}>
-            <ActivityIndicator color={palette.muted} />
+            <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
           </View>
         ) : (
           <ScrollView

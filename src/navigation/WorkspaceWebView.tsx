@@ -123,7 +123,7 @@ function WebPage({ active, title, url, policy, back }: PageProps) {
         />
         {!shown && failure === null ? (
           <View style={[styles.cover, styles.spinner]}>
-            <ActivityIndicator size="large" color={palette.muted} />
+            <ActivityIndicator size="large" color={palette.muted} aria-label="Đang tải" />
           </View>
         ) : null}
         {failure !== null ? (

@@ -29,7 +29,7 @@ export function Button({ title, onPress, busy = false, secondary = false, disabl
       style={[ui.button, secondary && ui.secondary, inactive && ui.disabled]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.ink} />
+        <ActivityIndicator size="small" color={palette.ink} aria-hidden />
       ) : icon ? (
         <Ionicons name={icon} size={20} color={palette.ink} aria-hidden />
       ) : null}

@@ -27,8 +27,8 @@ export function Chips<T extends string | number>({ options, value, onChange, com
             accessibilityRole="button"
             accessibilityLabel={option.name}
             accessibilityState={{ selected }}
-            // The browser build reads selection only from the aria prop.
-            aria-selected={selected}
+            // The browser build reads the state only from the aria prop; a button is pressed, not selected.
+            aria-pressed={selected}
             // A press on the selected chip is reported too: screens use it to reload.
             onPress={() => onChange(option.id)}
             android_ripple={{ color: palette.line }}

@@ -11,7 +11,7 @@ export function Empty({ loading = false, title }: EmptyProps) {
   return (
     <View style={ui.empty}>
       {loading ? (
-        <ActivityIndicator color={palette.muted} />
+        <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
       ) : (
         <Text style={[ui.muted, styles.centred]}>{title || "Chưa có dữ liệu phù hợp"}</Text>
       )}

@@ -32,7 +32,8 @@ export function Header({ title, subtitle, back, action }: HeaderProps) {
             {subtitle}
           </Text>
         ) : null}
-        <Text accessibilityRole="header" style={ui.title} numberOfLines={1} ellipsizeMode="tail">
+        {/* The screen's title is its level-one heading; the browser build reads the level from aria-level. */}
+        <Text accessibilityRole="header" aria-level={1} style={ui.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
       </View>

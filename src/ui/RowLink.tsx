@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { CardButton } from "./CardButton";
 import { palette } from "./palette";
 import { ui } from "./styles";
 
@@ -11,19 +12,13 @@ type RowLinkProps = {
 
 export function RowLink({ title, detail, onPress }: RowLinkProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={detail || undefined}
-      onPress={onPress}
-      android_ripple={{ color: palette.line }}
-      style={[ui.item, ui.row]}
-    >
+    // The detail is its own line of text beside the button, not a hint that repeats it.
+    <CardButton label={title} onPress={onPress} style={[ui.item, ui.row]}>
       <View style={ui.grow}>
         <Text style={ui.itemTitle}>{title}</Text>
         {detail ? <Text style={ui.muted}>{detail}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
-    </Pressable>
+    </CardButton>
   );
 }

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { palette } from "./palette";
@@ -16,8 +17,10 @@ type SearchBoxProps = {
 
 export function SearchBox({ value, onChange, placeholder, label, clearable = false, style }: SearchBoxProps) {
   const clearing = clearable && value !== "";
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[ui.search, clearing && styles.clearing, style]}>
+    // The ring is drawn by the rounded box, not by the square input inside it.
+    <View style={[ui.search, clearing && styles.clearing, focused && ui.focusRing, style]}>
       <Ionicons name="search" size={18} color={palette.muted} aria-hidden />
       <TextInput
         value={value}
@@ -28,6 +31,8 @@ export function SearchBox({ value, onChange, placeholder, label, clearable = fal
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={ui.searchInput}
       />
       {clearing ? (

@@ -74,10 +74,10 @@ export function SelectField({
       accessibilityLabel={`${label}: ${shown}`}
       accessibilityState={{ disabled, expanded: open, ...(iconOnly ? { selected: hasValue } : {}) }}
       aria-expanded={open}
-      aria-selected={iconOnly ? hasValue : undefined}
+      // In the browser a button is pressed, not selected: an icon-only trigger is pressed while it holds a value.
+      aria-pressed={iconOnly ? hasValue : undefined}
       disabled={disabled}
       onPress={disabled ? undefined : () => setOpen(true)}
-      hitSlop={appearance === "inlineDark" ? 10 : undefined}
       style={[
         appearance === "field" && [ui.input, styles.fieldBox],
         appearance === "toolbar" && (iconOnly ? styles.toolbarIcon : styles.toolbarText),
@@ -120,7 +120,7 @@ export function SelectField({
       ) : (
         trigger
       )}
-      <Modal visible={open} animationType="none" onRequestClose={close}>
+      <Modal visible={open} animationType="none" onRequestClose={close} aria-label={label}>
         <KeyboardSurface>
           <View style={ui.root}>
             <Header title={label} back={close} />
@@ -141,7 +141,7 @@ export function SelectField({
                     accessibilityRole="button"
                     accessibilityLabel={item.name}
                     accessibilityState={{ selected }}
-                    aria-selected={selected}
+                    aria-pressed={selected}
                     onPress={() => choose(item.id)}
                     android_ripple={{ color: palette.line }}
                     style={[ui.item, ui.spread, selected && styles.selectedRow]}
@@ -175,7 +175,18 @@ const styles = StyleSheet.create({
   },
   toolbarText: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8 },
   toolbarLabel: { fontSize: 13, fontWeight: "600", color: palette.ink, flexShrink: 1 },
-  inlineDark: { minHeight: 28, flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", flexShrink: 1, maxWidth: "100%" },
+  // A finger's 48 in height, drawn in the 28 of the line: the margins give back what the size adds.
+  inlineDark: {
+    minHeight: 48,
+    marginVertical: -10,
+    minWidth: 48,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    alignSelf: "flex-start",
+    flexShrink: 1,
+    maxWidth: "100%",
+  },
   darkText: { fontSize: 12, fontWeight: "700", color: palette.white, flexShrink: 1 },
   search: { padding: 12 },
   selectedRow: { backgroundColor: palette.selected },

@@ -45,6 +45,7 @@ export const ui = StyleSheet.create({
   icon: { minWidth: 48, minHeight: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   button: {
     minHeight: 48,
+    minWidth: 48,
     borderRadius: 12,
     backgroundColor: palette.brand,
     paddingHorizontal: 16,
@@ -80,10 +81,14 @@ export const ui = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.line,
   },
-  searchInput: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 14, color: palette.ink },
+  // The input draws no outline of its own: its box shows the focus ring.
+  searchInput: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 14, color: palette.ink, outlineWidth: 0 },
+  // Outside the border, following its corners; it takes no room.
+  focusRing: { outlineWidth: 2, outlineStyle: "solid", outlineColor: palette.workspaceBlue, outlineOffset: 1 },
   chips: { flexDirection: "row", alignItems: "center", gap: 8 },
   chip: {
     minHeight: 48,
+    minWidth: 48,
     justifyContent: "center",
     alignItems: "center",
     paddingHorizontal: 16,
@@ -93,7 +98,7 @@ export const ui = StyleSheet.create({
     backgroundColor: palette.soft,
   },
   compactChips: { flexDirection: "row", alignItems: "center", gap: 4 },
-  compactChip: { minHeight: 48, justifyContent: "center", alignItems: "center", paddingHorizontal: 2 },
+  compactChip: { minHeight: 48, minWidth: 48, justifyContent: "center", alignItems: "center", paddingHorizontal: 2 },
   compactChipLabel: {
     paddingHorizontal: 10,
     paddingVertical: 5,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ApiError, type ApiClient } from "@/app/ApiClient";
 import { NotificationScreen } from "@/app/NotificationScreen";
 import { readInbox } from "@/app/inboxApi";
-import type { Inbox, InboxItem, NoticeToOpen } from "@/app/notifications";
+import type { Inbox, InboxFilterRequest, InboxItem, NoticeToOpen } from "@/app/notifications";
 
 const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
 jest.mock("@/platform/backKey", () => ({
@@ -44,7 +44,13 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-type Props = { data?: Inbox | null; error?: string | null; loading?: boolean; openRequest?: NoticeToOpen | null };
+type Props = {
+  data?: Inbox | null;
+  error?: string | null;
+  loading?: boolean;
+  openRequest?: NoticeToOpen | null;
+  filterRequest?: InboxFilterRequest | null;
+};
 
 function show(initial: Props = {}, answer: (path: string) => Promise<unknown> = async () => ({ ok: true })) {
   const events: string[] = [];
@@ -65,6 +71,7 @@ function show(initial: Props = {}, answer: (path: string) => Promise<unknown> = 
       refresh={refresh}
       openHref={openHref}
       openRequest={props.openRequest ?? null}
+      filterRequest={props.filterRequest ?? null}
     />
   );
   const view = render(element(initial));
@@ -111,6 +118,51 @@ describe("the list", () => {
     fireEvent.press(screen.getByRole("tab", { name: segment }));
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText("Thông báo mới từ các workspace sẽ xuất hiện tại đây.")).toBeTruthy();
+  });
+
+  test("the news filter lists the announcements in the server's order, and one opens and is marked as an announcement", async () => {
+    const data = readInbox({
+      totalUnread: 1,
+      news: [notice("7", "ANNOUNCEMENT", { title: "Tin công ty 7" }), notice("3", "ANNOUNCEMENT", { title: "Tin công ty 3", read: true })],
+      notifications: [notice("3", "APP", { title: "Việc 3" })],
+    });
+    const { request } = show({ data });
+    fireEvent.press(screen.getByRole("tab", { name: "Tin tức" }));
+    expect(screen.getByRole("tab", { name: "Tin tức" }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByRole("button", { name: /^Tin công ty/ }).map((row) => row.props.accessibilityLabel as string)).toEqual([
+      "Tin công ty 7",
+      "Tin công ty 3",
+    ]);
+    expect(screen.queryByRole("button", { name: "Việc 3" })).toBeNull();
+    await press("Tin công ty 3");
+    await press("Đánh dấu đã đọc");
+    expect(request.mock.calls.map(([path]) => path)).toEqual(["/api/announcements/3/read"]);
+  });
+
+  test("without news the communications stand in under the news filter", () => {
+    show({ data: readInbox({ communications: [{ id: "C1", title: "Họp giao ban", content: "", publishedAt: "", isRequired: true }] }) });
+    fireEvent.press(screen.getByRole("tab", { name: "Tin tức" }));
+    expect(screen.getByRole("button", { name: "Họp giao ban" })).toBeTruthy();
+    expect(screen.getByText("Cần xử lý")).toBeTruthy();
+  });
+
+  test("with no announcement the news filter says so", () => {
+    show({ data: readInbox({ news: [], notifications: [notice("8", "APP")] }) });
+    fireEvent.press(screen.getByRole("tab", { name: "Tin tức" }));
+    expect(screen.getByText("Chưa có tin mới")).toBeTruthy();
+    expect(screen.getByText("Thông báo mới được đăng trên Tolvex sẽ xuất hiện tại đây.")).toBeTruthy();
+  });
+
+  test("a requested filter is shown once per request; the employee's own choice holds after it", () => {
+    const { rerender } = show();
+    rerender({ filterRequest: { filter: "news", token: 1 } });
+    expect(screen.getByRole("button", { name: "Tin công ty 7" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("tab", { name: "Tất cả" }));
+    rerender({ filterRequest: { filter: "news", token: 1 } });
+    expect(screen.queryByRole("button", { name: "Tin công ty 7" })).toBeNull();
+    rerender({ filterRequest: { filter: "news", token: 2 } });
+    expect(screen.getByRole("tab", { name: "Tin tức" }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole("button", { name: "Tin công ty 7" })).toBeTruthy();
   });
 
   test("a load error shows above an inbox loaded before, with a retry", () => {

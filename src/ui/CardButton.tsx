@@ -1,0 +1,43 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { palette } from "./palette";
+
+type CardButtonProps = {
+  /** The button's whole name: the card's title. */
+  label: string;
+  onPress: () => void;
+  /** The card's look and layout; `radius` rounds the press to its corners. */
+  style?: StyleProp<ViewStyle>;
+  radius?: number;
+  children: ReactNode;
+};
+
+/**
+ * A card pressed anywhere, named by its title alone. The press is an empty button laid over the
+ * drawing, so that the card's other lines are read as text of their own, not as a name that claims
+ * less than the button shows.
+ */
+export function CardButton({ label, onPress, style, radius = 0, children }: CardButtonProps) {
+  return (
+    <View style={styles.holder}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        android_ripple={{ color: palette.line }}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, { borderRadius: radius }, pressed && styles.pressed]}
+      />
+      <View style={[style, styles.drawing]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The cover's order stays inside the card, so that it never rises over a floating bar.
+  holder: { zIndex: 0 },
+  // First for readers, on top for fingers.
+  cover: { zIndex: 1 },
+  // Grey shows on light cards and dark ones alike.
+  pressed: { backgroundColor: "rgba(127, 127, 127, 0.14)" },
+  drawing: { pointerEvents: "none" },
+});
