@@ -117,7 +117,9 @@ export async function signIn(page: Page, code: string, password: string): Promis
   await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
 }
 
+/** Keeps a picture of the screen as it is shown now, which is audited first: every screen a test pictures passes axe. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await audit(page, name);
   mkdirSync("e2e/artifacts", { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }

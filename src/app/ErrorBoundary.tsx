@@ -4,7 +4,11 @@ import { retryFailedLoads } from "@/app/lazyScreen";
 import { Button } from "@/ui/Button";
 import { ui } from "@/ui/styles";
 
-type Props = { children: ReactNode };
+type Props = {
+  /** The outermost boundary: its failure stands alone on the page, as its main region and heading. */
+  main?: boolean;
+  children: ReactNode;
+};
 type State = { failed: boolean };
 
 // A screen that fails to draw shows one line and a way on, never a blank app.
@@ -18,8 +22,14 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={[ui.root, styles.screen]} accessibilityLiveRegion="polite" aria-live="polite">
-        <Text style={[ui.text, styles.text]}>Màn hình này gặp lỗi khi hiển thị.</Text>
+      <View role={this.props.main ? "main" : undefined} style={[ui.root, styles.screen]} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text
+          style={[ui.text, styles.text]}
+          accessibilityRole={this.props.main ? "header" : undefined}
+          aria-level={this.props.main ? 1 : undefined}
+        >
+          Màn hình này gặp lỗi khi hiển thị.
+        </Text>
         <Button
           title="Thử lại"
           onPress={() => {

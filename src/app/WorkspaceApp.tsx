@@ -249,7 +249,7 @@ export function WorkspaceApp({ policy }: Props) {
   return (
     <View style={styles.fill}>
       {/* A chunk that fails to load shows the boundary's retry, never a blank app. */}
-      <ErrorBoundary>
+      <ErrorBoundary main>
         <Suspense
           fallback={
             <Main>

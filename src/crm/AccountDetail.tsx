@@ -139,7 +139,8 @@ function AccountBody({ record }: { record: AccountRecord }) {
           style={[ui.card, ui.row]}
         >
           <Ionicons name="globe-outline" size={20} color={palette.workspaceBlue} aria-hidden />
-          <View style={ui.grow}>
+          {/* The link's name says what these lines show. */}
+          <View style={ui.grow} aria-hidden>
             <Text style={ui.itemTitle}>Website</Text>
             <Text style={ui.muted} numberOfLines={2}>
               {record.website ?? record.domainNormalized}

@@ -269,12 +269,18 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
     </View>
   );
 
-  return modal ? <FullScreen close={exit}>{body}</FullScreen> : <KeyboardSurface>{body}</KeyboardSurface>;
+  return modal ? (
+    <FullScreen label={mode === "schedule" ? "Hẹn chăm sóc" : "Ghi chăm sóc"} close={exit}>
+      {body}
+    </FullScreen>
+  ) : (
+    <KeyboardSurface>{body}</KeyboardSurface>
+  );
 }
 
-function FullScreen({ close, children }: { close: () => void; children: ReactNode }) {
+function FullScreen({ label, close, children }: { label: string; close: () => void; children: ReactNode }) {
   return (
-    <Modal visible animationType="none" onRequestClose={close}>
+    <Modal visible animationType="none" onRequestClose={close} aria-label={label}>
       <SafeAreaView style={styles.fill}>
         <KeyboardSurface>{children}</KeyboardSurface>
       </SafeAreaView>

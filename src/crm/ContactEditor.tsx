@@ -59,7 +59,7 @@ export function ContactEditor({ api, customerId, customerName, close, saved }: P
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={exit}>
+    <Modal visible animationType="none" onRequestClose={exit} aria-label="Thêm người liên hệ">
       <SafeAreaView style={ui.root}>
         <KeyboardSurface>
           <Header title="Thêm người liên hệ" back={exit} />

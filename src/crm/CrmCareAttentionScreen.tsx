@@ -36,7 +36,7 @@ export function CrmCareAttentionScreen({ active, title, rows, appointment, loadi
   });
 
   return (
-    <Modal visible animationType="none" onRequestClose={back}>
+    <Modal visible animationType="none" onRequestClose={back} aria-label={title}>
       <SafeAreaView style={ui.root}>
         <Header title={title} subtitle="Tổng quan CRM" back={back} />
         <FlatList

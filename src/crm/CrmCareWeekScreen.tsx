@@ -81,7 +81,7 @@ export function CrmCareWeekScreen({ api, tab, week, selectWeek, back, onSaved }:
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={back}>
+    <Modal visible animationType="none" onRequestClose={back} aria-label="Chăm sóc theo tuần">
       <SafeAreaView style={ui.root}>
         <Header title="Chăm sóc theo tuần" subtitle={tab === "prospect" ? "CRM · Tiềm năng" : "CRM · Hiện hữu"} back={back} />
         {careWeek.error ? (

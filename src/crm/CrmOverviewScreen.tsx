@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
 import { useResource } from "@/app/useResource";
@@ -20,6 +20,7 @@ import { CrmCareAttentionScreen, type CareEditMode } from "./CrmCareAttentionScr
 import { CrmCareWeekScreen } from "./CrmCareWeekScreen";
 import { attentionTarget, chartTitlesOf, metricValueText, overviewErrorText, PERIOD_LABELS, reportTabLabel } from "./crmReportRules";
 import { crmOverviewPath, readCrmOverview, type AttentionRow, type CrmOverview, type ReportPeriod } from "./crmReportsApi";
+import { CardButton } from "@/ui/CardButton";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -236,16 +237,14 @@ export function OverviewMetrics({ items }: { items: readonly OverviewEntry[] }) 
           </>
         );
         return item.onPress ? (
-          <Pressable
+          <CardButton
             key={item.key}
-            accessibilityRole="button"
-            accessibilityLabel={`${item.label}, ${item.value}`}
+            label={`${item.label}, ${item.value}`}
             onPress={item.onPress}
-            android_ripple={{ color: palette.line }}
             style={styles.tile}
           >
             {body}
-          </Pressable>
+          </CardButton>
         ) : (
           <View key={item.key} style={styles.tile}>
             {body}
@@ -284,16 +283,14 @@ export function OverviewAttention({ items }: { items: readonly OverviewEntry[] }
           </>
         );
         return item.onPress ? (
-          <Pressable
+          <CardButton
             key={item.key}
-            accessibilityRole="button"
-            accessibilityLabel={`${item.label}, ${item.value}`}
+            label={`${item.label}, ${item.value}`}
             onPress={item.onPress}
-            android_ripple={{ color: palette.line }}
             style={styles.attentionRow}
           >
             {body}
-          </Pressable>
+          </CardButton>
         ) : (
           <View key={item.key} style={styles.attentionRow} accessible accessibilityLabel={`${item.label}, ${item.value}`}>
             {body}

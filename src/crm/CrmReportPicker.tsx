@@ -41,12 +41,13 @@ export function CrmReportPicker({ tabs, close, onSelect }: Props) {
   });
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label="Tổng quan CRM">
       <View style={styles.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Đóng" importantForAccessibility="no" />
+        {/* A tap beside the card closes it; readers and keys use the close button instead. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} importantForAccessibility="no" aria-hidden tabIndex={-1} />
         <View style={styles.card} accessibilityViewIsModal>
           <View style={ui.spread}>
-            <Text style={[styles.title, ui.grow]} accessibilityRole="header">
+            <Text style={[styles.title, ui.grow]} accessibilityRole="header" aria-level={2}>
               Tổng quan CRM
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={close} hitSlop={6} style={ui.icon}>

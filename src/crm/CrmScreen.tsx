@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
 import { RootScreen } from "@/app/RootScreen";
@@ -17,6 +17,7 @@ import { ui } from "@/ui/styles";
 import { AccountDetail } from "./AccountDetail";
 import { hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
+import { CardButton } from "@/ui/CardButton";
 
 type Scope = "all" | "mine";
 
@@ -166,11 +167,9 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
 
 function AccountRow({ item, onPress }: { item: AccountListItem; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Mở khách hàng ${item.name}`}
+    <CardButton
+      label={`Mở khách hàng ${item.name}`}
       onPress={onPress}
-      android_ripple={{ color: palette.line }}
       style={[ui.card, styles.row]}
     >
       <View style={ui.row}>
@@ -192,7 +191,7 @@ function AccountRow({ item, onPress }: { item: AccountListItem; onPress: () => v
       <Text style={ui.muted} numberOfLines={1}>
         {item.ownerName ?? "Chưa phân công"}
       </Text>
-    </Pressable>
+    </CardButton>
   );
 }
 

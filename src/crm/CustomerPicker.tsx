@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
 import { useDraftExit } from "@/app/useDraftExit";
@@ -14,6 +14,7 @@ import { SearchBox } from "@/ui/SearchBox";
 import { ui } from "@/ui/styles";
 import { distanceText, hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
+import { CardButton } from "@/ui/CardButton";
 
 type Props = {
   api: ApiClient;
@@ -42,11 +43,9 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
         {suggested ? (
           <>
             <Text style={ui.label}>Đề xuất theo vị trí</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Chọn khách hàng ${suggested.name}`}
+            <CardButton
+              label={`Chọn khách hàng ${suggested.name}`}
               onPress={() => select(suggested)}
-              android_ripple={{ color: palette.line }}
               style={[ui.card, ui.row, styles.suggestion]}
             >
               <Ionicons name="location" size={20} color={palette.workspaceBlue} aria-hidden />
@@ -54,7 +53,7 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
                 <Text style={ui.itemTitle}>{suggested.name}</Text>
                 <Text style={ui.muted}>{distanceText(suggestionDistanceMeters)}</Text>
               </View>
-            </Pressable>
+            </CardButton>
           </>
         ) : suggestionLoading ? (
           <Text style={ui.muted}>Đang tìm khách hàng phù hợp gần vị trí hiện tại…</Text>
@@ -76,16 +75,14 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
+          <CardButton
+            label={item.name}
             onPress={() => select(item)}
-            android_ripple={{ color: palette.line }}
             style={[ui.card, styles.row]}
           >
             <Text style={ui.itemTitle}>{item.name}</Text>
             {item.code !== null ? <Text style={ui.muted}>{item.code}</Text> : null}
-          </Pressable>
+          </CardButton>
         )}
         ListEmptyComponent={<Empty loading={list.loading} title="Chưa tìm thấy khách hàng phù hợp" />}
         ListFooterComponent={

@@ -42,6 +42,8 @@ export function HrmOverviewScreen({ api, active, back }: Props) {
         <ScrollView
           style={ui.root}
           contentContainerStyle={ui.content}
+          // All text, nothing to tab to: the page itself takes the focus so that keys can scroll it.
+          focusable
           refreshControl={<RefreshControl refreshing={overview.loading} onRefresh={overview.refresh} />}
         >
           <Notice message={overview.error} retry={overview.refresh} />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { errorText, type ApiClient } from "@/app/ApiClient";
 import { useDraftExit } from "@/app/useDraftExit";
@@ -46,6 +46,7 @@ import {
   workplaceLine,
 } from "./support";
 import { SupportTicketDetail } from "./SupportTicketDetail";
+import { CardButton } from "@/ui/CardButton";
 
 type Props = {
   api: ApiClient;
@@ -213,11 +214,9 @@ function Counter({ icon, value, label, alert = false }: { icon: "time-outline" |
 function TicketRow({ ticket, onPress }: { ticket: SupportTicketItem; onPress: () => void }) {
   const late = ticket.overdueAcknowledgement || ticket.overdueResolution;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${ticket.ticketCode} ${ticket.subject}`}
+    <CardButton
+      label={`${ticket.ticketCode} ${ticket.subject}`}
       onPress={onPress}
-      android_ripple={{ color: palette.line }}
       style={[ui.card, styles.row]}
     >
       <View style={[ui.grow, styles.rowBody]}>
@@ -232,7 +231,7 @@ function TicketRow({ ticket, onPress }: { ticket: SupportTicketItem; onPress: ()
       <View style={[ui.badge, late && styles.lateBadge]}>
         <Text style={[styles.badgeText, late && { color: palette.red }]}>{ticket.statusLabel}</Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
 import { RootScreen } from "@/app/RootScreen";
@@ -15,6 +15,7 @@ import { booksPath, readBooks, type Book } from "./operationalApi";
 import { RecordDetail } from "./RecordDetail";
 import { RecordForm } from "./RecordForm";
 import { RecordList } from "./RecordList";
+import { CardButton } from "@/ui/CardButton";
 
 type Props = {
   api: ApiClient;
@@ -177,12 +178,9 @@ function Directory({ active, books, back, open }: DirectoryProps) {
 function BookCard({ book, onPress }: { book: Book; onPress: () => void }) {
   const subtitle = book.description ?? (book.sourceMode === "OPS_MANAGED" ? "Dữ liệu Tolvex OPS" : "Nguồn SharePoint chỉ đọc");
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={book.name}
-      accessibilityHint={subtitle}
+    <CardButton
+      label={book.name}
       onPress={onPress}
-      android_ripple={{ color: palette.line }}
       style={[ui.card, ui.row]}
     >
       <View style={[styles.symbol, { backgroundColor: `${book.color}18` }]}>
@@ -196,7 +194,7 @@ function BookCard({ book, onPress }: { book: Book; onPress: () => void }) {
       </View>
       {book.sensitive ? <Ionicons name="ellipse" size={10} color={palette.red} accessibilityLabel="Dữ liệu nhạy cảm" /> : null}
       <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
-    </Pressable>
+    </CardButton>
   );
 }
 

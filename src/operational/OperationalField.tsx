@@ -69,7 +69,7 @@ function MultiSelectControl({ field, value, onChange }: FieldControlProps) {
               accessibilityRole="button"
               accessibilityLabel={title}
               accessibilityState={{ selected }}
-              aria-selected={selected}
+              aria-pressed={selected}
               onPress={() => onChange(toggleChoice(value, option.value))}
               style={[ui.chip, selected && ui.selected]}
             >

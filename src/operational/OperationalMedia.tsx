@@ -1,11 +1,12 @@
 import { useRef, useState } from "react";
-import { Image, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Modal, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/ApiClient";
 import { useBackKey } from "@/platform/backKey";
 import { previewFile } from "@/platform/filePreview";
 import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
+import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
 import { ui } from "@/ui/styles";
 import { mediaEntries, previewFileName, readMediaEntry } from "./mediaRules";
@@ -102,7 +103,7 @@ function Photo({ label, uri, onPress }: { label: string; uri: string; onPress: (
     onPress();
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={press} style={styles.photoBox}>
+    <CardButton label={label} onPress={press} style={styles.photoBox}>
       {failed ? (
         <Text style={[ui.error, styles.centred]}>Chưa tải được ảnh. Nhấn ảnh để thử lại.</Text>
       ) : (
@@ -119,7 +120,7 @@ function Photo({ label, uri, onPress }: { label: string; uri: string; onPress: (
         <Ionicons name="open-outline" size={14} color={palette.muted} aria-hidden />
         <Text style={ui.muted}>Nhấn để xem ảnh lớn</Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -130,7 +131,7 @@ function Viewer({ title, uri, close }: { title: string; uri: string | null; clos
     return true;
   });
   return (
-    <Modal visible={uri !== null} animationType="fade" onRequestClose={close}>
+    <Modal visible={uri !== null} animationType="fade" onRequestClose={close} aria-label={title}>
       <View style={ui.root}>
         <Header title={title} back={close} />
         {uri !== null ? (

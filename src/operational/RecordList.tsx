@@ -15,6 +15,7 @@ import { ui } from "@/ui/styles";
 import { countText, rowDateText, rowTitle, statusLabel } from "./displayValue";
 import { readRecordPage, readSchema, recordsPath, schemaPath, type Book, type BookSchema, type RecordRow } from "./operationalApi";
 import { useActiveResource } from "./useActiveResource";
+import { CardButton } from "@/ui/CardButton";
 
 type Props = {
   api: ApiClient;
@@ -171,7 +172,8 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
           loading ? <Empty loading /> : <Empty title={listError ? "Chưa tải được danh sách" : "Chưa có phiếu"} />
         }
         ListFooterComponent={
-          rows?.cursor ? <Button title="Tải thêm" secondary busy={loadingMore} onPress={loadMore} /> : null
+          // Held while the first page reloads: the new first page would drop what it brought.
+          rows?.cursor ? <Button title="Tải thêm" secondary busy={loadingMore || loading} onPress={loadMore} /> : null
         }
         renderItem={({ item }) => (
           <Row
@@ -187,12 +189,9 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
 
 function Row({ title, detail, onPress }: { title: string; detail: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={detail}
+    <CardButton
+      label={title}
       onPress={onPress}
-      android_ripple={{ color: palette.line }}
       style={[ui.card, ui.row]}
     >
       <View style={ui.grow}>
@@ -202,7 +201,7 @@ function Row({ title, detail, onPress }: { title: string; detail: string; onPres
         <Text style={ui.muted}>{detail}</Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -75,7 +75,13 @@ export function useDateTimePicker(): DateTimePicker {
 
   const chosen = pending ? readInput(pending, text) : null;
   const element = (
-    <Modal transparent visible={pending !== null} animationType="none" onRequestClose={() => finish(null)}>
+    <Modal
+      transparent
+      visible={pending !== null}
+      animationType="none"
+      onRequestClose={() => finish(null)}
+      aria-label={pending?.kind === "time" ? "Chọn giờ" : "Chọn ngày"}
+    >
       <View style={styles.overlay}>
         {pending ? (
           <View style={styles.dialog} role="dialog" aria-modal aria-label={pending.kind === "date" ? "Chọn ngày" : "Chọn giờ"}>

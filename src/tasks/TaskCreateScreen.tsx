@@ -154,7 +154,7 @@ function PersonPicker({ api, open, active, close, choose }: PickerProps) {
   });
 
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={close}>
+    <Modal visible={open} animationType="slide" onRequestClose={close} aria-label="Chọn người làm">
       <KeyboardSurface>
         <View style={ui.root}>
           <Header title="Chọn người làm" back={close} />

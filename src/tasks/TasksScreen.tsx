@@ -29,6 +29,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui } from "@/ui/styles";
+import { CardButton } from "@/ui/CardButton";
 
 type Props = {
   api: ApiClient;
@@ -123,19 +124,16 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
               const countText = count === undefined ? "—" : formatNumber(count);
               const selected = option.id === filter;
               return (
-                <Pressable
+                <CardButton
                   key={option.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${option.name}: ${countText}`}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  label={`${option.name}: ${countText}`}
+                  selected={selected}
                   onPress={() => changeFilter(option.id)}
-                  android_ripple={{ color: palette.line }}
                   style={[styles.tile, selected && ui.selected]}
                 >
                   <Text style={[styles.count, option.id === "overdue" && styles.overdue]}>{countText}</Text>
                   <Text style={ui.muted}>{option.name}</Text>
-                </Pressable>
+                </CardButton>
               );
             })}
           </ScrollView>
@@ -196,11 +194,9 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
 
 function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileProfile; open: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Mở công việc ${item.title}`}
+    <CardButton
+      label={`Mở công việc ${item.title}`}
       onPress={open}
-      android_ripple={{ color: palette.line }}
       style={ui.card}
     >
       <View style={ui.spread}>
@@ -229,7 +225,7 @@ function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileP
         )}
         <Text style={ui.muted}>{dateLabel(item.deadline)}</Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -9,6 +9,8 @@ type CardButtonProps = {
   /** The card's look and layout; `radius` rounds the press to its corners. */
   style?: StyleProp<ViewStyle>;
   radius?: number;
+  /** For a card that is one of a set of choices: the chosen one is pressed. */
+  selected?: boolean;
   children: ReactNode;
 };
 
@@ -17,17 +19,20 @@ type CardButtonProps = {
  * drawing, so that the card's other lines are read as text of their own, not as a name that claims
  * less than the button shows.
  */
-export function CardButton({ label, onPress, style, radius = 0, children }: CardButtonProps) {
+export function CardButton({ label, onPress, style, radius = 0, selected, children }: CardButtonProps) {
   return (
-    <View style={styles.holder}>
+    <View style={[style, styles.holder]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        // The browser build reads the state only from the aria prop; a button is pressed, not selected.
+        aria-pressed={selected}
         onPress={onPress}
         android_ripple={{ color: palette.line }}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, { borderRadius: radius }, pressed && styles.pressed]}
       />
-      <View style={[style, styles.drawing]}>{children}</View>
+      {children}
     </View>
   );
 }
@@ -39,5 +44,4 @@ const styles = StyleSheet.create({
   cover: { zIndex: 1 },
   // Grey shows on light cards and dark ones alike.
   pressed: { backgroundColor: "rgba(127, 127, 127, 0.14)" },
-  drawing: { pointerEvents: "none" },
 });

@@ -16,7 +16,7 @@ export const palette = {
   green: "#047857",
   navy: "#20212b",
   workspaceBlue: "#1d4ed8",
-  amber: "#9a6700",
+  amber: "#8f5f00",
   purple: "#6d28d9",
   teal: "#0f766e",
   crmSurface: "#eaf2ff",

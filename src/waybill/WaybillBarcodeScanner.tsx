@@ -144,7 +144,7 @@ export function WaybillBarcodeScanner({ close, onScan }: WaybillBarcodeScannerPr
   }
 
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={close} aria-label="Quét mã vận đơn">
       <KeyboardSurface>
         <View style={ui.root}>
           <Header title="Quét mã vận đơn" subtitle="CRM · Văn thư" back={close} />
