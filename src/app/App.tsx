@@ -10,7 +10,7 @@ import { initialSafeAreaMetrics } from "@/platform/safeAreaMetrics";
 import { hideSplash } from "@/platform/splash";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 
 export default function App() {
   // A wrong origin in the build is a configuration error: the app never talks to it.
@@ -42,6 +42,6 @@ export default function App() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.canvas, alignItems: "center" },
   column: { flex: 1, width: "100%", maxWidth: 900 },
-  failed: { alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  failed: { alignItems: "center", justifyContent: "center", padding: space.section, gap: space.medium },
   center: { textAlign: "center" },
 });

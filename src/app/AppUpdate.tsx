@@ -20,7 +20,7 @@ import { useBackKey } from "@/platform/backKey";
 import { downloadPackage, hasCacheFolder, startPackageInstaller } from "@/platform/packageInstaller";
 import { Button } from "@/ui/Button";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 type Props = { api: ApiClient; origin: string };
 
@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
-    padding: 20,
+    padding: space.wide,
     paddingBottom: 28,
-    gap: 12,
+    gap: space.medium,
   },
   icon: {
     width: 48,
@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: palette.selected,
   },
-  compulsory: { fontSize: 13, lineHeight: 20, fontWeight: "600", color: palette.red, textAlign: "center" },
+  compulsory: { fontSize: fontSizes.small, lineHeight: 20, fontWeight: "600", color: palette.red, textAlign: "center" },
 });

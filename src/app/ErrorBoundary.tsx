@@ -2,7 +2,7 @@ import { Component, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { retryFailedLoads } from "@/app/lazyScreen";
 import { Button } from "@/ui/Button";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 
 type Props = {
   /** The outermost boundary: its failure stands alone on the page, as its main region and heading. */
@@ -44,6 +44,6 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { alignItems: "center", justifyContent: "center", padding: 24, gap: 16 },
+  screen: { alignItems: "center", justifyContent: "center", padding: space.section, gap: space.large },
   text: { textAlign: "center" },
 });

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 type Props = { error?: string | null; retry?: () => void };
 
@@ -36,13 +36,13 @@ export function LoadingScreen({ error, retry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { alignItems: "center", justifyContent: "center", padding: 24, gap: 24 },
-  brand: { alignItems: "center", gap: 6 },
+  screen: { alignItems: "center", justifyContent: "center", padding: space.section, gap: space.section },
+  brand: { alignItems: "center", gap: space.snug },
   logo: { width: 84, height: 84, resizeMode: "contain" },
-  title: { fontSize: 26, fontWeight: "700", color: palette.ink },
+  title: { fontSize: fontSizes.hero, fontWeight: "700", color: palette.ink },
   waiting: { justifyContent: "center" },
-  card: { width: "100%", maxWidth: 420, alignItems: "center", gap: 12, padding: 20 },
-  cardTitle: { fontSize: 17, fontWeight: "700", color: palette.ink },
+  card: { width: "100%", maxWidth: 420, alignItems: "center", gap: space.medium, padding: space.wide },
+  cardTitle: { fontSize: fontSizes.subtitle, fontWeight: "700", color: palette.ink },
   center: { textAlign: "center" },
   foot: { position: "absolute", bottom: 24 },
 });

@@ -7,7 +7,7 @@ import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes } from "@/ui/styles";
 
 const SLIDE_MS = 220;
 
@@ -66,5 +66,5 @@ function DetailPage({ item, saving, error, close, confirm }: NotificationDetailP
 const styles = StyleSheet.create({
   page: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.canvas },
   icon: { width: 48, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 18, lineHeight: 25, fontWeight: "700", color: palette.ink },
+  title: { fontSize: fontSizes.title, lineHeight: 25, fontWeight: "700", color: palette.ink },
 });

@@ -26,7 +26,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 type NotificationScreenProps = {
   api: ApiClient;
@@ -234,14 +234,14 @@ function NoNotices({ filter }: { filter: InboxFilter }) {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-  segments: { flexDirection: "row", gap: 4, padding: 4, borderRadius: 14, backgroundColor: palette.soft },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.medium },
+  segments: { flexDirection: "row", gap: space.tight, padding: space.tight, borderRadius: 14, backgroundColor: palette.soft },
   segment: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: "center", justifyContent: "center" },
   segmentSelected: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
-  segmentText: { fontSize: 14, fontWeight: "600", color: palette.muted },
+  segmentText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.muted },
   segmentTextSelected: { color: palette.ink },
   list: { flexGrow: 1 },
-  row: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: space.medium },
   unreadCard: { backgroundColor: palette.crmSurface, borderColor: palette.tileBorder },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   dot: {
@@ -254,11 +254,11 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: palette.white,
   },
-  body: { gap: 4 },
-  titleLine: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
-  title: { flexShrink: 1, fontSize: 15, lineHeight: 21, fontWeight: "500", color: palette.ink },
+  body: { gap: space.tight },
+  titleLine: { flexDirection: "row", alignItems: "flex-start", gap: space.small },
+  title: { flexShrink: 1, fontSize: fontSizes.item, lineHeight: 21, fontWeight: "500", color: palette.ink },
   unreadTitle: { fontWeight: "700" },
-  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: palette.errorSurface },
-  tagText: { fontSize: 11, fontWeight: "700", color: palette.red },
+  tag: { paddingHorizontal: space.small, paddingVertical: space.hairline, borderRadius: 999, backgroundColor: palette.errorSurface },
+  tagText: { fontSize: fontSizes.micro, fontWeight: "700", color: palette.red },
   centred: { textAlign: "center" },
 });

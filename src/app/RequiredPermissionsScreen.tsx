@@ -15,7 +15,7 @@ import {
 import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 export type PermissionStatus = {
   location: boolean;
@@ -188,15 +188,15 @@ export function PermissionRow({ icon, title, detail, ready }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: "center", padding: 20 },
-  column: { width: "100%", maxWidth: 460, alignSelf: "center", gap: 16 },
+  page: { flexGrow: 1, justifyContent: "center", padding: space.wide },
+  column: { width: "100%", maxWidth: 460, alignSelf: "center", gap: space.large },
   logo: { width: 44, height: 44, resizeMode: "contain" },
-  brand: { fontSize: 18, fontWeight: "700", color: palette.ink },
-  intro: { alignItems: "center", gap: 8 },
+  brand: { fontSize: fontSizes.title, fontWeight: "700", color: palette.ink },
+  intro: { alignItems: "center", gap: space.small },
   centred: { textAlign: "center" },
   divider: { height: 1, backgroundColor: palette.line },
   error: { alignItems: "flex-start" },
   rowIcon: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   check: { width: 26, height: 26, borderRadius: 13, alignItems: "center", justifyContent: "center", backgroundColor: palette.green },
-  missing: { fontSize: 13, fontWeight: "700", color: palette.amber },
+  missing: { fontSize: fontSizes.small, fontWeight: "700", color: palette.amber },
 });

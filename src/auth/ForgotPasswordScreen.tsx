@@ -7,7 +7,7 @@ import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { checkResetEligibility, completePasswordReset, requestPasswordReset } from "./authApi";
 import { Input } from "./Input";
 import type { IconName } from "./LoginField";
@@ -207,7 +207,7 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 12, paddingBottom: 40 },
+  content: { padding: space.wide, gap: space.medium, paddingBottom: 40 },
   stepIcon: {
     width: 56,
     height: 56,
@@ -216,19 +216,19 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: palette.crmSurface,
   },
-  title: { fontSize: 24, fontWeight: "700", color: palette.ink },
-  text: { fontSize: 15, lineHeight: 22, color: palette.muted },
-  card: { padding: 16, gap: 14 },
+  title: { fontSize: fontSizes.display, fontWeight: "700", color: palette.ink },
+  text: { fontSize: fontSizes.item, lineHeight: 22, color: palette.muted },
+  card: { padding: space.large, gap: space.inset },
   badge: {
     alignSelf: "flex-start",
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.snug,
+    paddingHorizontal: space.compact,
+    paddingVertical: space.snug,
     borderRadius: 999,
     backgroundColor: palette.opsSurface,
   },
-  badgeText: { fontSize: 13, fontWeight: "600", color: palette.green },
-  foot: { fontSize: 13, lineHeight: 20, color: palette.muted, textAlign: "center", marginTop: 4 },
+  badgeText: { fontSize: fontSizes.small, fontWeight: "600", color: palette.green },
+  foot: { fontSize: fontSizes.small, lineHeight: 20, color: palette.muted, textAlign: "center", marginTop: space.tight },
 });

@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type Ref } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 import { palette } from "@/ui/palette";
 import { HIDE_PASSWORD, SHOW_PASSWORD } from "./texts";
+import { fontSizes, space } from "@/ui/styles";
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -46,14 +47,14 @@ export function LoginField({ icon, label, password = false, inputRef, style, ...
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 12, fontWeight: "600", color: palette.muted },
+  field: { gap: space.snug },
+  label: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.muted },
   frame: {
     minHeight: 50,
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
-    paddingLeft: 12,
+    gap: space.small,
+    paddingLeft: space.medium,
     borderWidth: 1,
     borderColor: palette.inputBorder,
     borderRadius: 14,
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 48,
-    paddingVertical: 10,
-    paddingRight: 12,
-    fontSize: 15,
+    paddingVertical: space.compact,
+    paddingRight: space.medium,
+    fontSize: fontSizes.item,
     color: palette.ink,
   },
   toggle: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },

@@ -10,7 +10,7 @@ import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import {
   addressLine,
   capitalText,
@@ -301,16 +301,16 @@ function InfoTile({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { fontSize: 16, fontWeight: "700", color: palette.ink, marginTop: 4 },
-  tags: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-  tagText: { fontSize: 12, fontWeight: "600", color: palette.ink },
-  counts: { flexDirection: "row", gap: 8 },
-  count: { flex: 1, alignItems: "center", padding: 10, gap: 2 },
-  countValue: { fontSize: 18, fontWeight: "700", color: palette.ink },
-  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: 10 },
-  tile: { width: "50%", paddingRight: 8, gap: 2 },
-  tileValue: { fontSize: 14, lineHeight: 20, color: palette.ink },
-  inner: { gap: 4, paddingTop: 8, borderTopWidth: 1, borderTopColor: palette.line },
+  heading: { fontSize: fontSizes.lead, fontWeight: "700", color: palette.ink, marginTop: space.tight },
+  tags: { flexDirection: "row", flexWrap: "wrap", gap: space.snug },
+  tagText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
+  counts: { flexDirection: "row", gap: space.small },
+  count: { flex: 1, alignItems: "center", padding: space.compact, gap: space.hairline },
+  countValue: { fontSize: fontSizes.title, fontWeight: "700", color: palette.ink },
+  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: space.compact },
+  tile: { width: "50%", paddingRight: space.small, gap: space.hairline },
+  tileValue: { fontSize: fontSizes.body, lineHeight: 20, color: palette.ink },
+  inner: { gap: space.tight, paddingTop: space.small, borderTopWidth: 1, borderTopColor: palette.line },
   link: { minHeight: 48 },
-  linkText: { fontSize: 14, fontWeight: "600", color: palette.workspaceBlue },
+  linkText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.workspaceBlue },
 });

@@ -16,7 +16,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 
 const NOT_GROUPED_TEXT = "Máy chủ chưa cập nhật Danh bạ theo khách hàng.";
 
@@ -143,20 +143,20 @@ function ContactRowView({ contact, onPress }: { contact: ContactRow; onPress: ()
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 10 },
-  list: { paddingBottom: 92 },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, paddingBottom: space.small, gap: space.compact },
+  list: { paddingBottom: space.underBar },
   section: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.small,
+    paddingHorizontal: space.large,
+    paddingVertical: space.compact,
     backgroundColor: palette.soft,
     borderBottomWidth: 1,
     borderBottomColor: palette.line,
   },
-  contact: { flexDirection: "row", alignItems: "center", gap: 12 },
-  contactText: { gap: 2, justifyContent: "center" },
+  contact: { flexDirection: "row", alignItems: "center", gap: space.medium },
+  contactText: { gap: space.hairline, justifyContent: "center" },
   open: { minHeight: 48, justifyContent: "center" },
   inactive: { color: palette.red },
 });

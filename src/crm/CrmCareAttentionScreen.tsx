@@ -8,7 +8,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import type { AttentionRow } from "./crmReportsApi";
 
 export type CareEditMode = "care" | "schedule";
@@ -86,8 +86,8 @@ function AttentionCustomer({ row, appointment, edit }: { row: AttentionRow; appo
 }
 
 const styles = StyleSheet.create({
-  head: { gap: 10, marginBottom: 4 },
-  confirmation: { color: palette.green, fontWeight: "600", fontSize: 14, lineHeight: 20 },
-  due: { color: palette.red, fontSize: 13, lineHeight: 18, fontWeight: "600" },
-  actions: { flexDirection: "row", gap: 8, marginTop: 4 },
+  head: { gap: space.compact, marginBottom: space.tight },
+  confirmation: { color: palette.green, fontWeight: "600", fontSize: fontSizes.body, lineHeight: 20 },
+  due: { color: palette.red, fontSize: fontSizes.small, lineHeight: 18, fontWeight: "600" },
+  actions: { flexDirection: "row", gap: space.small, marginTop: space.tight },
 });

@@ -14,7 +14,7 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SelectField } from "@/ui/SelectField";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { CareEditor } from "./CareEditor";
 import type { CareEditMode } from "./CrmCareAttentionScreen";
 import { ALL_PEOPLE, bucketForChosenWeek, CARE_BUCKETS, careCountLine, peopleOptions, rowsOfPerson } from "./crmReportRules";
@@ -237,13 +237,13 @@ function WeekRow({ row, done, edit }: { row: CareWeekRow; done: boolean; edit: B
 }
 
 const styles = StyleSheet.create({
-  pad: { padding: 16 },
-  weekBar: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 10 },
+  pad: { padding: space.large },
+  weekBar: { flexDirection: "row", alignItems: "center", gap: space.small, paddingHorizontal: space.medium, paddingTop: space.compact },
   weekChoice: { alignItems: "center" },
   arrow: { borderWidth: 1, borderColor: palette.line, backgroundColor: palette.white },
-  filterBar: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 8 },
-  head: { gap: 8 },
-  confirmation: { color: palette.green, fontWeight: "600", fontSize: 14, lineHeight: 20 },
-  count: { fontSize: 13, lineHeight: 18, fontWeight: "600", color: palette.ink },
-  actions: { flexDirection: "row", gap: 8, marginTop: 4 },
+  filterBar: { flexDirection: "row", alignItems: "center", gap: space.small, paddingHorizontal: space.medium, paddingTop: space.small },
+  head: { gap: space.small },
+  confirmation: { color: palette.green, fontWeight: "600", fontSize: fontSizes.body, lineHeight: 20 },
+  count: { fontSize: fontSizes.small, lineHeight: 18, fontWeight: "600", color: palette.ink },
+  actions: { flexDirection: "row", gap: space.small, marginTop: space.tight },
 });

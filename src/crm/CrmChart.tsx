@@ -3,7 +3,7 @@ import { ownValue } from "@/app/read";
 import { Button } from "@/ui/Button";
 import { formatNumber } from "@/ui/format";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { barFill, barValueText, chartScale, columnHeight, PLOT_HEIGHT } from "./crmReportRules";
 import type { ChartPoint, ReportChart } from "./crmReportsApi";
 
@@ -96,15 +96,15 @@ function Bar({ point, scale }: { point: ChartPoint; scale: number }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, lineHeight: 22, fontWeight: "700", color: palette.ink },
-  columns: { flexGrow: 1, flexDirection: "row", alignItems: "flex-end", gap: 6 },
-  column: { flex: 1, minWidth: 38, alignItems: "center", gap: 4, borderRadius: 8, paddingVertical: 2 },
-  columnValue: { fontSize: 12, fontWeight: "700", color: palette.ink },
+  title: { fontSize: fontSizes.lead, lineHeight: 22, fontWeight: "700", color: palette.ink },
+  columns: { flexGrow: 1, flexDirection: "row", alignItems: "flex-end", gap: space.snug },
+  column: { flex: 1, minWidth: 38, alignItems: "center", gap: space.tight, borderRadius: 8, paddingVertical: space.hairline },
+  columnValue: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
   plot: { height: PLOT_HEIGHT, justifyContent: "flex-end", alignSelf: "stretch", alignItems: "center" },
   columnBar: { width: "70%", borderTopLeftRadius: 6, borderTopRightRadius: 6 },
-  columnLabel: { fontSize: 11, lineHeight: 14, color: palette.muted, textAlign: "center" },
-  bar: { gap: 6 },
-  barValue: { fontSize: 13, fontWeight: "700", color: palette.ink },
+  columnLabel: { fontSize: fontSizes.micro, lineHeight: 14, color: palette.muted, textAlign: "center" },
+  bar: { gap: space.snug },
+  barValue: { fontSize: fontSizes.small, fontWeight: "700", color: palette.ink },
   track: { height: 8, borderRadius: 4, backgroundColor: palette.soft, overflow: "hidden" },
   fill: { height: 8, borderRadius: 4 },
 });

@@ -35,7 +35,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 export type DirectoryProps = {
   api: ApiClient;
@@ -258,16 +258,16 @@ export function RecordDetail({ api, module, id, customer, back }: RecordDetailPr
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  tiles: { flexDirection: "row", gap: 8 },
-  tile: { flex: 1, padding: 10, gap: 4 },
-  list: { padding: 16, paddingBottom: 92, gap: 10 },
-  row: { gap: 4 },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
+  tiles: { flexDirection: "row", gap: space.small },
+  tile: { flex: 1, padding: space.compact, gap: space.tight },
+  list: { padding: space.large, paddingBottom: space.underBar, gap: space.compact },
+  row: { gap: space.tight },
   open: { minHeight: 48 },
-  badgeText: { fontSize: 12, fontWeight: "600", color: palette.ink },
-  pager: { flexDirection: "row", gap: 10, marginTop: 4 },
-  field: { flexDirection: "row", alignItems: "flex-start", gap: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: palette.line },
-  fieldLabel: { flexShrink: 0, width: 110, paddingTop: 2 },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
+  pager: { flexDirection: "row", gap: space.compact, marginTop: space.tight },
+  field: { flexDirection: "row", alignItems: "flex-start", gap: space.medium, paddingVertical: space.snug, borderBottomWidth: 1, borderBottomColor: palette.line },
+  fieldLabel: { flexShrink: 0, width: 110, paddingTop: space.hairline },
   fieldValue: { flex: 1, alignItems: "flex-end" },
-  valueText: { fontSize: 14, lineHeight: 20, color: palette.ink, textAlign: "right" },
+  valueText: { fontSize: fontSizes.body, lineHeight: 20, color: palette.ink, textAlign: "right" },
 });

@@ -23,7 +23,7 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 export type CrmNativeRouteProps = {
   api: ApiClient;
@@ -181,7 +181,7 @@ export function DirectoryUnavailable({ active, message, back }: { active: boolea
 }
 
 const styles = StyleSheet.create({
-  cards: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  cards: { flexDirection: "row", flexWrap: "wrap", gap: space.compact },
   card: { flexBasis: "47%", flexGrow: 1 },
-  badgeText: { fontSize: 12, fontWeight: "600", color: palette.ink },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
 });

@@ -13,7 +13,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { CareEditor } from "./CareEditor";
 import { Chart } from "./CrmChart";
 import { CrmCareAttentionScreen, type CareEditMode } from "./CrmCareAttentionScreen";
@@ -302,20 +302,20 @@ export function OverviewAttention({ items }: { items: readonly OverviewEntry[] }
 }
 
 const styles = StyleSheet.create({
-  period: { fontSize: 15, lineHeight: 21, fontWeight: "600", color: palette.ink },
-  tiles: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 12 },
+  period: { fontSize: fontSizes.item, lineHeight: 21, fontWeight: "600", color: palette.ink },
+  tiles: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: space.medium },
   tile: {
     width: "48.5%",
     backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.line,
-    padding: 12,
-    gap: 4,
+    padding: space.medium,
+    gap: space.tight,
   },
-  value: { fontSize: 24, lineHeight: 30, fontWeight: "800", color: palette.ink },
-  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: "700", color: palette.ink },
-  attentionRow: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44, paddingVertical: 4 },
+  value: { fontSize: fontSizes.display, lineHeight: 30, fontWeight: "800", color: palette.ink },
+  cardTitle: { fontSize: fontSizes.lead, lineHeight: 22, fontWeight: "700", color: palette.ink },
+  attentionRow: { flexDirection: "row", alignItems: "center", gap: space.small, minHeight: 44, paddingVertical: space.tight },
   badge: { alignSelf: "center" },
-  badgeText: { fontSize: 13, fontWeight: "700" },
+  badgeText: { fontSize: fontSizes.small, fontWeight: "700" },
 });

@@ -6,7 +6,7 @@ import type { MenuIcon, MenuItem } from "@/home/menuTypes";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
 import { useBackKey } from "@/platform/backKey";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { pickerTabs, reportTabLabel } from "./crmReportRules";
 
 type Props = {
@@ -66,8 +66,8 @@ export function CrmReportPicker({ tabs, close, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: "rgba(15, 23, 42, 0.48)" },
-  card: { backgroundColor: palette.canvas, borderRadius: 20, padding: 16, gap: 12, width: "100%", maxWidth: 420, alignSelf: "center" },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: "700", color: palette.ink },
-  empty: { textAlign: "center", paddingVertical: 16 },
+  overlay: { flex: 1, justifyContent: "center", padding: space.section, backgroundColor: "rgba(15, 23, 42, 0.48)" },
+  card: { backgroundColor: palette.canvas, borderRadius: 20, padding: space.large, gap: space.medium, width: "100%", maxWidth: 420, alignSelf: "center" },
+  title: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: "700", color: palette.ink },
+  empty: { textAlign: "center", paddingVertical: space.large },
 });

@@ -13,7 +13,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { AccountDetail } from "./AccountDetail";
 import { hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
@@ -196,9 +196,9 @@ function AccountRow({ item, onPress }: { item: AccountListItem; onPress: () => v
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  list: { padding: 16, paddingBottom: 92, gap: 10 },
-  row: { gap: 4 },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
+  list: { padding: space.large, paddingBottom: space.underBar, gap: space.compact },
+  row: { gap: space.tight },
   region: { flexShrink: 1, textAlign: "right" },
-  pager: { flexDirection: "row", gap: 10, marginTop: 4 },
+  pager: { flexDirection: "row", gap: space.compact, marginTop: space.tight },
 });

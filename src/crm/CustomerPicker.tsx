@@ -11,7 +11,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { distanceText, hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
@@ -116,10 +116,10 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
   suggestion: { borderColor: palette.tileBorder, backgroundColor: palette.crmSurface },
-  list: { padding: 16, paddingBottom: 92, gap: 8 },
-  row: { gap: 2 },
-  footer: { gap: 8, marginTop: 4 },
-  pager: { flexDirection: "row", gap: 10 },
+  list: { padding: space.large, paddingBottom: space.underBar, gap: space.small },
+  row: { gap: space.hairline },
+  footer: { gap: space.small, marginTop: space.tight },
+  pager: { flexDirection: "row", gap: space.compact },
 });

@@ -10,7 +10,7 @@ import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { actualStatusTransitions, codeLabel, maskedIdentityNumber } from "./employeeProfile";
 import { InfoGrid } from "./InfoGrid";
 import { EMPLOYEE_PROFILE_PATH, type EmployeeProfile, readEmployeeProfile } from "./profileApi";
@@ -209,9 +209,9 @@ function RecordsPart({ profile }: { profile: EmployeeProfile }) {
 }
 
 const styles = StyleSheet.create({
-  hero: { gap: 6 },
-  name: { flexShrink: 1, fontSize: 19, fontWeight: "700", color: palette.ink },
+  hero: { gap: space.snug },
+  name: { flexShrink: 1, fontSize: fontSizes.heading, fontWeight: "700", color: palette.ink },
   statusBadge: { backgroundColor: palette.opsSurface },
-  badgeText: { fontSize: 12, fontWeight: "700", color: palette.ink },
-  heading: { fontSize: 15, fontWeight: "700", color: palette.ink, marginTop: 4 },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
+  heading: { fontSize: fontSizes.item, fontWeight: "700", color: palette.ink, marginTop: space.tight },
 });

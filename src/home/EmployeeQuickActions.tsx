@@ -5,6 +5,7 @@ import { nextOpenToken } from "@/app/openToken";
 import type { MobileProfile, OpenRequest } from "@/app/types";
 import { hrmNativeEntries, type NativeEntry } from "@/navigation/nativeEntries";
 import { palette } from "@/ui/palette";
+import { space } from "@/ui/styles";
 
 const QUICK_IDS = ["referral", "support"];
 
@@ -64,7 +65,7 @@ export function EmployeeQuickActions({ profile, open, shown = true, position }: 
 
 const styles = StyleSheet.create({
   // Only the buttons take touches; the space around them belongs to the screen below.
-  column: { position: "absolute", right: 16, bottom: 84, gap: 12, alignItems: "center", pointerEvents: "box-none" },
+  column: { position: "absolute", right: 16, bottom: 84, gap: space.medium, alignItems: "center", pointerEvents: "box-none" },
   untouchable: { pointerEvents: "none" },
   button: {
     width: 48,

@@ -11,7 +11,7 @@ import { logo } from "@/ui/logo";
 import { nearbyLocationTargets, type LocationTarget } from "@/ui/locationContext";
 import { palette } from "@/ui/palette";
 import { SelectField } from "@/ui/SelectField";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { useLocationContext, type LocationContextValue } from "@/ui/useLocationContext";
 import { contextualRequest, targetInEffect } from "./contextualOpening";
 import { CustomizableMenu } from "./CustomizableMenu";
@@ -209,11 +209,11 @@ function NewsPanel({ news, openNews }: { news: InboxItem[]; openNews: (item: Inb
 }
 
 const styles = StyleSheet.create({
-  hero: { backgroundColor: palette.navy, borderRadius: 22, padding: 16, gap: 14 },
+  hero: { backgroundColor: palette.navy, borderRadius: 22, padding: space.large, gap: space.inset },
   logo: { width: 44, height: 44, resizeMode: "contain" },
-  hello: { fontSize: 13, color: palette.white, opacity: 0.8 },
-  name: { fontSize: 20, lineHeight: 26, fontWeight: "700", color: palette.white },
-  role: { fontSize: 13, color: palette.brand },
+  hello: { fontSize: fontSizes.small, color: palette.white, opacity: 0.8 },
+  name: { fontSize: fontSizes.headline, lineHeight: 26, fontWeight: "700", color: palette.white },
+  role: { fontSize: fontSizes.small, color: palette.brand },
   person: {
     width: 48,
     height: 48,
@@ -226,26 +226,26 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
+    gap: space.compact,
     borderRadius: 16,
-    paddingVertical: 10,
-    paddingLeft: 12,
+    paddingVertical: space.compact,
+    paddingLeft: space.medium,
     backgroundColor: "rgba(255, 255, 255, 0.08)",
   },
   stripIcon: { width: 26, alignItems: "center" },
-  stripTop: { flexDirection: "row", alignItems: "center", gap: 8 },
+  stripTop: { flexDirection: "row", alignItems: "center", gap: space.small },
   // The picker's trigger keeps its full width; a long site name is cut here so the date stays readable.
   stripTitle: { flexShrink: 1, flexGrow: 1, minWidth: 0, overflow: "hidden" },
-  stripTitleText: { fontSize: 12, fontWeight: "700", color: palette.white },
-  stripDate: { flexShrink: 0, fontSize: 11, color: palette.white, opacity: 0.7 },
-  stripDetail: { fontSize: 12, lineHeight: 17, color: palette.white, opacity: 0.8 },
+  stripTitleText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.white },
+  stripDate: { flexShrink: 0, fontSize: fontSizes.micro, color: palette.white, opacity: 0.7 },
+  stripDetail: { fontSize: fontSizes.caption, lineHeight: 17, color: palette.white, opacity: 0.8 },
   locate: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  newsHead: { paddingRight: 4 },
-  newsLead: { paddingHorizontal: 8 },
-  more: { minHeight: 48, paddingHorizontal: 8 },
-  moreText: { fontSize: 13, fontWeight: "700", color: palette.workspaceBlue },
-  newsEmpty: { paddingHorizontal: 8, paddingBottom: 10, gap: 4 },
-  newsRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 8, paddingVertical: 10, minHeight: 64 },
+  newsHead: { paddingRight: space.tight },
+  newsLead: { paddingHorizontal: space.small },
+  more: { minHeight: 48, paddingHorizontal: space.small },
+  moreText: { fontSize: fontSizes.small, fontWeight: "700", color: palette.workspaceBlue },
+  newsEmpty: { paddingHorizontal: space.small, paddingBottom: space.compact, gap: space.tight },
+  newsRow: { flexDirection: "row", alignItems: "center", gap: space.medium, paddingHorizontal: space.small, paddingVertical: space.compact, minHeight: 64 },
   newsIcon: { backgroundColor: palette.crmSurface },
-  newsContent: { fontSize: 13, lineHeight: 19, color: palette.ink },
+  newsContent: { fontSize: fontSizes.small, lineHeight: 19, color: palette.ink },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { NOT_UPDATED } from "./employeeProfile";
 
 export type InfoItem = { label: string; value: string | null };
@@ -22,7 +22,7 @@ export function InfoGrid({ items }: { items: readonly InfoItem[] }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: space.small },
   cell: {
     flexGrow: 1,
     flexBasis: "45%",
@@ -31,8 +31,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.line,
-    padding: 12,
-    gap: 4,
+    padding: space.medium,
+    gap: space.tight,
   },
-  value: { fontSize: 14, lineHeight: 20, fontWeight: "600", color: palette.ink },
+  value: { fontSize: fontSizes.body, lineHeight: 20, fontWeight: "600", color: palette.ink },
 });

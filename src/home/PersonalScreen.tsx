@@ -8,7 +8,7 @@ import type { MobileProfile } from "@/app/types";
 import { ChangePasswordScreen } from "@/auth/ChangePasswordScreen";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { EmployeeProfileScreen } from "./EmployeeProfileScreen";
 import { MenuGroup } from "./MenuGroup";
 import { menu } from "./menuStyles";
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   hero: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 14,
+    gap: space.inset,
     padding: 18,
     borderRadius: 20,
     backgroundColor: palette.navy,
@@ -132,18 +132,18 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: palette.brand,
   },
-  name: { fontSize: 19, fontWeight: "700", color: palette.white },
-  title: { fontSize: 13, lineHeight: 19, color: "#d7dbe4" },
-  hint: { fontSize: 12, lineHeight: 18, color: palette.brand, marginTop: 4 },
+  name: { fontSize: fontSizes.heading, fontWeight: "700", color: palette.white },
+  title: { fontSize: fontSizes.small, lineHeight: 19, color: "#d7dbe4" },
+  hint: { fontSize: fontSizes.caption, lineHeight: 18, color: palette.brand, marginTop: space.tight },
   block: {
     backgroundColor: palette.white,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: palette.line,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 10,
+    paddingHorizontal: space.large,
+    paddingVertical: space.medium,
+    gap: space.compact,
   },
-  value: { fontSize: 15, fontWeight: "700", color: palette.ink },
-  divider: { borderTopWidth: 1, borderTopColor: palette.line, paddingTop: 10 },
+  value: { fontSize: fontSizes.item, fontWeight: "700", color: palette.ink },
+  divider: { borderTopWidth: 1, borderTopColor: palette.line, paddingTop: space.compact },
 });

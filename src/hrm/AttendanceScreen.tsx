@@ -9,7 +9,7 @@ import { dateLabel } from "@/ui/dateLabel";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import {
   ACTION_LABELS,
   acceptedResult,
@@ -258,24 +258,24 @@ const styles = StyleSheet.create({
   dark: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
+    gap: space.medium,
     borderRadius: 14,
-    padding: 16,
+    padding: space.large,
     backgroundColor: palette.navy,
   },
-  eyebrow: { fontSize: 11, fontWeight: "700", letterSpacing: 1, color: palette.brand },
-  darkTitle: { fontSize: 20, fontWeight: "700", color: palette.white },
+  eyebrow: { fontSize: fontSizes.micro, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  darkTitle: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.white },
   top: { alignItems: "flex-start" },
-  metrics: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  metrics: { flexDirection: "row", flexWrap: "wrap", gap: space.small },
   metric: {
     flexBasis: "47%",
     flexGrow: 1,
-    gap: 2,
-    padding: 10,
+    gap: space.hairline,
+    padding: space.compact,
     borderRadius: 12,
     backgroundColor: palette.soft,
   },
-  metricValue: { fontSize: 14, fontWeight: "700", color: palette.ink },
+  metricValue: { fontSize: fontSizes.body, fontWeight: "700", color: palette.ink },
   accepted: { borderColor: palette.green, borderWidth: 2 },
   action: { minHeight: 56 },
 });

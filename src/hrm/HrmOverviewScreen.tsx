@@ -9,7 +9,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { HRM_OVERVIEW_PATH, type HrmOverview, type OverviewAlert, readHrmOverview, type ShortageSite } from "./hrmOverviewApi";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -202,10 +202,10 @@ function SiteBlock({ site }: { site: ShortageSite }) {
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { fontSize: 12, fontWeight: "700", letterSpacing: 0.6, color: palette.muted },
+  eyebrow: { fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 0.6, color: palette.muted },
   coverage: { backgroundColor: palette.opsSurface },
-  badgeText: { fontSize: 12, fontWeight: "700", color: palette.ink },
-  pairs: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
+  pairs: { flexDirection: "row", flexWrap: "wrap", gap: space.small },
   tile: {
     flexGrow: 1,
     flexBasis: "45%",
@@ -214,17 +214,17 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.line,
-    padding: 12,
-    gap: 4,
+    padding: space.medium,
+    gap: space.tight,
   },
   small: { backgroundColor: palette.canvas },
   metricIcon: { width: 36, height: 36, borderRadius: 10, alignItems: "center", justifyContent: "center" },
-  metricValue: { fontSize: 22, fontWeight: "700", color: palette.ink },
-  smallValue: { fontSize: 16, fontWeight: "700", color: palette.ink },
-  cardTitle: { fontSize: 15, fontWeight: "700", color: palette.ink },
-  alertRow: { paddingVertical: 4 },
-  site: { gap: 4, paddingVertical: 6 },
-  gap: { fontSize: 13, fontWeight: "700", color: palette.red },
+  metricValue: { fontSize: fontSizes.large, fontWeight: "700", color: palette.ink },
+  smallValue: { fontSize: fontSizes.lead, fontWeight: "700", color: palette.ink },
+  cardTitle: { fontSize: fontSizes.item, fontWeight: "700", color: palette.ink },
+  alertRow: { paddingVertical: space.tight },
+  site: { gap: space.tight, paddingVertical: space.snug },
+  gap: { fontSize: fontSizes.small, fontWeight: "700", color: palette.red },
   track: { height: 6, borderRadius: 3, backgroundColor: palette.soft, overflow: "hidden" },
   fill: { height: 6, borderRadius: 3, backgroundColor: palette.amber },
 });

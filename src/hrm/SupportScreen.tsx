@@ -25,7 +25,7 @@ import {
 } from "@/ui/photo";
 import { SearchBox } from "@/ui/SearchBox";
 import { SelectField } from "@/ui/SelectField";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import {
   createSupportTicket,
   readSupportBootstrap,
@@ -452,22 +452,22 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
 }
 
 const styles = StyleSheet.create({
-  headerBlock: { gap: 12, marginBottom: 4 },
-  banner: { borderRadius: 16, padding: 16, gap: 10, backgroundColor: palette.navy },
-  bannerEyebrow: { fontSize: 11, fontWeight: "700", letterSpacing: 1, color: palette.brand },
-  bannerTitle: { fontSize: 20, fontWeight: "700", color: palette.white },
-  bannerText: { fontSize: 13, lineHeight: 19, color: palette.line },
-  counters: { flexDirection: "row", gap: 8 },
-  counter: { flex: 1, alignItems: "flex-start", gap: 2, padding: 12 },
-  counterValue: { fontSize: 20, fontWeight: "700" },
+  headerBlock: { gap: space.medium, marginBottom: space.tight },
+  banner: { borderRadius: 16, padding: space.large, gap: space.compact, backgroundColor: palette.navy },
+  bannerEyebrow: { fontSize: fontSizes.micro, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  bannerTitle: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.white },
+  bannerText: { fontSize: fontSizes.small, lineHeight: 19, color: palette.line },
+  counters: { flexDirection: "row", gap: space.small },
+  counter: { flex: 1, alignItems: "flex-start", gap: space.hairline, padding: space.medium },
+  counterValue: { fontSize: fontSizes.headline, fontWeight: "700" },
   list: { flexGrow: 1 },
-  row: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
-  rowBody: { gap: 2 },
-  badgeText: { fontSize: 12, fontWeight: "700", color: palette.ink },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: space.compact },
+  rowBody: { gap: space.hairline },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
   lateBadge: { backgroundColor: palette.errorSurface },
-  spinner: { padding: 24 },
+  spinner: { padding: space.section },
   centred: { textAlign: "center" },
   top: { alignItems: "flex-start" },
   preview: { width: "100%", height: 220, borderRadius: 12, backgroundColor: palette.soft },
-  pair: { flexDirection: "row", gap: 8 },
+  pair: { flexDirection: "row", gap: space.small },
 });

@@ -13,7 +13,7 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import {
   addSupportReply,
   readSupportTicket,
@@ -314,9 +314,9 @@ function InfoLine({
 
 const styles = StyleSheet.create({
   wrap: { flexWrap: "wrap" },
-  pair: { flexDirection: "row", gap: 8 },
-  subject: { fontSize: 18, lineHeight: 24, fontWeight: "700", color: palette.ink },
-  box: { borderRadius: 12, padding: 12, backgroundColor: palette.soft, gap: 8 },
+  pair: { flexDirection: "row", gap: space.small },
+  subject: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: "700", color: palette.ink },
+  box: { borderRadius: 12, padding: space.medium, backgroundColor: palette.soft, gap: space.small },
   step: {
     width: 28,
     height: 28,
@@ -328,13 +328,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   stepReached: { backgroundColor: palette.brand, borderColor: palette.selectedBorder },
-  stepNumber: { fontSize: 13, fontWeight: "700", color: palette.ink },
+  stepNumber: { fontSize: fontSizes.small, fontWeight: "700", color: palette.ink },
   stepMuted: { color: palette.muted },
   info: { minHeight: 32 },
-  infoValue: { fontSize: 13, fontWeight: "600", color: palette.ink, flexShrink: 1, textAlign: "right" },
-  entry: { gap: 4, paddingVertical: 8, borderTopWidth: 1, borderTopColor: palette.line },
+  infoValue: { fontSize: fontSizes.small, fontWeight: "600", color: palette.ink, flexShrink: 1, textAlign: "right" },
+  entry: { gap: space.tight, paddingVertical: space.small, borderTopWidth: 1, borderTopColor: palette.line },
   warning: { backgroundColor: palette.errorSurface, borderColor: palette.errorSurface },
   finished: { backgroundColor: palette.opsSurface, borderColor: palette.opsSurface },
   alertBadge: { backgroundColor: palette.errorSurface },
-  badgeText: { fontSize: 12, fontWeight: "700", color: palette.ink },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
 });

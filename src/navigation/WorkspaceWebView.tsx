@@ -17,7 +17,7 @@ import { WebFrame, type WebFrameHandle, type WebFrameNavigationState } from "@/n
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 
 type Props = { active: boolean; title: string; href: string; back: () => void };
 
@@ -138,6 +138,6 @@ function WebPage({ active, title, url, policy, back }: PageProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: palette.white },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.white, padding: 16 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.white, padding: space.large },
   spinner: { alignItems: "center", justifyContent: "center" },
 });

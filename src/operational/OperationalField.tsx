@@ -12,7 +12,7 @@ import { DateTimeField } from "@/ui/DateTimeField";
 import { Field } from "@/ui/Field";
 import { palette } from "@/ui/palette";
 import { SelectField } from "@/ui/SelectField";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { isTrueLike } from "./displayValue";
 import { numberText, toggleChoice } from "./formRules";
 import { MediaField } from "./MediaField";
@@ -164,6 +164,6 @@ export function OperationalField(props: FieldControlProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chipText: { fontSize: 14, fontWeight: "600", color: palette.ink },
+  wrap: { flexDirection: "row", flexWrap: "wrap", gap: space.small },
+  chipText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.ink },
 });

@@ -8,7 +8,7 @@ import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { mediaEntries, previewFileName, readMediaEntry } from "./mediaRules";
 import type { BookField } from "./operationalApi";
 import { ZoomView } from "./ZoomView";
@@ -149,12 +149,12 @@ function Viewer({ title, uri, close }: { title: string; uri: string | null; clos
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
-  entry: { gap: 8 },
-  photoBox: { gap: 6 },
+  list: { gap: space.compact },
+  entry: { gap: space.small },
+  photoBox: { gap: space.snug },
   photo: { width: "100%", height: 190, borderRadius: 10, backgroundColor: palette.soft },
-  hint: { gap: 4 },
-  centred: { textAlign: "center", paddingVertical: 24 },
+  hint: { gap: space.tight },
+  centred: { textAlign: "center", paddingVertical: space.section },
   full: { width: "100%", aspectRatio: 1 },
-  viewerError: { padding: 24, textAlign: "center" },
+  viewerError: { padding: space.section, textAlign: "center" },
 });

@@ -12,7 +12,7 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { displayValue, mapLink, statusLabel } from "./displayValue";
 import { isMediaField } from "./formRules";
 import {
@@ -261,7 +261,7 @@ function FieldValue({
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: "row", gap: 8 },
+  pair: { flexDirection: "row", gap: space.small },
   link: { minHeight: 48 },
-  linkText: { fontSize: 15, color: palette.workspaceBlue, fontWeight: "600" },
+  linkText: { fontSize: fontSizes.item, color: palette.workspaceBlue, fontWeight: "600" },
 });

@@ -11,7 +11,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { SelectField } from "@/ui/SelectField";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { countText, rowDateText, rowTitle, statusLabel } from "./displayValue";
 import { readRecordPage, readSchema, recordsPath, schemaPath, type Book, type BookSchema, type RecordRow } from "./operationalApi";
 import { useActiveResource } from "./useActiveResource";
@@ -206,5 +206,5 @@ function Row({ title, detail, onPress }: { title: string; detail: string; onPres
 }
 
 const styles = StyleSheet.create({
-  top: { gap: 10 },
+  top: { gap: space.compact },
 });

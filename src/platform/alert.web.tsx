@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton } from "./alertTypes";
 import { subscribeBackKey } from "./backKey";
+import { fontSizes, space } from "@/ui/styles";
 
 export type { AlertButton };
 
@@ -91,14 +92,14 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: "center",
     justifyContent: "center",
-    padding: 24,
+    padding: space.section,
     backgroundColor: "rgba(15, 23, 42, 0.48)",
   },
-  dialog: { width: "100%", maxWidth: 360, borderRadius: 16, backgroundColor: "#fff", padding: 20, gap: 10 },
-  title: { fontSize: 17, fontWeight: "700", color: "#20252e" },
-  message: { fontSize: 15, lineHeight: 22, color: "#5b687b" },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", gap: 4, marginTop: 6 },
-  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: "center", justifyContent: "center" },
-  buttonText: { fontSize: 15, fontWeight: "700", color: "#1d4ed8" },
+  dialog: { width: "100%", maxWidth: 360, borderRadius: 16, backgroundColor: "#fff", padding: space.wide, gap: space.compact },
+  title: { fontSize: fontSizes.subtitle, fontWeight: "700", color: "#20252e" },
+  message: { fontSize: fontSizes.item, lineHeight: 22, color: "#5b687b" },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", gap: space.tight, marginTop: space.snug },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: space.medium, alignItems: "center", justifyContent: "center" },
+  buttonText: { fontSize: fontSizes.item, fontWeight: "700", color: "#1d4ed8" },
   destructive: { color: "#b42318" },
 });

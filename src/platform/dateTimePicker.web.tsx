@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { palette } from "@/ui/palette";
 import { useBackKey } from "./backKey";
 import type { DatePickRequest, DateTimePicker, TimePickRequest } from "./dateTimePickerTypes";
+import { fontSizes, space } from "@/ui/styles";
 
 export type { DatePickRequest, DateTimePicker, TimePickRequest };
 
@@ -128,7 +129,7 @@ export function useDateTimePicker(): DateTimePicker {
 
 const inputStyle: CSSProperties = {
   minHeight: 48,
-  fontSize: 16,
+  fontSize: fontSizes.lead,
   padding: "8px 12px",
   borderRadius: 12,
   border: `1px solid ${palette.inputBorder}`,
@@ -141,14 +142,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    padding: 24,
+    padding: space.section,
     backgroundColor: "rgba(15, 23, 42, 0.48)",
   },
-  dialog: { width: "100%", maxWidth: 360, gap: 14, padding: 20, borderRadius: 16, backgroundColor: palette.white },
-  title: { fontSize: 17, fontWeight: "700", color: palette.ink },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 8 },
-  button: { minHeight: 48, minWidth: 88, borderRadius: 12, alignItems: "center", justifyContent: "center", paddingHorizontal: 14, backgroundColor: palette.soft },
+  dialog: { width: "100%", maxWidth: 360, gap: space.inset, padding: space.wide, borderRadius: 16, backgroundColor: palette.white },
+  title: { fontSize: fontSizes.subtitle, fontWeight: "700", color: palette.ink },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: space.small },
+  button: { minHeight: 48, minWidth: 88, borderRadius: 12, alignItems: "center", justifyContent: "center", paddingHorizontal: space.inset, backgroundColor: palette.soft },
   primary: { backgroundColor: palette.brand },
   disabled: { opacity: 0.45 },
-  buttonText: { fontSize: 14, fontWeight: "700", color: palette.ink },
+  buttonText: { fontSize: fontSizes.body, fontWeight: "700", color: palette.ink },
 });

@@ -27,7 +27,7 @@ import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 
 type Props = {
   api: ApiClient;
@@ -188,5 +188,5 @@ function PersonPicker({ api, open, active, close, choose }: PickerProps) {
 }
 
 const styles = StyleSheet.create({
-  top: { padding: 12, gap: 10 },
+  top: { padding: space.medium, gap: space.compact },
 });

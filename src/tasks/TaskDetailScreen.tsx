@@ -32,7 +32,7 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 
 type Props = {
   api: ApiClient;
@@ -313,11 +313,11 @@ function CommentCard({ comment }: { comment: TaskComment }) {
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 12 },
-  title: { fontSize: 18, lineHeight: 25, fontWeight: "700", color: palette.ink },
-  body: { fontSize: 14, lineHeight: 21, color: palette.ink },
-  badgeText: { fontSize: 12, fontWeight: "600", color: palette.ink },
-  priority: { fontSize: 12, fontWeight: "700", color: palette.teal },
-  success: { fontSize: 14, fontWeight: "600", color: palette.green },
+  stack: { gap: space.medium },
+  title: { fontSize: fontSizes.title, lineHeight: 25, fontWeight: "700", color: palette.ink },
+  body: { fontSize: fontSizes.body, lineHeight: 21, color: palette.ink },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
+  priority: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.teal },
+  success: { fontSize: fontSizes.body, fontWeight: "600", color: palette.green },
   comment: { marginTop: 0 },
 });

@@ -28,7 +28,7 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import { CardButton } from "@/ui/CardButton";
 
 type Props = {
@@ -231,25 +231,25 @@ function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileP
 
 const styles = StyleSheet.create({
   create: { backgroundColor: palette.brand },
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  tiles: { flexDirection: "row", gap: 8 },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
+  tiles: { flexDirection: "row", gap: space.small },
   tile: {
     minWidth: 88,
     minHeight: 58,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.medium,
+    paddingVertical: space.small,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.line,
     backgroundColor: palette.white,
     justifyContent: "center",
   },
-  count: { fontSize: 20, fontWeight: "700", color: palette.ink },
+  count: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
   overdue: { color: palette.red },
   list: { flexGrow: 1 },
-  priority: { fontSize: 12, fontWeight: "700", color: palette.teal },
-  badgeText: { fontSize: 12, fontWeight: "600", color: palette.ink },
-  pager: { gap: 8, paddingTop: 4 },
-  pagerButtons: { flexDirection: "row", gap: 8 },
+  priority: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.teal },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
+  pager: { gap: space.small, paddingTop: space.tight },
+  pagerButtons: { flexDirection: "row", gap: space.small },
   centred: { textAlign: "center" },
 });

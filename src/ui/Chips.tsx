@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { palette } from "./palette";
-import { ui } from "./styles";
+import { ui, fontSizes } from "./styles";
 
 export type ChipOption<T extends string | number = string> = { id: T; name: string };
 
@@ -49,5 +49,5 @@ export function Chips<T extends string | number>({ options, value, onChange, com
 }
 
 const styles = StyleSheet.create({
-  chipText: { fontSize: 14, fontWeight: "600", color: palette.ink },
+  chipText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.ink },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { palette } from "./palette";
-import { ui } from "./styles";
+import { ui, space } from "./styles";
 
 type HeaderProps = {
   title: string;
@@ -44,5 +44,5 @@ export function Header({ title, subtitle, back, action }: HeaderProps) {
 
 const styles = StyleSheet.create({
   back: { width: 48, height: 48 },
-  inset: { paddingLeft: 8 },
+  inset: { paddingLeft: space.small },
 });

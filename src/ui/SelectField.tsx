@@ -7,7 +7,7 @@ import { Header } from "./Header";
 import { KeyboardSurface } from "./KeyboardSurface";
 import { palette } from "./palette";
 import { SearchBox } from "./SearchBox";
-import { ui } from "./styles";
+import { ui, fontSizes, space } from "./styles";
 
 export type SelectOption = { id: string; name: string };
 
@@ -160,8 +160,8 @@ export function SelectField({
 }
 
 const styles = StyleSheet.create({
-  fieldBox: { flexDirection: "row", alignItems: "center", gap: 8 },
-  fieldText: { flex: 1, minWidth: 0, fontSize: 15, color: palette.ink },
+  fieldBox: { flexDirection: "row", alignItems: "center", gap: space.small },
+  fieldText: { flex: 1, minWidth: 0, fontSize: fontSizes.item, color: palette.ink },
   toolbarIcon: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   iconBox: {
     width: 34,
@@ -173,8 +173,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: "transparent",
   },
-  toolbarText: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8 },
-  toolbarLabel: { fontSize: 13, fontWeight: "600", color: palette.ink, flexShrink: 1 },
+  toolbarText: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: space.tight, paddingHorizontal: space.small },
+  toolbarLabel: { fontSize: fontSizes.small, fontWeight: "600", color: palette.ink, flexShrink: 1 },
   // A finger's 48 in height, drawn in the 28 of the line: the margins give back what the size adds.
   inlineDark: {
     minHeight: 48,
@@ -182,12 +182,12 @@ const styles = StyleSheet.create({
     minWidth: 48,
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
+    gap: space.tight,
     alignSelf: "flex-start",
     flexShrink: 1,
     maxWidth: "100%",
   },
-  darkText: { fontSize: 12, fontWeight: "700", color: palette.white, flexShrink: 1 },
-  search: { padding: 12 },
+  darkText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.white, flexShrink: 1 },
+  search: { padding: space.medium },
   selectedRow: { backgroundColor: palette.selected },
 });

@@ -3,7 +3,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { palette } from "@/ui/palette";
 import { photoKilobytes, type PreparedPhoto } from "@/ui/photo";
 import { formatNumber } from "@/ui/format";
-import { ui } from "@/ui/styles";
+import { ui, fontSizes, space } from "@/ui/styles";
 import type { CaptureEvidence } from "@/waybill/waybillApi";
 import { captureTimeLabel, gpsLine } from "@/waybill/waybillRules";
 
@@ -45,7 +45,7 @@ export function PhotoPreview({ photo, evidence }: PhotoPreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 8 },
+  wrap: { gap: space.small },
   frame: { height: 238, borderRadius: 12, overflow: "hidden", backgroundColor: palette.navy },
   image: { width: "100%", height: "100%" },
   stamp: {
@@ -53,11 +53,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    gap: 2,
+    paddingHorizontal: space.compact,
+    paddingVertical: space.small,
+    gap: space.hairline,
     backgroundColor: "rgba(15, 23, 42, 0.78)",
   },
-  stampText: { fontSize: 12, lineHeight: 17, color: palette.white },
+  stampText: { fontSize: fontSizes.caption, lineHeight: 17, color: palette.white },
   bold: { fontWeight: "700" },
 });

@@ -15,7 +15,7 @@ import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { cleanWaybillBarcode } from "@/waybill/waybillBarcode";
 
 export const WAYBILL_BARCODE_KINDS: readonly BarcodeKind[] = [
@@ -156,7 +156,7 @@ export function WaybillBarcodeScanner({ close, onScan }: WaybillBarcodeScannerPr
 }
 
 const styles = StyleSheet.create({
-  refused: { flex: 1, gap: 12 },
+  refused: { flex: 1, gap: space.medium },
   centred: { textAlign: "center" },
   picture: { flex: 1, backgroundColor: "#000", overflow: "hidden" },
   dim: {
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0, 0, 0, 0.18)",
     alignItems: "center",
     justifyContent: "center",
-    padding: 16,
+    padding: space.large,
   },
   guide: {
     width: "100%",
@@ -180,5 +180,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   guideLine: { height: 2, backgroundColor: palette.brand, opacity: 0.9 },
-  panel: { padding: 16, gap: 6, backgroundColor: palette.white },
+  panel: { padding: space.large, gap: space.snug, backgroundColor: palette.white },
 });

@@ -16,7 +16,7 @@ import { palette } from "@/ui/palette";
 import { pickPhoto, preparePhoto, releasePhoto, restoreCameraPhoto, type PhotoSource, type PreparedPhoto } from "@/ui/photo";
 import { RowLink } from "@/ui/RowLink";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { readCaptureEvidence } from "@/waybill/captureEvidence";
 import { PhotoPreview } from "@/waybill/PhotoPreview";
 import { cleanWaybillBarcode, WAYBILL_CODE_MAX_LENGTH } from "@/waybill/waybillBarcode";
@@ -419,6 +419,6 @@ function StepTitle({ icon, title }: { icon: "barcode-outline" | "camera-outline"
 }
 
 const styles = StyleSheet.create({
-  top: { gap: 12, marginBottom: 4 },
-  pair: { flexDirection: "row", gap: 8 },
+  top: { gap: space.medium, marginBottom: space.tight },
+  pair: { flexDirection: "row", gap: space.small },
 });
