@@ -9,6 +9,7 @@ import { dateLabel } from "@/ui/dateLabel";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
+import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import {
@@ -129,24 +130,24 @@ function AccountBody({ record }: { record: AccountRecord }) {
       </Section>
 
       {record.website !== null || record.domainNormalized !== null ? (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={`Website ${record.website ?? record.domainNormalized ?? ""}`}
-          accessibilityState={{ disabled: site === null }}
+        <CardButton
+          role="link"
+          label={`Website ${record.website ?? record.domainNormalized ?? ""}`}
           disabled={site === null}
-          onPress={site === null ? undefined : () => void openExternal(site)}
-          android_ripple={{ color: palette.line }}
+          onPress={() => {
+            if (site !== null) void openExternal(site);
+          }}
           style={[ui.card, ui.row]}
+          radius={ui.card.borderRadius}
         >
           <Ionicons name="globe-outline" size={20} color={palette.workspaceBlue} aria-hidden />
-          {/* The link's name says what these lines show. */}
-          <View style={ui.grow} aria-hidden>
+          <View style={ui.grow}>
             <Text style={ui.itemTitle}>Website</Text>
             <Text style={ui.muted} numberOfLines={2}>
               {record.website ?? record.domainNormalized}
             </Text>
           </View>
-        </Pressable>
+        </CardButton>
       ) : null}
 
       {record.notes !== null || record.researchNotes !== null ? (

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { ownValue } from "@/app/read";
 import { Button } from "@/ui/Button";
 import { formatNumber } from "@/ui/format";
+import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import { barFill, barValueText, chartScale, columnHeight, PLOT_HEIGHT } from "./crmReportRules";
@@ -68,9 +69,9 @@ function Column({ point, scale, unit, open }: { point: ChartPoint; scale: number
     </>
   );
   return open ? (
-    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={open} style={styles.column} android_ripple={{ color: palette.line }}>
+    <CardButton label={spoken} onPress={open} style={styles.column}>
       {body}
-    </Pressable>
+    </CardButton>
   ) : (
     <View style={styles.column} accessible accessibilityLabel={spoken}>
       {body}

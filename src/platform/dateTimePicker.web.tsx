@@ -85,7 +85,8 @@ export function useDateTimePicker(): DateTimePicker {
     >
       <View style={styles.overlay}>
         {pending ? (
-          <View style={styles.dialog} role="dialog" aria-modal aria-label={pending.kind === "date" ? "Chọn ngày" : "Chọn giờ"}>
+          // The modal itself is the dialog, named above.
+          <View style={styles.dialog}>
             <Text style={styles.title}>{pending.kind === "date" ? "Chọn ngày" : "Chọn giờ"}</Text>
             <input
               type={pending.kind}

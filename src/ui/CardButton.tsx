@@ -11,6 +11,9 @@ type CardButtonProps = {
   radius?: number;
   /** For a card that is one of a set of choices: the chosen one is pressed. */
   selected?: boolean;
+  /** A card that leaves the app, such as a website, is a link. */
+  role?: "button" | "link";
+  disabled?: boolean;
   children: ReactNode;
 };
 
@@ -19,13 +22,14 @@ type CardButtonProps = {
  * drawing, so that the card's other lines are read as text of their own, not as a name that claims
  * less than the button shows.
  */
-export function CardButton({ label, onPress, style, radius = 0, selected, children }: CardButtonProps) {
+export function CardButton({ label, onPress, style, radius = 0, selected, role = "button", disabled = false, children }: CardButtonProps) {
   return (
     <View style={[style, styles.holder]}>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole={role}
         accessibilityLabel={label}
-        accessibilityState={selected === undefined ? undefined : { selected }}
+        accessibilityState={selected === undefined ? { disabled } : { selected, disabled }}
+        disabled={disabled}
         // The browser build reads the state only from the aria prop; a button is pressed, not selected.
         aria-pressed={selected}
         onPress={onPress}
