@@ -89,3 +89,32 @@ test("a failed further page keeps the rows and its retry asks for the same page 
   expect(screen.getByRole("button", { name: "đầu 0" })).toBeTruthy();
   expect(screen.getByText("3 phiếu")).toBeTruthy();
 });
+
+test("Tải thêm waits while the first page reloads, whose answer would drop what it brought", async () => {
+  const reload = deferred();
+  let firstPages = 0;
+  const request = jest.fn((path: string) => {
+    if (path.endsWith("/schema")) return Promise.resolve(SCHEMA);
+    if (path.includes("cursor=")) return Promise.resolve({ items: rows("sau", 1), cursor: null, hasExactTotal: true, total: 3 });
+    firstPages += 1;
+    const page = { items: rows("đầu", 2), cursor: "c1", hasExactTotal: true, total: 3 };
+    return firstPages === 1 ? Promise.resolve(page) : reload.promise.then(() => page);
+  });
+  const api = { request } as unknown as ApiClient;
+  const props = { api, active: true, app: BOOK, back: jest.fn(), open: jest.fn(), create: jest.fn() };
+  const view = render(<RecordList {...props} />);
+  await screen.findByRole("button", { name: "đầu 1" });
+
+  // Back from a record: the list reloads its first page.
+  view.rerender(<RecordList {...props} revision={1} />);
+  fireEvent.press(screen.getByRole("button", { name: "Tải thêm" }));
+  expect(request.mock.calls.filter(([path]) => path.includes("cursor="))).toHaveLength(0);
+
+  await act(async () => {
+    reload.resolve(undefined);
+    await reload.promise;
+  });
+  fireEvent.press(screen.getByRole("button", { name: "Tải thêm" }));
+  await screen.findByRole("button", { name: "sau 0" });
+  expect(screen.getByText("3 phiếu")).toBeTruthy();
+});
