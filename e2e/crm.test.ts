@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { control, expireSessions, openApp, origin, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { button, control, expireSessions, heading, homeTab, openApp, origin, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -16,10 +16,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const noteBox = (page: Page) => page.getByRole("textbox", { name: "Nội dung đã trao đổi *" });
 
 async function signedIn(code: string, query?: string) {

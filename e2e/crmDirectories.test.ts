@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, audit, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { appUrl, audit, button, heading, homeTab, openApp, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -10,10 +10,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function signedIn(code: string, query?: string) {
   const opened = await openApp(browser(), query === undefined ? {} : { query });

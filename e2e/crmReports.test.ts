@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { nextAnswer, openApp, origin, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { button, heading, homeTab, nextAnswer, openApp, origin, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -16,10 +16,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function signedIn(code: string) {
   const opened = await openApp(browser(), { geolocation: AT_THE_CLINIC });

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, openApp, resetServer, screenshot, sharedBrowser, signIn, type AppPage } from "./support";
+import { type AppPage, appUrl, button, heading, openApp, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -154,10 +154,7 @@ const FAULT_TEXTS = [
   "Màn hình CRM này không còn khả dụng.",
 ];
 
-const heading = (p: Page, name: string) => p.getByRole("heading", { name, exact: true });
-const button = (p: Page, name: string) => p.getByRole("button", { name, exact: true });
 const tab = (p: Page, name: string | RegExp) => p.getByRole("tab", { name, exact: typeof name === "string" });
-const panel = (p: Page, title: string) => heading(p, title).locator("xpath=..");
 const homeTab = (p: Page) => tab(p, "Tổng quan");
 
 /** Sign-in sheets that lay over the tabs, by employee: reported at the end. */

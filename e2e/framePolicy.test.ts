@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { eduOrigin, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { eduOrigin, openApp, origin, panel, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -13,8 +13,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
 const framed = (page: Page) => page.locator("iframe").last().contentFrame();
 const framedHeading = (page: Page, name: string) => framed(page).getByRole("heading", { name, exact: true });
 

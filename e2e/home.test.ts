@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { audit, openApp, resetServer, screenshot, signIn, sharedBrowser, type OpenOptions } from "./support";
+import { audit, homeTab, openApp, type OpenOptions, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -12,7 +12,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
 const search = (page: Page) => page.getByRole("textbox", { name: "Tìm chức năng", exact: true });
 const panel = (page: Page, title: string) =>
   page.getByRole("heading", { name: title, exact: true }).locator("xpath=..");

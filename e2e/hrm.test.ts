@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { expireSessions, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { button, expireSessions, heading, nextAnswer, openApp, origin, panel, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -15,10 +15,7 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
 
 async function signedIn(code: string, query?: string) {
   const opened = await openApp(browser(), { geolocation: AT_THE_TOWER, ...(query ? { query } : {}) });

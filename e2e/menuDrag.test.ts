@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { homeTab, openApp, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -10,7 +10,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
 const panel = (page: Page, title: string) =>
   page.getByRole("heading", { name: title, exact: true }).locator("xpath=..");
 

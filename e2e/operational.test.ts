@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { solidPng } from "../server/seed/operationalRecords";
-import { nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { button, heading, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -12,8 +12,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function signedIn(code: string, query?: string) {
   const opened = await openApp(browser(), query === undefined ? {} : { query });

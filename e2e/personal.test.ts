@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { openApp, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { button, openApp, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -12,7 +12,6 @@ beforeEach(async () => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function signedIn(code: string) {
   const opened = await openApp(browser());

@@ -148,3 +148,9 @@ export async function audit(page: Page, where: string): Promise<void> {
   }, options);
   assert.deepEqual(violations, [], `accessibility of ${where}`);
 }
+
+// How the tests find what a screen reader would: a screen's heading, the panel under a heading, a button, the home tab.
+export const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+export const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
+export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+export const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { Agent, fetch } from "undici";
-import { nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { button, heading, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -13,8 +13,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
 
 // A second phone of the same employee, talking to the server directly.

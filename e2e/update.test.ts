@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, nextAnswer, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { appUrl, button, nextAnswer, openApp, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -11,7 +11,6 @@ beforeEach(async () => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 // The web build is version 0.5.2, code 52.
 function offer(minimumVersionCode: number) {

@@ -6,7 +6,7 @@ import { before, beforeEach, test } from "node:test";
 import { toBuffer } from "bwip-js/node";
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
-import { nextAnswer, openApp, requestsTo, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { button, heading, nextAnswer, openApp, panel, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 // A waybill label as the courier prints it, filmed by Chromium's fake camera, and a parcel photo
 // larger than the app keeps.
@@ -89,9 +89,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function waybillScreen() {
   const context = await browser().newContext({

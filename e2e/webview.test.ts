@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { audit, openApp, resetServer, screenshot, signIn, sharedBrowser } from "./support";
+import { audit, heading, openApp, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -11,8 +11,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
 // While a form post is sent, a fresh frame waits behind the shown one and takes its place.
 const framed = (page: Page) => page.locator("iframe").last().contentFrame();
 const framedHeading = (page: Page, name: string) => framed(page).getByRole("heading", { name, exact: true });
