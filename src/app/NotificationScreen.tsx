@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/ApiClient";
@@ -112,10 +112,15 @@ export function NotificationScreen({
     return true;
   });
 
-  const choose = (item: InboxItem) => {
-    setMarkError(null);
-    setChosen({ item, requestToken });
-  };
+  const choose = useCallback(
+    (item: InboxItem) => {
+      setMarkError(null);
+      setChosen({ item, requestToken });
+    },
+    [requestToken],
+  );
+  // Rows keep their drawing while the list scrolls and the tab bar slides: only a changed notice draws again.
+  const renderNotice = useCallback(({ item }: { item: InboxItem }) => <NoticeRow item={item} choose={choose} />, [choose]);
 
   return (
     <View style={ui.root}>
@@ -154,7 +159,7 @@ export function NotificationScreen({
         <FlatList
           data={rows}
           keyExtractor={noticeKey}
-          renderItem={({ item }) => <NoticeRow item={item} onPress={() => choose(item)} />}
+          renderItem={renderNotice}
           contentContainerStyle={[ui.content, styles.list]}
           refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
           ListEmptyComponent={<NoNotices filter={filter} />}
@@ -181,12 +186,12 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
   );
 }
 
-function NoticeRow({ item, onPress }: { item: InboxItem; onPress: () => void }) {
+const NoticeRow = memo(function NoticeRow({ item, choose }: { item: InboxItem; choose: (item: InboxItem) => void }) {
   const urgent = needsAction(item);
   const unread = item.read === false;
   const tone = urgent ? palette.red : palette.workspaceBlue;
   return (
-    <CardButton label={item.title} onPress={onPress} radius={ui.card.borderRadius} style={[ui.card, styles.row, unread && styles.unreadCard]}>
+    <CardButton label={item.title} onPress={() => choose(item)} radius={ui.card.borderRadius} style={[ui.card, styles.row, unread && styles.unreadCard]}>
       <View style={[styles.icon, { backgroundColor: urgent ? palette.errorSurface : palette.soft }]}>
         <Ionicons name={isWorkspaceNotice(item) ? "notifications-outline" : "megaphone-outline"} size={21} color={tone} />
         {unread ? <View style={[styles.dot, { backgroundColor: tone }]} /> : null}
@@ -210,7 +215,7 @@ function NoticeRow({ item, onPress }: { item: InboxItem; onPress: () => void }) 
       <Ionicons name="chevron-forward" size={18} color={palette.muted} />
     </CardButton>
   );
-}
+});
 
 function NoNotices({ filter }: { filter: InboxFilter }) {
   if (filter === "news") {
