@@ -8,7 +8,9 @@ const { subsetIconFonts } = require("./scripts/iconFonts.cjs");
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push("wasm");
 
-// A module is evaluated when it is first used, not when the bundle starts.
+// A module is evaluated when it is first used, not when the bundle starts. Expo's live bindings wrap
+// each import in a call that Metro cannot inline, so they are off (the app has no import cycles).
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= "0";
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = transformOptions ? await transformOptions(...args) : {};
