@@ -194,37 +194,124 @@ const notice = (round, index) => ({
   category: "TASK",
 });
 
-/** The inbox with `count` notices: from the answer to the first rows drawn, then the longest task while scrolled. */
-async function listRound(browser, origin, count, round) {
+const homeTile = (page, name) => page.getByRole("button", { name, exact: true }).first();
+const many = (count, row) => Array.from({ length: count }, (_, index) => row(index + 1));
+
+/**
+ * Each long list of the app: its answer, answered in the browser (a list this long is more than the
+ * stand-in takes as a test control), how a person opens it from the home tab, and the name its first
+ * row is read by.
+ */
+const LISTS = [
+  {
+    name: "inbox",
+    unit: "notices",
+    path: INBOX,
+    glob: `**${INBOX}`,
+    answer: (count, round) => ({ totalUnread: count, notifications: many(count, (index) => notice(round, index)), news: [] }),
+    first: (round) => `Thông báo ${round}.1`,
+    open: (page) => page.getByRole("tab", { name: /^Thông báo/ }).click(),
+  },
+  {
+    name: "tasks",
+    unit: "tasks",
+    path: "/api/ops/tasks?",
+    glob: "**/api/ops/tasks?*",
+    answer: (count, round) => ({
+      items: many(count, (index) => ({
+        id: String(index),
+        taskCode: `CV-${index}`,
+        title: `Công việc ${round}.${index}`,
+        priority: index % 5 === 0 ? "HIGH" : "NORMAL",
+        status: index % 3 === 0 ? "IN_PROGRESS" : "TODO",
+        deadline: "2026-03-10T09:00:00Z",
+        assigneeEmployee: { person: { fullName: "Nguyễn Minh Anh" } },
+      })),
+      total: count,
+      counts: { all: count },
+    }),
+    first: (round) => `Mở công việc Công việc ${round}.1`,
+    open: (page) => homeTile(page, "Tôi làm").click(),
+  },
+  {
+    name: "customers",
+    unit: "customers",
+    path: "/api/ops/crm/accounts?",
+    glob: "**/api/ops/crm/accounts?*",
+    answer: (count, round) => ({
+      items: many(count, (index) => ({ id: `KH${index}`, name: `Khách hàng ${round}.${index}`, code: `KH${index}`, region: { name: "Quận 1" } })),
+      total: count,
+    }),
+    first: (round) => `Mở khách hàng Khách hàng ${round}.1`,
+    open: (page) => homeTile(page, "Khách hàng").click(),
+  },
+  {
+    name: "records",
+    unit: "records",
+    path: "/api/mobile/operational-apps/PATROL/records?",
+    glob: "**/api/mobile/operational-apps/PATROL/records?*",
+    answer: (count, round) => ({
+      items: many(count, (index) => ({ id: String(index), status: "DRAFT", updatedAt: "2026-03-03T01:00:00Z", fields: { title: `Phiếu ${round}.${index}` } })),
+      cursor: null,
+      hasExactTotal: true,
+      total: count,
+    }),
+    first: (round) => `Phiếu ${round}.1`,
+    open: async (page) => {
+      await homeTile(page, "Biểu mẫu").click();
+      await page.getByRole("button", { name: "Tuần tra mục tiêu", exact: true }).click();
+    },
+  },
+  {
+    name: "tickets",
+    unit: "tickets",
+    path: "/api/learning/support-tickets",
+    glob: "**/api/learning/support-tickets",
+    answer: (count, round) => ({
+      tickets: many(count, (index) => ({
+        id: String(index),
+        ticketCode: `HT-${index}`,
+        subject: `Phiếu hỗ trợ ${round}.${index}`,
+        category: { name: "Tài khoản" },
+        status: "NEW",
+        statusLabel: "Mới",
+        updatedAt: "2026-03-03T01:00:00Z",
+      })),
+    }),
+    first: (round) => `HT-1 Phiếu hỗ trợ ${round}.1`,
+    open: (page) => homeTile(page, "Phiếu của tôi").click(),
+  },
+];
+
+/** One list with `count` rows: from its answer to the first rows drawn, then the longest task while scrolled. */
+async function listRound(browser, origin, list, count, round) {
   await control(origin, "reset");
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(`${origin}/app/`, { waitUntil: "load" });
     await loginShown(page);
     await signIn(page);
-    const notifications = Array.from({ length: count }, (_, index) => notice(round, index + 1));
-    // Answered in the browser: a list this long is more than the stand-in takes as a test control.
-    const inbox = JSON.stringify({ totalUnread: count, notifications, news: [] });
-    await page.route(`**${INBOX}`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: inbox }));
-    const firstTitle = `Thông báo ${round}.1`;
+    const body = JSON.stringify(list.answer(count, round));
+    await page.route(list.glob, (route) => route.fulfill({ status: 200, contentType: "application/json", body }));
+    const firstTitle = list.first(round);
     await page.evaluate((label) => {
       window.__firstRows = new Promise((resolve) => {
         const started = performance.now();
         const look = () => {
-          if (document.querySelector(`[aria-label="${label}"]`)) resolve(performance.now());
+          if (document.querySelector(`[aria-label^="${label}"]`)) resolve(performance.now());
           else if (performance.now() - started > 30000) resolve(Number.NaN);
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       });
     }, firstTitle);
-    await page.getByRole("tab", { name: /^Thông báo/ }).click();
+    await list.open(page);
     const firstRows = await page.evaluate(async (path) => {
       const drawn = await window.__firstRows;
       if (Number.isNaN(drawn)) throw new Error("the first rows were not drawn");
       const answers = performance.getEntriesByType("resource").filter((entry) => entry.name.includes(path));
       return drawn - answers[answers.length - 1].responseEnd;
-    }, INBOX);
+    }, list.path);
     const scrolling = await page.evaluate(async () => {
       const scrollers = [...document.querySelectorAll("div")].filter((el) => {
         const style = getComputedStyle(el);
@@ -349,12 +436,16 @@ try {
   const iconFonts = requests.filter((entry) => entry.type === "font");
   const iconFontBytes = iconFonts.reduce((sum, entry) => sum + entry.size, 0);
 
-  const rounds = { 20: [], 2000: [] };
-  for (let round = 0; round < LIST_ROUNDS; round += 1) {
-    for (const count of round % 2 === 0 ? [20, 2000] : [2000, 20]) {
-      progress(`inbox with ${count} notices, round ${round + 1}`);
-      rounds[count].push(await listRound(browser, opsOrigin, count, `${round}-${count}`));
+  const lists = [];
+  for (const list of LISTS) {
+    const rounds = { 20: [], 2000: [] };
+    for (let round = 0; round < LIST_ROUNDS; round += 1) {
+      for (const count of round % 2 === 0 ? [20, 2000] : [2000, 20]) {
+        progress(`${list.name} with ${count} ${list.unit}, round ${round + 1}`);
+        rounds[count].push(await listRound(browser, opsOrigin, list, count, `${round}-${count}`));
+      }
     }
+    lists.push({ list, rounds });
   }
 
   console.log("");
@@ -380,16 +471,19 @@ try {
   );
   console.log(`Android app's fonts: ${android.fonts.length} files, ${bytes(android.fonts.reduce((sum, size) => sum + size, 0))} bytes`);
 
-  const small = median(rounds[20].map((r) => r.firstRows));
-  const large = median(rounds[2000].map((r) => r.firstRows));
-  const longestTask = Math.max(...rounds[2000].map((r) => r.longestTask));
-  const longestFrame = Math.max(...rounds[2000].map((r) => r.longestFrame));
   console.log("");
-  console.log(`inbox, first rows after the answer (median of ${LIST_ROUNDS}): 20 notices ${ms(small)}, 2,000 notices ${ms(large)}`);
-  console.log(`  ratio ${(large / small).toFixed(2)}, goal ≤ ${BUDGET.listFirstRows}  ${large / small <= BUDGET.listFirstRows ? "ok" : "OVER"}`);
-  console.log(
-    `inbox, 2,000 notices scrolled top to bottom: longest task ${longestTask > 0 ? ms(longestTask) : "none over 50 ms"}, longest frame ${ms(longestFrame)}; goal no task over ${BUDGET.scrollTaskMs} ms  ${longestTask <= BUDGET.scrollTaskMs ? "ok" : "OVER"}`,
-  );
+  for (const { list, rounds } of lists) {
+    const small = median(rounds[20].map((r) => r.firstRows));
+    const large = median(rounds[2000].map((r) => r.firstRows));
+    const longestTask = Math.max(...rounds[2000].map((r) => r.longestTask));
+    const longestFrame = Math.max(...rounds[2000].map((r) => r.longestFrame));
+    console.log(
+      `${list.name}, first rows after the answer (median of ${LIST_ROUNDS}): 20 ${list.unit} ${ms(small)}, 2,000 ${ms(large)}; ratio ${(large / small).toFixed(2)}, goal ≤ ${BUDGET.listFirstRows}  ${large / small <= BUDGET.listFirstRows ? "ok" : "OVER"}`,
+    );
+    console.log(
+      `${list.name}, 2,000 ${list.unit} scrolled top to bottom: longest task ${longestTask > 0 ? ms(longestTask) : "none over 50 ms"}, longest frame ${ms(longestFrame)}; goal no task over ${BUDGET.scrollTaskMs} ms  ${longestTask <= BUDGET.scrollTaskMs ? "ok" : "OVER"}`,
+    );
+  }
   console.log("(timings are judged by a person; --check holds the sizes, the login requests and the icon fonts)");
 
   failed = !sizesOk || login.faults.length > 0 || !fontsOk;

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
@@ -122,7 +122,7 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
         <FlatList
           data={loaded?.items ?? []}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => <AccountRow item={item} onPress={() => setOpenId(item.id)} />}
+          renderItem={({ item }) => <AccountRow item={item} open={setOpenId} />}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
@@ -165,11 +165,12 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
   );
 }
 
-function AccountRow({ item, onPress }: { item: AccountListItem; onPress: () => void }) {
+// A row draws again only when its own props change, not at every step of a scroll.
+const AccountRow = memo(function AccountRow({ item, open }: { item: AccountListItem; open: (id: string) => void }) {
   return (
     <CardButton
       label={`Mở khách hàng ${item.name}`}
-      onPress={onPress}
+      onPress={() => open(item.id)}
       style={[ui.card, styles.row]}
     >
       <View style={ui.row}>
@@ -193,7 +194,7 @@ function AccountRow({ item, onPress }: { item: AccountListItem; onPress: () => v
       </Text>
     </CardButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { errorText, type ApiClient } from "@/app/ApiClient";
@@ -62,6 +62,7 @@ const startView = (id: string | undefined): Shown => (id ? { kind: "detail", id 
 
 export function SupportScreen({ api, active, initialId, openToken, back }: Props) {
   const [view, setView] = useState<Shown>(() => startView(initialId));
+  const openTicket = useCallback((id: string) => setView({ kind: "detail", id }), []);
   const [seenToken, setSeenToken] = useState(openToken);
   if (seenToken !== openToken) {
     setSeenToken(openToken);
@@ -116,7 +117,7 @@ export function SupportScreen({ api, active, initialId, openToken, back }: Props
       reload={reload}
       back={back}
       create={() => setView({ kind: "create", opened: Date.now() })}
-      open={(id) => setView({ kind: "detail", id })}
+      open={openTicket}
     />
   );
 }
@@ -188,7 +189,7 @@ function SupportList({ bootstrap, tickets, loading, error, search, setSearch, re
       <FlatList
         data={rows}
         keyExtractor={(ticket) => ticket.id}
-        renderItem={({ item }) => <TicketRow ticket={item} onPress={() => open(item.id)} />}
+        renderItem={({ item }) => <TicketRow ticket={item} open={open} />}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         contentContainerStyle={[ui.content, styles.list]}
@@ -211,12 +212,13 @@ function Counter({ icon, value, label, alert = false }: { icon: "time-outline" |
   );
 }
 
-function TicketRow({ ticket, onPress }: { ticket: SupportTicketItem; onPress: () => void }) {
+// A row draws again only when its own props change, not at every step of a scroll.
+const TicketRow = memo(function TicketRow({ ticket, open }: { ticket: SupportTicketItem; open: (id: string) => void }) {
   const late = ticket.overdueAcknowledgement || ticket.overdueResolution;
   return (
     <CardButton
       label={`${ticket.ticketCode} ${ticket.subject}`}
-      onPress={onPress}
+      onPress={() => open(ticket.id)}
       style={[ui.card, styles.row]}
     >
       <View style={[ui.grow, styles.rowBody]}>
@@ -233,7 +235,7 @@ function TicketRow({ ticket, onPress }: { ticket: SupportTicketItem; onPress: ()
       </View>
     </CardButton>
   );
-}
+});
 
 // ---- Creation form ----
 

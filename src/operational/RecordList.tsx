@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/ApiClient";
@@ -45,6 +45,12 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
   const [loadingMore, setLoadingMore] = useState(false);
   const loadedFor = useRef<string | null>(null);
   const more = useRef<AbortController | null>(null);
+  // Rows keep one press handler for the list's life; it opens through the latest `open`.
+  const latestOpen = useRef(open);
+  useEffect(() => {
+    latestOpen.current = open;
+  }, [open]);
+  const openRow = useCallback((id: string) => latestOpen.current(id), []);
 
   const wanted = JSON.stringify([query.status, query.search, reloads, revision]);
 
@@ -177,9 +183,10 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
         }
         renderItem={({ item }) => (
           <Row
+            id={item.id}
             title={rowTitle(loadedSchema?.fields ?? null, item)}
             detail={`${statusLabel(loadedSchema?.statuses, item.status)} · ${rowDateText(item.updatedAt) ?? ""}`}
-            onPress={() => open(item.id)}
+            open={openRow}
           />
         )}
       />
@@ -187,11 +194,12 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
   );
 }
 
-function Row({ title, detail, onPress }: { title: string; detail: string; onPress: () => void }) {
+// A row draws again only when its own props change, not at every step of a scroll.
+const Row = memo(function Row({ id, title, detail, open }: { id: string; title: string; detail: string; open: (id: string) => void }) {
   return (
     <CardButton
       label={title}
-      onPress={onPress}
+      onPress={() => open(id)}
       style={[ui.card, ui.row]}
     >
       <View style={ui.grow}>
@@ -203,7 +211,7 @@ function Row({ title, detail, onPress }: { title: string; detail: string; onPres
       <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
     </CardButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { gap: space.compact },

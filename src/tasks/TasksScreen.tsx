@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/ApiClient";
@@ -142,7 +142,7 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
         <FlatList
           data={data?.items ?? []}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => <TaskRow item={item} profile={profile} open={() => setOpenId(item.id)} />}
+          renderItem={({ item }) => <TaskRow item={item} profile={profile} open={setOpenId} />}
           contentContainerStyle={[ui.content, styles.list]}
           refreshControl={<RefreshControl refreshing={list.loading && data !== null} onRefresh={list.refresh} />}
           ListEmptyComponent={<Empty loading={list.loading} title="Không có công việc ở bộ lọc này" />}
@@ -192,11 +192,12 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
   );
 }
 
-function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileProfile; open: () => void }) {
+// A row draws again only when its own props change, not at every step of a scroll.
+const TaskRow = memo(function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileProfile; open: (id: string) => void }) {
   return (
     <CardButton
       label={`Mở công việc ${item.title}`}
-      onPress={open}
+      onPress={() => open(item.id)}
       style={ui.card}
     >
       <View style={ui.spread}>
@@ -227,7 +228,7 @@ function TaskRow({ item, profile, open }: { item: TaskListItem; profile: MobileP
       </View>
     </CardButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   create: { backgroundColor: palette.brand },
