@@ -11,6 +11,9 @@ import { Agent, fetch } from "undici";
 import { buildWeb, findChromium, freePort, root, startServer, waitForServer } from "./lib.mjs";
 
 const check = process.argv.includes("--check");
+// `--lists tasks,records` measures only those lists.
+const listsArg = process.argv.indexOf("--lists");
+const onlyLists = listsArg >= 0 ? new Set((process.argv[listsArg + 1] ?? "").split(",")) : null;
 const blankProject = join(root, "bench/blank");
 const PAIRS = 7;
 const LIST_ROUNDS = 3;
@@ -437,7 +440,7 @@ try {
   const iconFontBytes = iconFonts.reduce((sum, entry) => sum + entry.size, 0);
 
   const lists = [];
-  for (const list of LISTS) {
+  for (const list of LISTS.filter((entry) => onlyLists === null || onlyLists.has(entry.name))) {
     const rounds = { 20: [], 2000: [] };
     for (let round = 0; round < LIST_ROUNDS; round += 1) {
       for (const count of round % 2 === 0 ? [20, 2000] : [2000, 20]) {

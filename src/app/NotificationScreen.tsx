@@ -27,6 +27,7 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
+import { LIST_WINDOW } from "@/ui/lists";
 
 type NotificationScreenProps = {
   api: ApiClient;
@@ -157,6 +158,7 @@ export function NotificationScreen({
         </View>
       ) : (
         <FlatList
+          windowSize={LIST_WINDOW}
           data={rows}
           keyExtractor={noticeKey}
           renderItem={renderNotice}

@@ -18,6 +18,7 @@ import { AccountDetail } from "./AccountDetail";
 import { hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
+import { LIST_WINDOW } from "@/ui/lists";
 
 type Scope = "all" | "mine";
 
@@ -120,6 +121,7 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
           <Notice message={list.error} retry={list.refresh} />
         </View>
         <FlatList
+          windowSize={LIST_WINDOW}
           data={loaded?.items ?? []}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <AccountRow item={item} open={setOpenId} />}

@@ -16,6 +16,7 @@ import { countText, rowDateText, rowTitle, statusLabel } from "./displayValue";
 import { readRecordPage, readSchema, recordsPath, schemaPath, type Book, type BookSchema, type RecordRow } from "./operationalApi";
 import { useActiveResource } from "./useActiveResource";
 import { CardButton } from "@/ui/CardButton";
+import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -162,6 +163,7 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
       <FlatList
         data={items}
         keyExtractor={(row) => row.id}
+        windowSize={LIST_WINDOW}
         contentContainerStyle={ui.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={loading && rows !== null} onRefresh={reload} />}

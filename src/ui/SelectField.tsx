@@ -8,6 +8,7 @@ import { KeyboardSurface } from "./KeyboardSurface";
 import { palette } from "./palette";
 import { SearchBox } from "./SearchBox";
 import { ui, fontSizes, space } from "./styles";
+import { LIST_WINDOW } from "./lists";
 
 export type SelectOption = { id: string; name: string };
 
@@ -130,6 +131,7 @@ export function SelectField({
               </View>
             ) : null}
             <FlatList
+              windowSize={LIST_WINDOW}
               data={listed}
               keyExtractor={(option) => option.id}
               keyboardShouldPersistTaps="handled"
