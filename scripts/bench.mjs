@@ -11,9 +11,10 @@ import { Agent, fetch } from "undici";
 import { buildWeb, findChromium, freePort, root, startServer, waitForServer } from "./lib.mjs";
 
 const check = process.argv.includes("--check");
-// `--lists tasks,records` measures only those lists.
+// `--lists tasks,records` measures only those lists. `--check` (CI) holds the sizes and skips the
+// lists, whose timings only a person judges, unless they are named.
 const listsArg = process.argv.indexOf("--lists");
-const onlyLists = listsArg >= 0 ? new Set((process.argv[listsArg + 1] ?? "").split(",")) : null;
+const onlyLists = listsArg >= 0 ? new Set((process.argv[listsArg + 1] ?? "").split(",")) : check ? new Set() : null;
 const blankProject = join(root, "bench/blank");
 const PAIRS = 7;
 const LIST_ROUNDS = 3;
@@ -475,6 +476,7 @@ try {
   console.log(`Android app's fonts: ${android.fonts.length} files, ${bytes(android.fonts.reduce((sum, size) => sum + size, 0))} bytes`);
 
   console.log("");
+  if (lists.length === 0) console.log("lists: not measured (`npm run bench` measures them)");
   for (const { list, rounds } of lists) {
     const small = median(rounds[20].map((r) => r.firstRows));
     const large = median(rounds[2000].map((r) => r.firstRows));
