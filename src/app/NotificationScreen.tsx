@@ -27,7 +27,6 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type NotificationScreenProps = {
   api: ApiClient;
@@ -158,7 +157,6 @@ export function NotificationScreen({
         </View>
       ) : (
         <FlatList
-          windowSize={LIST_WINDOW}
           data={rows}
           keyExtractor={noticeKey}
           renderItem={renderNotice}

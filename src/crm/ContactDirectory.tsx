@@ -17,7 +17,6 @@ import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, space } from "@/ui/styles";
-import { LIST_WINDOW } from "@/ui/lists";
 
 const NOT_GROUPED_TEXT = "Máy chủ chưa cập nhật Danh bạ theo khách hàng.";
 
@@ -69,7 +68,6 @@ export function ContactDirectory({ api, active, back, initialId }: ContactDirect
           <Notice message={notice} retry={list.refresh} />
         </View>
         <SectionList
-          windowSize={LIST_WINDOW}
           sections={sections}
           keyExtractor={(contact) => contact.id}
           stickySectionHeadersEnabled

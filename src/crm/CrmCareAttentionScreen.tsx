@@ -10,7 +10,6 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import type { AttentionRow } from "./crmReportsApi";
-import { LIST_WINDOW } from "@/ui/lists";
 
 export type CareEditMode = "care" | "schedule";
 
@@ -41,7 +40,6 @@ export function CrmCareAttentionScreen({ active, title, rows, appointment, loadi
       <SafeAreaView style={ui.root}>
         <Header title={title} subtitle="Tổng quan CRM" back={back} />
         <FlatList
-          windowSize={LIST_WINDOW}
           data={rows}
           keyExtractor={(row) => row.id}
           contentContainerStyle={ui.content}

@@ -19,7 +19,6 @@ import { CareEditor } from "./CareEditor";
 import type { CareEditMode } from "./CrmCareAttentionScreen";
 import { ALL_PEOPLE, bucketForChosenWeek, CARE_BUCKETS, careCountLine, peopleOptions, rowsOfPerson } from "./crmReportRules";
 import { crmCareWeekPath, readCareWeek, type CareBucket, type CareWeek, type CareWeekRow } from "./crmReportsApi";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -173,7 +172,6 @@ function WeekBody({ week, bucket, personId, confirmation, loading, refresh, move
         ) : null}
       </View>
       <FlatList
-        windowSize={LIST_WINDOW}
         // A new bucket is a new list, from its top.
         key={bucket}
         data={shown}

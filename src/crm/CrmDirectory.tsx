@@ -36,7 +36,6 @@ import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, fontSizes, space } from "@/ui/styles";
-import { LIST_WINDOW } from "@/ui/lists";
 
 export type DirectoryProps = {
   api: ApiClient;
@@ -127,7 +126,6 @@ export function Directory({ api, active, module, back, modulePicker, documentTab
           <Notice message={list.error} retry={list.refresh} />
         </View>
         <FlatList
-          windowSize={LIST_WINDOW}
           data={loaded?.rows ?? []}
           keyExtractor={(row) => row.id}
           renderItem={({ item }) => <DirectoryRowView module={module} row={item} onPress={() => setOpen({ id: item.id, initial: false })} />}

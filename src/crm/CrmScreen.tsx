@@ -18,7 +18,6 @@ import { AccountDetail } from "./AccountDetail";
 import { hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Scope = "all" | "mine";
 
@@ -121,7 +120,6 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
           <Notice message={list.error} retry={list.refresh} />
         </View>
         <FlatList
-          windowSize={LIST_WINDOW}
           data={loaded?.items ?? []}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <AccountRow item={item} open={setOpenId} />}

@@ -15,7 +15,6 @@ import { ui, space } from "@/ui/styles";
 import { distanceText, hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -70,7 +69,6 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
         <Notice message={list.error} retry={list.refresh} />
       </View>
       <FlatList
-        windowSize={LIST_WINDOW}
         data={loaded?.items ?? []}
         keyExtractor={(item) => item.id}
         keyboardShouldPersistTaps="handled"

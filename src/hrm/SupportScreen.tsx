@@ -47,7 +47,6 @@ import {
 } from "./support";
 import { SupportTicketDetail } from "./SupportTicketDetail";
 import { CardButton } from "@/ui/CardButton";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -188,7 +187,6 @@ function SupportList({ bootstrap, tickets, loading, error, search, setSearch, re
     <View style={ui.root}>
       <Header title="Phiếu của tôi" subtitle="HRM · Hỗ trợ nhân viên" back={back} />
       <FlatList
-        windowSize={LIST_WINDOW}
         data={rows}
         keyExtractor={(ticket) => ticket.id}
         renderItem={({ item }) => <TicketRow ticket={item} open={open} />}

@@ -16,7 +16,6 @@ import { RecordDetail } from "./RecordDetail";
 import { RecordForm } from "./RecordForm";
 import { RecordList } from "./RecordList";
 import { CardButton } from "@/ui/CardButton";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -164,7 +163,6 @@ function Directory({ active, books, back, open }: DirectoryProps) {
       <RootBackdrop />
       <Header title="Vận hành hiện trường" subtitle="OPS" back={back} />
       <FlatList
-        windowSize={LIST_WINDOW}
         data={shown}
         keyExtractor={(book) => book.key}
         contentContainerStyle={ui.content}

@@ -28,7 +28,6 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, space } from "@/ui/styles";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -164,7 +163,6 @@ function PersonPicker({ api, open, active, close, choose }: PickerProps) {
             <Notice message={people.error} retry={people.refresh} />
           </View>
           <FlatList
-            windowSize={LIST_WINDOW}
             data={rows}
             keyExtractor={(person) => person.id}
             keyboardShouldPersistTaps="handled"

@@ -33,7 +33,6 @@ import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -113,7 +112,6 @@ export function TaskDetailScreen({ api, id, profile, active, back, changed }: Pr
       <Header title="Chi tiết công việc" back={exit} />
       <KeyboardSurface>
         <FlatList
-          windowSize={LIST_WINDOW}
           data={data?.comments ?? []}
           keyExtractor={(item, index) => `${index}:${item.id}`}
           keyboardShouldPersistTaps="handled"

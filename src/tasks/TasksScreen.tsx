@@ -30,7 +30,6 @@ import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, fontSizes, space } from "@/ui/styles";
 import { CardButton } from "@/ui/CardButton";
-import { LIST_WINDOW } from "@/ui/lists";
 
 type Props = {
   api: ApiClient;
@@ -141,7 +140,6 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
           <Notice message={list.error} retry={list.refresh} />
         </View>
         <FlatList
-          windowSize={LIST_WINDOW}
           data={data?.items ?? []}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <TaskRow item={item} profile={profile} open={setOpenId} />}

@@ -8,7 +8,6 @@ import { KeyboardSurface } from "./KeyboardSurface";
 import { palette } from "./palette";
 import { SearchBox } from "./SearchBox";
 import { ui, fontSizes, space } from "./styles";
-import { LIST_WINDOW } from "./lists";
 
 export type SelectOption = { id: string; name: string };
 
@@ -131,7 +130,6 @@ export function SelectField({
               </View>
             ) : null}
             <FlatList
-              windowSize={LIST_WINDOW}
               data={listed}
               keyExtractor={(option) => option.id}
               keyboardShouldPersistTaps="handled"

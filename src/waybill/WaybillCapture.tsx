@@ -40,7 +40,6 @@ import {
   waybillCodeRequired,
   waybillRowDetail,
 } from "@/waybill/waybillRules";
-import { LIST_WINDOW } from "@/ui/lists";
 
 // Names this screen to the photo picker, so that a camera result restored after the app was ended
 // comes back here only when this screen opened the camera.
@@ -350,7 +349,6 @@ export function WaybillCapture({ api, active, close }: WaybillCaptureProps) {
       <View style={ui.root}>
         <Header title="Vận đơn gửi đi" subtitle="Quét mã & chụp ngoại quan" back={exit} />
         <FlatList
-          windowSize={LIST_WINDOW}
           data={rows}
           keyExtractor={(item) => item.id}
           keyboardShouldPersistTaps="handled"
