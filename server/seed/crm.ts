@@ -135,7 +135,7 @@ const LEADS = [
 ];
 
 const CONTRACTS = [
-  { id: "HD001", customer: "KH001", code: "HĐ-BV-2025-118", status: "ACTIVE", kind: "SERVICE_CONTRACT", verification: "VERIFIED", start: "2025-03-01", end: null },
+  { id: "HD001", customer: "KH001", code: "HĐ-BV-2025-118", status: "ACTIVE", kind: "SERVICE_CONTRACT", verification: "VERIFIED", start: "2025-03-01", end: null, endsInDays: 365 },
   { id: "HD002", customer: "KH002", code: "HĐ-BV-2024-077", status: "PENDING_RENEWAL", kind: "SERVICE_CONTRACT", verification: "VERIFIED", start: "2024-06-01", end: "2026-05-31" },
   { id: "HD003", customer: "KH002", code: "PL-2025-009", status: "DRAFT", kind: "ANNEX", verification: "PENDING", start: "2026-06-01", end: null },
   { id: "HD004", customer: "KH006", code: "HĐ-BV-2022-031", status: "TERMINATED", kind: "SERVICE_CONTRACT", verification: "VERIFIED", start: "2022-01-01", end: "2024-12-31" },
@@ -216,8 +216,8 @@ export function seedCrm(db: Database, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const c of CONTRACTS) {
-    // The active contract ends a year after seeding, so that the demo never drifts into its renewal window.
-    const end = c.id === "HD001" ? new Date(now + 365 * DAY).toISOString().slice(0, 10) : c.end;
+    // An end in days from seeding keeps an active demo contract out of its renewal window on any date.
+    const end = "endsInDays" in c && c.endsInDays !== undefined ? new Date(now + c.endsInDays * DAY).toISOString().slice(0, 10) : c.end;
     contract.run(c.id, c.customer, c.code, c.status, c.kind, c.verification, c.start, end);
   }
 
