@@ -6,6 +6,32 @@ import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 const root = import.meta.dirname;
 
+const FIELD_AREAS = ["crm", "tasks", "hrm", "operational", "waybill"];
+// What the shell lends to the field areas: these files and nothing else of navigation and home.
+const SHELL_SHARED = [
+  "./navigation/navigationPolicy.ts",
+  "./navigation/workspaceRouter.ts",
+  "./home/menuTypes.ts",
+  "./home/MenuGroup.tsx",
+  "./home/menuPreferences.ts",
+];
+const layerZones = [
+  {
+    target: "./src/platform",
+    from: "./src",
+    except: ["./platform", "./ui/styles.ts", "./ui/palette.ts"],
+    message: "The device adapters import nothing of the app.",
+  },
+  { target: "./src/app/core", from: "./src", except: ["./platform", "./app/core"], message: "The core imports only the device adapters." },
+  { target: "./src/ui", from: "./src", except: ["./platform", "./app/core", "./ui"], message: "The kit imports only the device adapters and the core." },
+  ...FIELD_AREAS.map((area) => ({
+    target: `./src/${area}`,
+    from: "./src",
+    except: [`./${area}`, "./ui", "./platform", "./app/core", ...SHELL_SHARED],
+    message: "A field area imports the kit, the core and the shell's shared files, never another area's files.",
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: ["node_modules/", "dist/", ".expo/", "android/", "ios/", "coverage/", "e2e/artifacts/", "bench/blank/", "server/data/"],
@@ -38,6 +64,8 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "react-hooks/exhaustive-deps": "error",
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      // Imports go down only: platform, then the kit and the shared core, then the field areas, then the shell.
+      "import-x/no-restricted-paths": ["error", { zones: layerZones }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { type ApiClient, errorText } from "@/app/ApiClient";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
 import {
   DOWNLOAD_FAILED_TEXT,
   INSTALL_HINT,

@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { type ApiClient, errorText } from "@/app/ApiClient";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
 import { markNoticeRead } from "@/app/inboxApi";
 import { NotificationDetail } from "@/app/NotificationDetail";
 import {

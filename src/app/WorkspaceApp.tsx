@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppState, Modal, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { ApiClient, ApiError, errorText } from "@/app/ApiClient";
+import { ApiClient, ApiError, errorText } from "@/app/core/ApiClient";
 import { AppUpdate } from "@/app/AppUpdate";
 import { ErrorBoundary } from "@/app/ErrorBoundary";
 import { LoadingScreen } from "@/app/LoadingScreen";
@@ -12,9 +12,9 @@ import {
   RootTabs,
   WorkspaceScreen,
 } from "@/app/signedInView";
-import { nextOpenToken } from "@/app/openToken";
+import { nextOpenToken } from "@/app/core/openToken";
 import { loadMobileProfile } from "@/app/startup";
-import type { MobileProfile, OpenRequest } from "@/app/types";
+import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { signOut as signOutRequest } from "@/auth/authApi";
 import { LoginScreen } from "@/auth/LoginScreen";
 import { openRequestForLink } from "@/navigation/appLinks";

@@ -1,8 +1,8 @@
 // The inbox and its two reading marks.
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { Communication, Inbox, InboxItem } from "@/app/notifications";
 import { isWorkspaceNotice } from "@/app/notifications";
-import { booleanOf, idOf, listOf, numberOf, recordOf, textOf, textOr } from "@/app/read";
+import { booleanOf, idOf, listOf, numberOf, recordOf, textOf, textOr } from "@/app/core/read";
 
 export const INBOX_PATH = "/api/notifications/inbox";
 

@@ -1,7 +1,7 @@
-import { ApiError, type ApiClient } from "@/app/ApiClient";
-import { readContractVersion, readMobileProfile } from "@/app/profile";
-import type { Reader } from "@/app/read";
-import type { MobileProfile } from "@/app/types";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import { readContractVersion, readMobileProfile } from "@/app/core/profile";
+import type { Reader } from "@/app/core/read";
+import type { MobileProfile } from "@/app/core/types";
 
 export const STARTUP_TIMEOUT_MS = 10000;
 const TRANSIENT = new Set([0, 408, 502, 503, 504]);

@@ -1,6 +1,6 @@
 // Rules of the in-app update: which release is offered, when it is compulsory, where its package
 // comes from and what the downloaded file is called.
-import { booleanOf, numberOf, requireRecord, textOf } from "@/app/read";
+import { booleanOf, numberOf, requireRecord, textOf } from "@/app/core/read";
 import { parseUrl } from "@/navigation/parseUrl";
 
 export const RELEASE_PATH = "/api/auth/mobile-release";

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { errorText, type ApiClient } from "@/app/ApiClient";
+import { errorText, type ApiClient } from "@/app/core/ApiClient";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";

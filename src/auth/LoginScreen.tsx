@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
-import { ApiError, errorText, type ApiClient } from "@/app/ApiClient";
+import { ApiError, errorText, type ApiClient } from "@/app/core/ApiClient";
 import { APP_VERSION_NAME } from "@/app/appVersion";
 import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";

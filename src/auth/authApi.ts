@@ -1,6 +1,6 @@
 // The sign-in, sign-out and password calls.
-import type { ApiClient } from "@/app/ApiClient";
-import { filledText, recordOf } from "@/app/read";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { filledText, recordOf } from "@/app/core/read";
 
 export async function signIn(
   api: ApiClient,

@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactNode } from "react";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useResource } from "@/app/core/useResource";
 import { showAlert } from "@/platform/alert";
 import { openExternal } from "@/platform/openExternal";
 import { dateLabel } from "@/ui/dateLabel";

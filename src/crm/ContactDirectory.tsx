@@ -1,9 +1,9 @@
 // The contact book: contacts grouped by customer, each with its one-tap phone and Zalo control.
 import { useState } from "react";
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import { RootScreen } from "@/app/RootScreen";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { RootScreen } from "@/ui/RootScreen";
+import { useResource } from "@/app/core/useResource";
 import { Pager, RecordDetail } from "@/crm/CrmDirectory";
 import { crmDirectoryModules } from "@/crm/crmDirectories";
 import { crmContactListPath, readContactPage, type ContactCustomer, type ContactRow } from "@/crm/crmDirectoryApi";

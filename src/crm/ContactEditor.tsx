@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { errorText, type ApiClient } from "@/app/ApiClient";
-import { useDraftExit } from "@/app/useDraftExit";
+import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import { useDraftExit } from "@/app/core/useDraftExit";
 import { Button } from "@/ui/Button";
 import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { ownValue } from "@/app/read";
+import { ownValue } from "@/app/core/read";
 import { Button } from "@/ui/Button";
 import { formatNumber } from "@/ui/format";
 import { CardButton } from "@/ui/CardButton";

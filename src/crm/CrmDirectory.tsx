@@ -3,9 +3,9 @@
 import { useState, type ReactNode } from "react";
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { RootScreen } from "@/app/RootScreen";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { RootScreen } from "@/ui/RootScreen";
+import { useResource } from "@/app/core/useResource";
 import {
   detailValue,
   displayValue,

@@ -2,9 +2,9 @@
 // its records, the customer records (contracts and quotations), a dashboard, or a notice.
 import { useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import type { CrmDocumentsCapability } from "@/app/types";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import type { CrmDocumentsCapability } from "@/app/core/types";
+import { useResource } from "@/app/core/useResource";
 import { ContactDirectory } from "@/crm/ContactDirectory";
 import { Directory } from "@/crm/CrmDirectory";
 import {

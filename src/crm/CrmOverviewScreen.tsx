@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useResource } from "@/app/core/useResource";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { useDraftExit } from "@/app/useDraftExit";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useDraftExit } from "@/app/core/useDraftExit";
+import { useResource } from "@/app/core/useResource";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";

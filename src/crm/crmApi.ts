@@ -1,6 +1,6 @@
 // The CRM calls of the account screen and the care editor: paths, named writes and one reader per
 // answer. Every id and search value is encoded here; screens never write an /api/ path.
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import {
   booleanOf,
   filledText,
@@ -11,7 +11,7 @@ import {
   numericOf,
   recordOf,
   requireRecord,
-} from "@/app/read";
+} from "@/app/core/read";
 
 export const ACCOUNT_PAGE_SIZE = 20;
 export const ACTIVITY_PAGE_SIZE = 10;

@@ -1,8 +1,8 @@
 // The CRM directories as data: one definition per directory (where its list lives, which record
 // fields make a row and a detail), their filter chips, how a value is shown, and which screen a CRM
 // web path opens. No React and no I/O here.
-import type { CrmDocumentsCapability } from "@/app/types";
-import { ownValue } from "@/app/read";
+import type { CrmDocumentsCapability } from "@/app/core/types";
+import { ownValue } from "@/app/core/read";
 import { CORRESPONDENCE_STATUS_META } from "@/crm/correspondence";
 import {
   contractRenewalState,

@@ -1,6 +1,6 @@
 // The calls of the CRM directories: list, record, count, contact and dashboard paths, and one reader
 // per answer. Every id and search value is encoded here; the screens never write an /api/ path.
-import { booleanOf, filledText, idOf, listOf, numericOf, recordOf, requireRecord, textOf } from "@/app/read";
+import { booleanOf, filledText, idOf, listOf, numericOf, recordOf, requireRecord, textOf } from "@/app/core/read";
 import type { CrmDirectoryModule, DirectoryChip } from "@/crm/crmDirectories";
 
 export const DIRECTORY_PAGE_SIZE = 20;

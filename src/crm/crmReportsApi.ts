@@ -11,7 +11,7 @@ import {
   requireRecord,
   textOf,
   textOr,
-} from "@/app/read";
+} from "@/app/core/read";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
 
 export type ReportPeriod = "year" | "month";

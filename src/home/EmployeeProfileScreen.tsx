@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
 import { Chips } from "@/ui/Chips";
 import { dateLabel } from "@/ui/dateLabel";

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { Animated, Pressable, StyleSheet } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { nextOpenToken } from "@/app/openToken";
-import type { MobileProfile, OpenRequest } from "@/app/types";
+import { nextOpenToken } from "@/app/core/openToken";
+import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { hrmNativeEntries, type NativeEntry } from "@/navigation/nativeEntries";
 import { palette } from "@/ui/palette";
 import { space } from "@/ui/styles";

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { InboxItem } from "@/app/notifications";
 import { useRootTabScroll } from "@/app/rootTabScroll";
-import type { MobileProfile, OpenRequest, WorkspaceId } from "@/app/types";
-import { useResource } from "@/app/useResource";
+import type { MobileProfile, OpenRequest, WorkspaceId } from "@/app/core/types";
+import { useResource } from "@/app/core/useResource";
 import { CardButton } from "@/ui/CardButton";
 import { logo } from "@/ui/logo";
 import { nearbyLocationTargets, type LocationTarget } from "@/ui/locationContext";

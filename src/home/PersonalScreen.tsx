@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { APP_VERSION_NAME } from "@/app/appVersion";
 import { useRootTabScroll } from "@/app/rootTabScroll";
-import type { MobileProfile } from "@/app/types";
+import type { MobileProfile } from "@/app/core/types";
 import { ChangePasswordScreen } from "@/auth/ChangePasswordScreen";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";

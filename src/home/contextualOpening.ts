@@ -1,6 +1,6 @@
 // What the home screen's location strip adds to a request before it leaves the home tab: the nearby
 // customer for logging care, and the nearby site for quality-inspection and incident pages.
-import type { OpenRequest } from "@/app/types";
+import type { OpenRequest } from "@/app/core/types";
 import {
   locationAwareOpsHref,
   nearbyLocationTargets,

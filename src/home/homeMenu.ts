@@ -1,7 +1,7 @@
 // The home tab's menu built from the profile and the record books, and the icon and tone lookups
 // that every workspace menu shares.
-import { nextOpenToken } from "@/app/openToken";
-import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
+import { nextOpenToken } from "@/app/core/openToken";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/core/types";
 import {
   homeShortcutEntries,
   searchableNativeEntries,

@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ComponentProps } from "react";
-import type { WorkspaceId } from "@/app/types";
+import type { WorkspaceId } from "@/app/core/types";
 import { palette } from "@/ui/palette";
 
 /** The picture of a tile, named after the glyph of the tile icon set. */

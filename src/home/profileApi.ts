@@ -1,5 +1,5 @@
 // The personal area's call: the employee's own HR profile, with its reader.
-import { idOf, listOf, recordOf, requireRecord, textOf } from "@/app/read";
+import { idOf, listOf, recordOf, requireRecord, textOf } from "@/app/core/read";
 import type { StatusChange } from "./employeeProfile";
 
 export const EMPLOYEE_PROFILE_PATH = "/api/mobile/profile";

@@ -1,8 +1,8 @@
 import type { ComponentProps } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
 import { dateLabel } from "@/ui/dateLabel";
 import { formatNumber } from "@/ui/format";

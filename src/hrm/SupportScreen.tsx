@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { errorText, type ApiClient } from "@/app/ApiClient";
-import { useDraftExit } from "@/app/useDraftExit";
-import { useResource } from "@/app/useResource";
+import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import { useDraftExit } from "@/app/core/useDraftExit";
+import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { dateLabel } from "@/ui/dateLabel";

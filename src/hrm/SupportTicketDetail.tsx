@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { errorText, type ApiClient } from "@/app/ApiClient";
-import { useResource } from "@/app/useResource";
+import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import { useResource } from "@/app/core/useResource";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";

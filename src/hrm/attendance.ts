@@ -1,6 +1,6 @@
 // What the attendance screen says of a status, an attempt and the server's verdict.
-import { ApiError, errorText } from "@/app/ApiClient";
-import { numberOf, ownValue, recordOf } from "@/app/read";
+import { ApiError, errorText } from "@/app/core/ApiClient";
+import { numberOf, ownValue, recordOf } from "@/app/core/read";
 import { formatNumber } from "@/ui/format";
 import type { AttendanceAction, AttendanceAnswer, AttendanceStatus, LocationResult } from "./hrmApi";
 

@@ -1,5 +1,5 @@
 // The HR calls of the app: attendance and the employee's support tickets, with one reader per answer.
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import {
   booleanOf,
   filledText,
@@ -10,7 +10,7 @@ import {
   requireRecord,
   textOf,
   textOr,
-} from "@/app/read";
+} from "@/app/core/read";
 import { appendPhoto, type PreparedPhoto } from "@/ui/photo";
 
 // ---- Attendance ----

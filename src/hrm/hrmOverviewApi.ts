@@ -1,5 +1,5 @@
 // The HR overview's call and its reader: every figure is the server's, the screen only lays them out.
-import { idOf, listOf, numberOf, recordOf, requireRecord, textOf } from "@/app/read";
+import { idOf, listOf, numberOf, recordOf, requireRecord, textOf } from "@/app/core/read";
 
 export const HRM_OVERVIEW_PATH = "/api/mobile/hrm/overview";
 

@@ -1,5 +1,5 @@
 // The rules of the support desk: counters, search, the creation form and the ticket's timeline.
-import { ownValue } from "@/app/read";
+import { ownValue } from "@/app/core/read";
 import { normalizeMenuQuery } from "@/home/menuPreferences";
 import type { HistoryEntry, SupportBootstrap, SupportTicketItem, TicketMessage } from "./hrmApi";
 import { parseServerDate } from "@/ui/dateLabel";

@@ -20,7 +20,7 @@
 //   it off the origin) is reported as "Không thể mở chức năng này.". There is no content process
 //   of its own to lose, so onProcessGone is never called.
 import { useEffect, useImperativeHandle, useRef, type CSSProperties } from "react";
-import { numberOf, recordOf } from "@/app/read";
+import { numberOf, recordOf } from "@/app/core/read";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { parseUrl } from "@/navigation/parseUrl";
 import { addShellStyle, entersLearningPortal, navigationDecision, newWindowDecision } from "@/navigation/webViewRules";

@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import { RootScreen } from "@/app/RootScreen";
-import type { MobileProfile, OpenRequest, ProfileWorkspace } from "@/app/types";
-import { useResource } from "@/app/useResource";
-import { nextOpenToken } from "@/app/openToken";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { RootScreen } from "@/ui/RootScreen";
+import type { MobileProfile, OpenRequest, ProfileWorkspace } from "@/app/core/types";
+import { useResource } from "@/app/core/useResource";
+import { nextOpenToken } from "@/app/core/openToken";
 import { OPERATIONAL_APPS_PATH, readOperationalApps } from "@/operational/operationalAppsApi";
 import { NATIVE_SCREENS, screenBuilt } from "@/navigation/nativeScreens";
 import { WorkspaceMenuScreen } from "@/navigation/WorkspaceMenu";

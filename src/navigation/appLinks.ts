@@ -1,6 +1,6 @@
 // The decision behind every link handed to the app (the start link, later links, notice links):
 // at most one open request, or nothing.
-import type { OpenRequest } from "@/app/types";
+import type { OpenRequest } from "@/app/core/types";
 import { type NavigationPolicy, resolveAppLink, workspaceForUrl } from "@/navigation/navigationPolicy";
 import { parseUrl } from "@/navigation/parseUrl";
 

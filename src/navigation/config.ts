@@ -1,7 +1,7 @@
 // The two origins are fixed when the app is built; a wrong one stops the app before it talks
 // to anything.
 import Constants from "expo-constants";
-import { errorText } from "@/app/ApiClient";
+import { errorText } from "@/app/core/ApiClient";
 import { type NavigationPolicy, parseOrigin } from "@/navigation/navigationPolicy";
 
 export type NavigationPolicyResult = { ok: true; policy: NavigationPolicy } | { ok: false; error: string };

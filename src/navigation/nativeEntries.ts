@@ -1,7 +1,7 @@
 // The native screens the app offers, as ready-made open requests, and who may see which.
 import type { ComponentProps } from "react";
 import type Ionicons from "@expo/vector-icons/Ionicons";
-import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/core/types";
 
 /** A glyph of the Ionicons set. */
 export type EntryIcon = ComponentProps<typeof Ionicons>["name"];

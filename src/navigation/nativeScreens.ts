@@ -2,8 +2,8 @@
 // in the app yet stands here as null: its functions then open the workspace's menu, and the CRM
 // pages meant for it open as the web page. Each screen is plugged in here when it lands.
 import { createElement, lazy, Suspense, type ComponentType } from "react";
-import type { ApiClient } from "@/app/ApiClient";
-import type { CrmDocumentsCapability, MobileProfile } from "@/app/types";
+import type { ApiClient } from "@/app/core/ApiClient";
+import type { CrmDocumentsCapability, MobileProfile } from "@/app/core/types";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
 import type { ScreenKind, TaskEntry } from "@/navigation/workspaceRouter";
 

@@ -1,7 +1,7 @@
 // Where an address may go: the trusted origins, the workspaces' start pages, and the rules that
 // judge web-view navigations and app links. Every address is read with parseUrl, never the
 // platform's URL, so the phone and the tests judge alike.
-import type { WorkspaceId } from "@/app/types";
+import type { WorkspaceId } from "@/app/core/types";
 import { parseUrl, type ParsedUrl } from "@/navigation/parseUrl";
 
 export type NavigationPolicy = {

@@ -1,6 +1,6 @@
 // The menus of each workspace: their header texts and their sections of native and web tiles.
-import { nextOpenToken } from "@/app/openToken";
-import type { MobileProfile, ProfileWorkspace, WebMenuItem } from "@/app/types";
+import { nextOpenToken } from "@/app/core/openToken";
+import type { MobileProfile, ProfileWorkspace, WebMenuItem } from "@/app/core/types";
 import { nativeEntryItem, workspaceIcon, workspaceTone } from "@/home/homeMenu";
 import type { MenuIcon, MenuItem, MenuSection, MenuTone } from "@/home/menuTypes";
 import {

@@ -1,6 +1,6 @@
 // The workspace router's decisions, free of drawing: which workspace screen a request gets, which
 // function or page it shows, and where leaving leads. The menus are in workspaceMenus.ts.
-import type { MobileProfile, OpenRequest, OpenTarget, ProfileWorkspace } from "@/app/types";
+import type { MobileProfile, OpenRequest, OpenTarget, ProfileWorkspace } from "@/app/core/types";
 import { crmReportRoute, type CrmReportTab } from "@/navigation/navigationPolicy";
 
 export type WorkspaceKind = "crm" | "otx" | "hrm" | "service" | "general";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
-import { errorText } from "@/app/ApiClient";
+import { errorText } from "@/app/core/ApiClient";
 import { pickDocument } from "@/platform/documentPicker";
 import { Button } from "@/ui/Button";
 import { palette } from "@/ui/palette";

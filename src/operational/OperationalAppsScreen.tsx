@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { RootScreen } from "@/app/RootScreen";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { RootScreen } from "@/ui/RootScreen";
+import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";

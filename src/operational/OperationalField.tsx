@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { errorText } from "@/app/ApiClient";
+import { errorText } from "@/app/core/ApiClient";
 import {
   currentPosition,
   positionServicesEnabled,

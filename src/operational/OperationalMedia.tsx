@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Image, Modal, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { type ApiClient, errorText } from "@/app/ApiClient";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
 import { useBackKey } from "@/platform/backKey";
 import { previewFile } from "@/platform/filePreview";
 import { Button } from "@/ui/Button";

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { ApiError, type ApiClient, errorText } from "@/app/ApiClient";
+import { ApiError, type ApiClient, errorText } from "@/app/core/ApiClient";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
 import { openExternal } from "@/platform/openExternal";

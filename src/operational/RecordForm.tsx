@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, View } from "react-native";
 import { randomUUID } from "expo-crypto";
-import { type ApiClient, errorText } from "@/app/ApiClient";
-import { useDraftExit } from "@/app/useDraftExit";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
+import { useDraftExit } from "@/app/core/useDraftExit";
 import { showAlert } from "@/platform/alert";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { type ApiClient, errorText } from "@/app/ApiClient";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";

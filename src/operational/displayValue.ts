@@ -1,5 +1,5 @@
 // How a stored value reads on screen, and the other display rules of the record books.
-import { numberOf, recordOf } from "@/app/read";
+import { numberOf, recordOf } from "@/app/core/read";
 import { parseServerDate } from "@/ui/dateLabel";
 import type { BookField, BookStatus, FieldKind, RecordRow } from "./operationalApi";
 

@@ -1,5 +1,5 @@
 // What every field editor takes.
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { BookField, PendingFile } from "./operationalApi";
 
 export type FieldControlProps = {

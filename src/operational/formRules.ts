@@ -1,5 +1,5 @@
 // The record form's rules: which fields show, what a save sends, when leaving asks, after a failure.
-import { ApiError } from "@/app/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
 import { MEDIA_KINDS, type BookField, type FieldFiles, type PendingFile } from "./operationalApi";
 
 export type Values = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Which stored media entries can be shown or opened, and the rules of pending files.
-import { recordOf, textOf } from "@/app/read";
+import { recordOf, textOf } from "@/app/core/read";
 import type { FieldKind, PendingFile } from "./operationalApi";
 
 export const MEDIA_PREFIX = "/api/mobile/operational-apps/";

@@ -1,5 +1,5 @@
 // The calls of the record books: path builders, named writes and one reader per answer shape.
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import {
   MalformedAnswer,
   booleanOf,
@@ -11,7 +11,7 @@ import {
   requireRecord,
   textOf,
   textOr,
-} from "@/app/read";
+} from "@/app/core/read";
 import { appendFile } from "@/platform/photoFile";
 import type { PreparedPhoto } from "@/ui/photo";
 

@@ -1,7 +1,7 @@
 // The list of record books the server defines for the employee.
-import { isWorkspaceId } from "@/app/profile";
-import { filledText, listOf, recordOf, textOf } from "@/app/read";
-import type { WorkspaceId } from "@/app/types";
+import { isWorkspaceId } from "@/app/core/profile";
+import { filledText, listOf, recordOf, textOf } from "@/app/core/read";
+import type { WorkspaceId } from "@/app/core/types";
 
 /** One record book of the list, as far as the menus read it. */
 export type OperationalAppSummary = {

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import type { ApiClient } from "@/app/ApiClient";
-import type { Reader } from "@/app/read";
-import { useResource, type Resource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import type { Reader } from "@/app/core/read";
+import { useResource, type Resource } from "@/app/core/useResource";
 
 /**
  * One resource of a screen that asks the server only while it is on top, and keeps what it loaded

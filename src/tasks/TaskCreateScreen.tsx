@@ -1,9 +1,9 @@
 import { useRef, useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { type ApiClient, errorText } from "@/app/ApiClient";
-import type { MobileProfile } from "@/app/types";
-import { useDraftExit } from "@/app/useDraftExit";
-import { useResource } from "@/app/useResource";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
+import { useDraftExit } from "@/app/core/useDraftExit";
+import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
 import {
   emptyTaskForm,

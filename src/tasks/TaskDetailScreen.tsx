@@ -1,9 +1,9 @@
 import { useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
-import { ApiError, type ApiClient, errorText } from "@/app/ApiClient";
-import type { MobileProfile } from "@/app/types";
-import { useDraftExit } from "@/app/useDraftExit";
-import { useResource } from "@/app/useResource";
+import { ApiError, type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
+import { useDraftExit } from "@/app/core/useDraftExit";
+import { useResource } from "@/app/core/useResource";
 import {
   canSaveStatus,
   detailDirty,

@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from "react";
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ApiClient } from "@/app/ApiClient";
-import { RootScreen } from "@/app/RootScreen";
-import type { MobileProfile } from "@/app/types";
-import { useResource } from "@/app/useResource";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { RootScreen } from "@/ui/RootScreen";
+import type { MobileProfile } from "@/app/core/types";
+import { useResource } from "@/app/core/useResource";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { useBackKey } from "@/platform/backKey";
 import { TaskCreateScreen } from "@/tasks/TaskCreateScreen";

@@ -1,5 +1,5 @@
 // The rules of the task screens, free of drawing and of the network.
-import type { NamedOption } from "@/app/types";
+import type { NamedOption } from "@/app/core/types";
 import { TASK_PAGE_SIZE, type Assignee, type NewTaskBody, type StatusChangeBody } from "@/tasks/tasksApi";
 
 /** The profile's name for a status or priority id, else the id itself. */

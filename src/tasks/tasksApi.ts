@@ -1,5 +1,5 @@
 // The task calls: their paths, the named writes with their bodies, and one reader per answer shape.
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import {
   booleanOf,
   filledText,
@@ -12,7 +12,7 @@ import {
   textOf,
   textOr,
   textsOf,
-} from "@/app/read";
+} from "@/app/core/read";
 
 export type TaskScope = "mine" | "assigned" | "visible";
 export type TaskFilter = "all" | "active" | "overdue" | "review" | "done";

@@ -1,7 +1,7 @@
 // The server's view of where the employee stands: nearby sites ("mục tiêu") and customers, and the
 // rules that pick among them.
-import type { ApiClient } from "@/app/ApiClient";
-import { idOf, recordOf } from "@/app/read";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { idOf, recordOf } from "@/app/core/read";
 
 export type LocationState = "idle" | "requesting" | "denied" | "error" | "ready";
 

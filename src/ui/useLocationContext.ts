@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { errorText, type ApiClient } from "@/app/ApiClient";
+import { errorText, type ApiClient } from "@/app/core/ApiClient";
 import {
   currentPosition,
   positionServicesEnabled,

@@ -1,7 +1,7 @@
 // The waybill screen's calls: the correspondence records ready to send, one record, the parcel photo
 // upload and the dispatch confirmation.
-import type { ApiClient } from "@/app/ApiClient";
-import { booleanOf, idOf, listOf, MalformedAnswer, numberOf, recordOf, requireRecord, textOf, textOr } from "@/app/read";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { booleanOf, idOf, listOf, MalformedAnswer, numberOf, recordOf, requireRecord, textOf, textOr } from "@/app/core/read";
 import { appendPhotoFile } from "@/ui/photo";
 
 export const WAYBILL_PAGE_SIZE = 20;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { AppUpdate } from "../AppUpdate";
 
 const mockBuild = { code: 12, name: "1.2.0" as string | null };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { NotificationScreen } from "@/app/NotificationScreen";
 import { readInbox } from "@/app/inboxApi";
 import type { Inbox, InboxFilterRequest, InboxItem, NoticeToOpen } from "@/app/notifications";

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ScrollView, Text } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { InboxItem } from "@/app/notifications";
 import { INBOX_PATH } from "@/app/inboxApi";
 import { RootTabs } from "@/app/RootTabs";
-import type { MobileProfile, OpenRequest } from "@/app/types";
+import type { MobileProfile, OpenRequest } from "@/app/core/types";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect, useState } from "react";
 import { AppState, BackHandler, Modal, Pressable, Text, TextInput } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import type { MobileProfile, OpenRequest } from "@/app/types";
+import type { ApiClient } from "@/app/core/ApiClient";
+import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { WorkspaceApp } from "@/app/WorkspaceApp";
 
 type Answer = { status: number; body?: unknown };

@@ -1,4 +1,4 @@
-import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { loadMobileProfile, loadStartupData } from "@/app/startup";
 
 function fakeApi(...answers: unknown[]) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { ForgotPasswordScreen } from "../ForgotPasswordScreen";
 
 // The back key reaches the newest handler of the screen.

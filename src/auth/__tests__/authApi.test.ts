@@ -1,4 +1,4 @@
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import {
   changePassword,
   checkResetEligibility,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/ApiClient";
+import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
 import { CareEditor, type CareEditorProps } from "@/crm/CareEditor";
 
 let mockKeys = 0;

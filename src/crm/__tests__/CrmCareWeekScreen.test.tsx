@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { CrmCareWeekScreen } from "../CrmCareWeekScreen";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
-import type { CrmDocumentsCapability } from "@/app/types";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import type { CrmDocumentsCapability } from "@/app/core/types";
 import { CrmNativeRoute } from "@/crm/CrmNativeRoute";
 
 const mockBack: { handler: (() => boolean) | null } = { handler: null };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import type { AlertButton } from "@/platform/alertTypes";
 import { CrmOverviewScreen } from "../CrmOverviewScreen";
 

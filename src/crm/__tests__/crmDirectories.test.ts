@@ -1,4 +1,4 @@
-import { MalformedAnswer } from "@/app/read";
+import { MalformedAnswer } from "@/app/core/read";
 import {
   crmDirectoryModules,
   crmDirectoryStatusLabel,

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import type { MobileProfile, OpenRequest, WebMenuItem } from "@/app/types";
+import type { MobileProfile, OpenRequest, WebMenuItem } from "@/app/core/types";
 import { REFERRAL_HREF } from "@/navigation/nativeEntries";
 import { EmployeeQuickActions } from "../EmployeeQuickActions";
 

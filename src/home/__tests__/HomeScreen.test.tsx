@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { InboxItem } from "@/app/notifications";
-import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/types";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WorkspaceId } from "@/app/core/types";
 import type { LocationContext } from "@/ui/locationContext";
 import type { LocationContextValue } from "@/ui/useLocationContext";
 import { HomeScreen } from "../HomeScreen";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
-import type { MobileProfile } from "@/app/types";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
 import { PersonalScreen } from "../PersonalScreen";
 
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

@@ -1,4 +1,4 @@
-import type { OpenRequest } from "@/app/types";
+import type { OpenRequest } from "@/app/core/types";
 import type { LocationContext, LocationTarget } from "@/ui/locationContext";
 import { contextualRequest, customerInEffect, targetInEffect } from "../contextualOpening";
 

@@ -1,4 +1,4 @@
-import { MalformedAnswer } from "@/app/read";
+import { MalformedAnswer } from "@/app/core/read";
 import { actualStatusTransitions, codeLabel, maskedIdentityNumber } from "../employeeProfile";
 import { readEmployeeProfile } from "../profileApi";
 

@@ -1,5 +1,5 @@
-import { readMobileProfile } from "@/app/profile";
-import type { Capabilities, MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
+import { readMobileProfile } from "@/app/core/profile";
+import type { Capabilities, MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/core/types";
 import {
   FREQUENT_SECTION_ID,
   frequentItems,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/ApiClient";
+import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
 import { AttendanceScreen } from "@/hrm/AttendanceScreen";
 import { palette } from "@/ui/palette";
 

@@ -1,6 +1,6 @@
 import { ScrollView } from "react-native";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { HrmOverviewScreen } from "../HrmOverviewScreen";
 
 const mockBackKey: { handler: (() => boolean) | null } = { handler: null };

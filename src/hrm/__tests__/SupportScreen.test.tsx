@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/ApiClient";
+import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
 import { SupportScreen } from "@/hrm/SupportScreen";
 import type { AlertButton } from "@/platform/alert";
 import type { PhotoPick, PreparedPhoto } from "@/ui/photo";

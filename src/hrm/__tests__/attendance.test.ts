@@ -1,5 +1,5 @@
-import { ApiError } from "@/app/ApiClient";
-import { MalformedAnswer } from "@/app/read";
+import { ApiError } from "@/app/core/ApiClient";
+import { MalformedAnswer } from "@/app/core/read";
 import {
   ALREADY_RECORDED_TEXT,
   distanceLine,

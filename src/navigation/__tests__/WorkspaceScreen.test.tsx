@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
+import type { ApiClient } from "@/app/core/ApiClient";
+import type { MobileProfile, OpenRequest, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/core/types";
 import { createMenuPreferencesQueue } from "@/home/menuPreferencesFile";
 import { MenuPreferencesProvider } from "@/home/MenuPreferencesProvider";
 import { WorkspaceWebView as DeferredWebView } from "@/navigation/deferredWebView";

@@ -1,4 +1,4 @@
-import type { OpenRequest } from "@/app/types";
+import type { OpenRequest } from "@/app/core/types";
 import { openRequestForLink } from "@/navigation/appLinks";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 

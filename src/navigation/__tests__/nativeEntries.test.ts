@@ -1,6 +1,6 @@
-import { readMobileProfile } from "@/app/profile";
+import { readMobileProfile } from "@/app/core/profile";
 import glyphs from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
-import type { Capabilities, MobileProfile, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/types";
+import type { Capabilities, MobileProfile, ProfileWorkspace, WebMenuItem, WorkspaceId } from "@/app/core/types";
 import {
   crmNativeEntries,
   homeShortcutEntries,

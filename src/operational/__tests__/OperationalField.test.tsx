@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ApiClient } from "@/app/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { OperationalField } from "../OperationalField";
 import type { BookField, FieldKind } from "../operationalApi";
 

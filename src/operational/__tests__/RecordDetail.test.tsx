@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/ApiClient";
+import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
 import type { AlertButton } from "@/platform/alert";
 import { RecordDetail } from "../RecordDetail";
 import type { Book } from "../operationalApi";

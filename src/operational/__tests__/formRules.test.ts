@@ -1,4 +1,4 @@
-import { ApiError } from "@/app/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
 import type { BookField, FieldKind, PendingFile } from "../operationalApi";
 import {
   afterSaveFailure,

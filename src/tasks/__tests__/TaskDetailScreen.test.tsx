@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/ApiClient";
-import type { MobileProfile } from "@/app/types";
+import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
 import { TaskDetailScreen } from "@/tasks/TaskDetailScreen";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ApiClient } from "@/app/ApiClient";
-import type { MobileProfile } from "@/app/types";
+import type { ApiClient } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { TasksScreen } from "@/tasks/TasksScreen";
 

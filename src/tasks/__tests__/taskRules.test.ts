@@ -1,4 +1,4 @@
-import type { NamedOption } from "@/app/types";
+import type { NamedOption } from "@/app/core/types";
 import {
   canSaveStatus,
   detailDirty,

@@ -1,5 +1,5 @@
-import type { ApiClient } from "@/app/ApiClient";
-import { MalformedAnswer } from "@/app/read";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { MalformedAnswer } from "@/app/core/read";
 import {
   changeTaskStatus,
   commentOnTask,

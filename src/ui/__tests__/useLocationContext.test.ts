@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import { ApiError } from "@/app/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
 import * as position from "@/platform/position";
 import type { PositionFix, PositionPermission } from "@/platform/positionTypes";
 import type { LocationContext } from "../locationContext";

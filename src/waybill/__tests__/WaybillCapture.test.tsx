@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { type ApiClient, ApiError } from "@/app/ApiClient";
+import { type ApiClient, ApiError } from "@/app/core/ApiClient";
 import { showAlert } from "@/platform/alert";
 import { pickPhoto, preparePhoto, releasePhoto, restoreCameraPhoto, type PreparedPhoto } from "@/ui/photo";
 import { GPS_REQUIRED_TEXT, readCaptureEvidence } from "@/waybill/captureEvidence";

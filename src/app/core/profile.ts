@@ -9,7 +9,7 @@ import {
   requireRecord,
   textOf,
   textOr,
-} from "@/app/read";
+} from "@/app/core/read";
 import type {
   Capabilities,
   CrmDocumentsCapability,
@@ -18,7 +18,7 @@ import type {
   ProfileWorkspace,
   WebMenuItem,
   WorkspaceId,
-} from "@/app/types";
+} from "@/app/core/types";
 
 const WORKSPACE_IDS: ReadonlySet<string> = new Set<WorkspaceId>(["sales", "hrm", "service", "otx", "learning", "setting"]);
 

@@ -1,5 +1,5 @@
-import { MALFORMED_ANSWER_TEXT } from "@/app/read";
-import { readMobileProfile } from "@/app/profile";
+import { MALFORMED_ANSWER_TEXT } from "@/app/core/read";
+import { readMobileProfile } from "@/app/core/profile";
 
 const user = { id: 7, name: "Lan", employeeCode: "NV001" };
 

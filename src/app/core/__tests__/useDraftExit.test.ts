@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import { Keyboard } from "react-native";
 import type { AlertButton } from "@/platform/alert";
 import { showAlert } from "@/platform/alert";
-import { useDraftExit, type DraftExitOptions } from "@/app/useDraftExit";
+import { useDraftExit, type DraftExitOptions } from "@/app/core/useDraftExit";
 
 const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
 jest.mock("@/platform/backKey", () => ({

@@ -1,4 +1,4 @@
-import { nextOpenToken } from "@/app/openToken";
+import { nextOpenToken } from "@/app/core/openToken";
 
 test("tokens made within one millisecond still differ and only grow", () => {
   const now = jest.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type ApiClient, errorText } from "@/app/ApiClient";
-import type { Reader } from "@/app/read";
+import { type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { Reader } from "@/app/core/read";
 
 export const RESOURCE_WAIT_MS = 250;
 

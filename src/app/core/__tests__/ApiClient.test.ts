@@ -11,7 +11,7 @@ import {
   FINANCE_ACCESS_HEADER,
   REQUEST_TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
-} from "@/app/ApiClient";
+} from "@/app/core/ApiClient";
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/ApiClient";
-import { useResource, type ResourceOptions } from "@/app/useResource";
+import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
+import { useResource, type ResourceOptions } from "@/app/core/useResource";
 
 type Call = {
   path: string;

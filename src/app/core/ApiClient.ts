@@ -1,4 +1,4 @@
-import { recordOf } from "@/app/read";
+import { recordOf } from "@/app/core/read";
 export const FINANCE_ACCESS_HEADER = "X-Tolvex-Finance-Access";
 export const FINANCE_UNLOCK_REQUIRED = "FINANCE_UNLOCK_REQUIRED";
 export const FINANCE_ACCESS_DURATION_MS = 300000;
