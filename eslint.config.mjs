@@ -19,15 +19,15 @@ const layerZones = [
   {
     target: "./src/platform",
     from: "./src",
-    except: ["./platform", "./ui/styles.ts", "./ui/palette.ts"],
+    except: ["./platform", "./testing", "./ui/styles.ts", "./ui/palette.ts"],
     message: "The device adapters import nothing of the app.",
   },
-  { target: "./src/app/core", from: "./src", except: ["./platform", "./app/core"], message: "The core imports only the device adapters." },
-  { target: "./src/ui", from: "./src", except: ["./platform", "./app/core", "./ui"], message: "The kit imports only the device adapters and the core." },
+  { target: "./src/app/core", from: "./src", except: ["./platform", "./app/core", "./testing"], message: "The core imports only the device adapters." },
+  { target: "./src/ui", from: "./src", except: ["./platform", "./app/core", "./ui", "./testing"], message: "The kit imports only the device adapters and the core." },
   ...FIELD_AREAS.map((area) => ({
     target: `./src/${area}`,
     from: "./src",
-    except: [`./${area}`, "./ui", "./platform", "./app/core", ...SHELL_SHARED],
+    except: [`./${area}`, "./ui", "./platform", "./app/core", "./testing", ...SHELL_SHARED],
     message: "A field area imports the kit, the core and the shell's shared files, never another area's files.",
   })),
 ];
@@ -83,6 +83,13 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}", "index.ts"],
+    ignores: ["**/__tests__/**", "src/testing/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["@/testing/*"], message: "The test kit is for tests only." }] }],
     },
   },
   {

@@ -7,3 +7,9 @@ jest.mock("expo-font", () => ({ ...jest.requireActual<object>("expo-font"), isLo
 
 // The phone's URL parser, so that the rules are tested against what the phone runs.
 require("@/platform/urlParser");
+
+// A new id at each call, counted, so that a test sees a key kept across retries or made anew.
+jest.mock("expo-crypto", () => {
+  const { nextUuid } = jest.requireActual<typeof import("@/testing/uuid")>("@/testing/uuid");
+  return { randomUUID: nextUuid };
+});

@@ -17,10 +17,27 @@ const DOWNLOAD_OFFLINE_TEXT = "Chưa tải được tệp. Kiểm tra mạng r�
 const STARTUP_PATHS = new Set(["/api/auth/mobile-status", "/api/mobile/bootstrap"]);
 const LOGIN_PATHS = new Set(["/login", "/session-recovery"]);
 
+/**
+ * What a failed request tells the screen, decided once here:
+ * - refused: the server answered and did not do it (a 4xx other than 401 and 409);
+ * - conflict: a 409, the record changed since it was read;
+ * - session: a 401 or the login page, the session is gone;
+ * - unclear: no answer, a time-out, a 5xx, or a 2xx that cannot be read: a write may have been done.
+ */
+export type FailureKind = "refused" | "conflict" | "session" | "unclear";
+
+function kindOfStatus(status: number, code: string | null): FailureKind {
+  if (status === 401 || code === "SESSION_EXPIRED") return "session";
+  if (status === 409) return "conflict";
+  if (status >= 400 && status < 500) return "refused";
+  return "unclear";
+}
+
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string | null;
   readonly details: unknown;
+  readonly kind: FailureKind;
 
   constructor(message: string, status: number, code: string | null = null, details: unknown = null) {
     super(message);
@@ -28,7 +45,26 @@ export class ApiError extends Error {
     this.status = status;
     this.code = code;
     this.details = details;
+    this.kind = kindOfStatus(status, code);
   }
+}
+
+/** A request the client refused before sending anything. */
+export class NotSentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "NotSentError";
+  }
+}
+
+/**
+ * The kind of any failure of a write: an answer its reader cannot read, or anything thrown on the way
+ * that is not the client's own refusal, may have followed a write the server did.
+ */
+export function failureKind(failure: unknown): FailureKind {
+  if (failure instanceof ApiError) return failure.kind;
+  if (failure instanceof NotSentError) return "refused";
+  return "unclear";
 }
 
 export function errorText(failure: unknown): string {
@@ -122,10 +158,10 @@ export class ApiClient {
 
   /** The answer's JSON, unread: the caller's reader turns it into its type. */
   async request(path: string, options: RequestOptions = {}): Promise<unknown> {
-    if (!pathAllowed(path)) throw new Error("Đường dẫn API không hợp lệ.");
+    if (!pathAllowed(path)) throw new NotSentError("Đường dẫn API không hợp lệ.");
     const { method, body, formData, signal, financeGrant } = options;
     if (formData !== undefined && body !== undefined) {
-      throw new Error("Yêu cầu không thể chứa cả JSON và tệp đính kèm.");
+      throw new NotSentError("Yêu cầu không thể chứa cả JSON và tệp đính kèm.");
     }
     if (signal?.aborted) throw cancellation(signal);
 
@@ -187,7 +223,7 @@ export class ApiClient {
   }
 
   async download(path: string): Promise<DownloadResult> {
-    if (!pathAllowed(path)) throw new Error("Đường dẫn tài nguyên không hợp lệ.");
+    if (!pathAllowed(path)) throw new NotSentError("Đường dẫn tài nguyên không hợp lệ.");
     const own = new AbortController();
     const timer = setTimeout(() => own.abort(), this.downloadTimeoutMs);
     try {
@@ -222,7 +258,7 @@ export class ApiClient {
   }
 
   resourceUrl(path: string): string {
-    if (!pathAllowed(path)) throw new Error("Đường dẫn tài nguyên không hợp lệ.");
+    if (!pathAllowed(path)) throw new NotSentError("Đường dẫn tài nguyên không hợp lệ.");
     return this.origin + path;
   }
 }

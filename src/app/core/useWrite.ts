@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { randomUUID } from "expo-crypto";
+import { errorText, failureKind, type FailureKind } from "@/app/core/ApiClient";
+
+export const NOT_FOUND_AFTER_CHECK_TEXT = "Chưa thấy nội dung vừa gửi trên hệ thống. Bạn có thể gửi lại.";
+export const CHECK_SENT_TITLE = "Kiểm tra kết quả đã gửi";
+
+export type WriteOutcome<R> =
+  | { ok: true; value: R; /** Found by the check after an unclear answer, not sent again. */ found: boolean }
+  | { ok: false; kind: FailureKind; text: string };
+
+export type WriteContext<V> = {
+  /** The form's idempotency key: the same across retries until a definite answer. */
+  key: string;
+  /** The version the write is based on (the shown one, or the one the last own write gave). */
+  version: V;
+};
+
+export type WriteOptions<I, R, V> = {
+  /** A versioned record: the version shown, and the new one read from this write's answer (null when the answer has none). */
+  version?: { shown: V | null; fromAnswer?: (result: R) => V | null };
+  /**
+   * A write the server does not de-duplicate: after an unclear answer, the next press looks for what
+   * the write would have made (the same text, by this employee, a moment ago) before sending again.
+   */
+  findSent?: (input: I) => Promise<R | null>;
+  /** A key kept from before (a restored draft), instead of a new one. */
+  initialKey?: string;
+};
+
+export type Write<I, R> = {
+  /** Sends once; null when nothing was sent because a write runs or the version is not known yet. */
+  run: (input: I) => Promise<WriteOutcome<R> | null>;
+  busy: boolean;
+  /** The one line of the last failure, until the next run or clearError. */
+  error: string | null;
+  kind: FailureKind | null;
+  /** Waiting for the reload to bring the version after this screen's own write or a conflict. */
+  locked: boolean;
+  /** After an unclear answer to a write without a key: the next run checks instead of sending. */
+  checking: boolean;
+  /** The key the next write carries, for a draft that keeps it. */
+  currentKey: () => string;
+  clearError: () => void;
+};
+
+type Settled<V> = { after: V | null; taken: V | null } | null;
+
+/**
+ * The one path of a form's write: an in-flight mark checked before anything else, a busy flag, the
+ * idempotency key kept until the server said yes or no, one line per failure, and the version of a
+ * versioned record taken after the form's own success so that the next write never names the old one.
+ * The form keeps its typed values: the hook never touches them.
+ */
+export function useWrite<I, R, V = null>(
+  send: (input: I, context: WriteContext<V>) => Promise<R>,
+  options: WriteOptions<I, R, V> = {},
+): Write<I, R> {
+  const { version, findSent, initialKey } = options;
+  const shown = version ? version.shown : null;
+  const inFlight = useRef(false);
+  // Made at the first write, so a form that is never sent takes no id.
+  const key = useRef<string | null>(initialKey ?? null);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<{ kind: FailureKind; text: string } | null>(null);
+  // Held in refs as well as state: a press right after an answer must see it before the next render.
+  const [checking, setCheckingState] = useState(false);
+  const checkingNow = useRef(false);
+  const [settled, setSettledState] = useState<Settled<V>>(null);
+  const settledNow = useRef<Settled<V>>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Once the screen shows another version than the one written over, the shown one is the truth again.
+  const basis = (held: Settled<V>, seen: V | null) => {
+    const waiting = held !== null && Object.is(held.after, seen);
+    const based: V | null = waiting ? held.taken : seen;
+    return { based, locked: version !== undefined && based === null };
+  };
+  const { locked } = basis(settled, shown);
+
+  const latest = useRef({ send, findSent, version, shown, basis });
+  useEffect(() => {
+    latest.current = { send, findSent, version, shown, basis };
+  });
+
+  const run = useCallback(async (input: I): Promise<WriteOutcome<R> | null> => {
+    if (inFlight.current) return null;
+    const now = latest.current;
+    const { based, locked: waiting } = now.basis(settledNow.current, now.shown);
+    if (waiting) return null;
+    const setChecking = (value: boolean) => {
+      checkingNow.current = value;
+      if (mounted.current) setCheckingState(value);
+    };
+    const setSettled = (value: Settled<V>) => {
+      settledNow.current = value;
+      if (mounted.current) setSettledState(value);
+    };
+    inFlight.current = true;
+    setBusy(true);
+    setFailure(null);
+    try {
+      if (checkingNow.current && now.findSent) {
+        const found = await now.findSent(input);
+        setChecking(false);
+        if (found !== null) {
+          key.current = randomUUID();
+          return { ok: true, value: found, found: true };
+        }
+        if (mounted.current) setFailure({ kind: "unclear", text: NOT_FOUND_AFTER_CHECK_TEXT });
+        return { ok: false, kind: "unclear", text: NOT_FOUND_AFTER_CHECK_TEXT };
+      }
+      key.current ??= randomUUID();
+      const value = await now.send(input, { key: key.current, version: based as V });
+      key.current = randomUUID();
+      if (now.version) {
+        const taken = now.version.fromAnswer ? now.version.fromAnswer(value) : null;
+        setSettled({ after: now.shown, taken: taken ?? null });
+      }
+      return { ok: true, value, found: false };
+    } catch (caught) {
+      const kind = failureKind(caught);
+      const text = errorText(caught);
+      // Only a definite answer ends the key: an unclear one may have been stored under it.
+      if (kind === "refused" || kind === "conflict") key.current = randomUUID();
+      if (mounted.current) setFailure({ kind, text });
+      if (kind === "unclear" && now.findSent) setChecking(true);
+      // A conflict means the shown version is stale: nothing is sent until the reload brings another.
+      if (kind === "conflict" && now.version) setSettled({ after: now.shown, taken: null });
+      return { ok: false, kind, text };
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  const clearError = useCallback(() => setFailure(null), []);
+  const currentKey = useCallback(() => (key.current ??= randomUUID()), []);
+
+  return {
+    run,
+    busy,
+    error: failure?.text ?? null,
+    kind: failure?.kind ?? null,
+    locked,
+    checking,
+    currentKey,
+    clearError,
+  };
+}
