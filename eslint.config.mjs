@@ -19,7 +19,7 @@ const layerZones = [
   {
     target: "./src/platform",
     from: "./src",
-    except: ["./platform", "./testing", "./ui/styles.ts", "./ui/palette.ts"],
+    except: ["./platform", "./testing"],
     message: "The device adapters import nothing of the app.",
   },
   { target: "./src/app/core", from: "./src", except: ["./platform", "./app/core", "./testing"], message: "The core imports only the device adapters." },

@@ -3,3 +3,13 @@ export type AlertButton = {
   style?: "default" | "cancel" | "destructive";
   onPress?: () => void;
 };
+
+/** An alert the app draws itself, waiting for its answer. */
+export type ShownAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** Closes the alert and runs the button's action; nothing when the alert is no longer the one shown. */
+  answer: (button: AlertButton) => void;
+};

@@ -3,6 +3,7 @@ import { Text, View } from "react-native";
 import { useDateTimePicker } from "@/platform/dateTimePicker";
 import { Button } from "./Button";
 import { dateLabel } from "./dateLabel";
+import { PickerDialog } from "./PickerDialog";
 import { ui } from "./styles";
 
 type DateTimeFieldProps = {
@@ -61,7 +62,7 @@ export function DateTimeField({
         onPress={() => void choose()}
       />
       {clearable && current ? <Button secondary title="Bỏ lịch hẹn" disabled={disabled} onPress={() => onChange(null)} /> : null}
-      {picker.element}
+      <PickerDialog dialog={picker.dialog} />
     </View>
   );
 }

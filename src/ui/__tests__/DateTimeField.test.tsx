@@ -10,7 +10,7 @@ jest.mock("@/platform/dateTimePicker", () => ({
   useDateTimePicker: () => ({
     pickDate: (request: DatePickRequest) => mockPickDate(request),
     pickTime: (request: TimePickRequest) => mockPickTime(request),
-    element: null,
+    dialog: null,
   }),
 }));
 

@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid, type AndroidNativeProps } from "@react-native-community/datetimepicker";
-import type { DatePickRequest, DateTimePicker, TimePickRequest } from "./dateTimePickerTypes";
+import type { DatePickRequest, DateTimePicker, PickerDialog, TimePickRequest } from "./dateTimePickerTypes";
 
-export type { DatePickRequest, DateTimePicker, TimePickRequest };
+export type { DatePickRequest, DateTimePicker, PickerDialog, TimePickRequest };
 
 type Opening = Omit<AndroidNativeProps, "onChange" | "onValueChange" | "onDismiss" | "onNeutralButtonPress" | "onError">;
 
@@ -25,7 +25,7 @@ function present(options: Opening): Promise<Date | null> {
 const systemPicker: DateTimePicker = {
   pickDate: ({ value, minimumDate }: DatePickRequest) => present({ mode: "date", value, minimumDate }),
   pickTime: ({ value }: TimePickRequest) => present({ mode: "time", value, is24Hour: true }),
-  element: null,
+  dialog: null,
 };
 
 /** The phone's own date picker and 24-hour time picker, one dialog at a time. */

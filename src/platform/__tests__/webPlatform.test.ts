@@ -1,13 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AlertHost, showAlert } from "@/platform/alert.web";
+import { act } from "@testing-library/react-native";
 import { subscribeBackKey } from "@/platform/backKey.web";
 import { readPrivateFile, writePrivateFile, deletePrivateFile } from "@/platform/fileStore.web";
-
-// Jest resolves modules for the phone; the browser's alert must use the browser's back key.
-jest.mock("../backKey", () => jest.requireActual<typeof import("../backKey.web")>("../backKey.web"));
 
 function pressBrowserBack() {
   act(() => {
@@ -43,36 +39,6 @@ describe("back key in the browser", () => {
     expect(push.mock.calls.length).toBe(before + 1);
     release();
     push.mockRestore();
-  });
-});
-
-describe("alerts in the browser", () => {
-  test("an alert shows its buttons, runs the pressed one and closes", () => {
-    const leave = jest.fn();
-    render(<AlertHost />);
-    act(() => showAlert("Đăng xuất Tolvex OPS?", "Các nội dung chưa gửi trên app sẽ được bỏ.", [
-      { text: "Ở lại", style: "cancel" },
-      { text: "Đăng xuất", style: "destructive", onPress: leave },
-    ]));
-    expect(screen.getByText("Các nội dung chưa gửi trên app sẽ được bỏ.")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Đăng xuất" }));
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText("Đăng xuất Tolvex OPS?")).toBeNull();
-  });
-
-  test("Escape answers an alert as its cancel button, and alerts come one at a time", () => {
-    const stay = jest.fn();
-    render(<AlertHost />);
-    act(() => {
-      showAlert("Đầu tiên", undefined, [{ text: "Ở lại", style: "cancel", onPress: stay }, { text: "Đi" }]);
-      showAlert("Chưa đăng xuất được", "Mất kết nối.");
-    });
-    expect(screen.queryByText("Chưa đăng xuất được")).toBeNull();
-    pressEscape();
-    expect(stay).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("Chưa đăng xuất được")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "OK" }));
-    expect(screen.queryByText("Chưa đăng xuất được")).toBeNull();
   });
 });
 

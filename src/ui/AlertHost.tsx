@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useShownAlert } from "@/platform/alert";
+import { palette } from "./palette";
+import { fontSizes, space, ui } from "./styles";
+
+/** Draws the alert the app has to show itself (in the browser); on the phone the system draws them and this is nothing. */
+export function AlertHost() {
+  const current = useShownAlert();
+  if (!current) return null;
+  return (
+    <View style={[ui.modalOverlay, styles.overlay]}>
+      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={current.title} accessibilityLiveRegion="assertive">
+        <Text style={styles.title}>{current.title}</Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => current.answer(button)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === "destructive" && styles.destructive]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 1000, alignItems: "center", justifyContent: "center", padding: space.section },
+  dialog: { width: "100%", maxWidth: 360, borderRadius: 16, backgroundColor: palette.white, padding: space.wide, gap: space.compact },
+  title: { fontSize: fontSizes.subtitle, fontWeight: "700", color: palette.ink },
+  message: { fontSize: fontSizes.item, lineHeight: 22, color: palette.muted },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", gap: space.tight, marginTop: space.snug },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: space.medium, alignItems: "center", justifyContent: "center" },
+  buttonText: { fontSize: fontSizes.item, fontWeight: "700", color: palette.workspaceBlue },
+  destructive: { color: palette.red },
+});
