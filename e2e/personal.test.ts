@@ -54,13 +54,13 @@ test("a changed password is the one that signs in next time", async () => {
   await context.close();
 });
 
-test("the employee profile shows the card number masked but for its last four digits", async () => {
+test("the employee profile shows the card number without any of its digits", async () => {
   const { page, context } = await signedIn("NV002");
   await tab(page, "Cá nhân").click();
   await screenshot(page, "personal-account");
   await button(page, "Xem hồ sơ nhân viên chi tiết").click();
-  await page.getByText("••••••••7315", { exact: true }).waitFor();
-  assert.equal(await page.getByText("079196007315").count(), 0);
+  await page.getByText("••••••••••••", { exact: true }).waitFor();
+  assert.equal(await page.getByText(/7315/).count(), 0);
   await screenshot(page, "personal-profile");
 
   await button(page, "Công việc").click();

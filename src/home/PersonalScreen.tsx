@@ -65,7 +65,10 @@ export function PersonalScreen({ api, active, profile, logout, onDepthChange }: 
   const { name, displayTitle, employeeCode } = profile.user;
   return (
     <ScrollView style={ui.root} contentContainerStyle={ui.content} {...scroll}>
-      <CardButton label="Xem hồ sơ nhân viên chi tiết" onPress={() => go("profile")} style={styles.hero} radius={styles.hero.borderRadius}>
+      <CardButton
+        label="Xem hồ sơ nhân viên chi tiết"
+        hint="Mở thông tin cá nhân, công việc và hồ sơ"
+        onPress={() => go("profile")} style={styles.hero} radius={styles.hero.borderRadius}>
         <View style={styles.avatar}>
           <Ionicons name="person" size={34} color={palette.navy} />
         </View>

@@ -34,12 +34,11 @@ export function actualStatusTransitions(history: readonly StatusChange[]): Statu
 const MASK = "•";
 
 /**
- * The identity card number with all but its last four characters hidden. The password reset asks
- * for those four as proof, so the app never shows more of the number than that.
+ * The identity card number, every character hidden: its last four are the proof the password reset
+ * asks for, so a glance at an unlocked phone must not give them away. Only whether one is on file shows.
  */
 export function maskedIdentityNumber(value: string | null): string | null {
   const compact = value === null ? "" : value.replace(/\s+/g, "");
   if (compact === "") return null;
-  const shown = compact.slice(-4);
-  return MASK.repeat(Math.max(4, compact.length - 4)) + shown;
+  return MASK.repeat(Math.max(4, compact.length));
 }

@@ -5,6 +5,8 @@ import { palette } from "./palette";
 type CardButtonProps = {
   /** The button's whole name: the card's title. */
   label: string;
+  /** What a press opens, read after the name. */
+  hint?: string;
   onPress: () => void;
   /** The card's look and layout; `radius` rounds the press to its corners. */
   style?: StyleProp<ViewStyle>;
@@ -22,12 +24,13 @@ type CardButtonProps = {
  * drawing, so that the card's other lines are read as text of their own, not as a name that claims
  * less than the button shows.
  */
-export function CardButton({ label, onPress, style, radius = 0, selected, role = "button", disabled = false, children }: CardButtonProps) {
+export function CardButton({ label, hint, onPress, style, radius = 0, selected, role = "button", disabled = false, children }: CardButtonProps) {
   return (
     <View style={[style, styles.holder]}>
       <Pressable
         accessibilityRole={role}
         accessibilityLabel={label}
+        accessibilityHint={hint}
         accessibilityState={selected === undefined ? { disabled } : { selected, disabled }}
         disabled={disabled}
         // The browser build reads the state only from the aria prop; a button is pressed, not selected.

@@ -55,6 +55,9 @@ test("each inner screen reports the depth, and its back returns to the account p
   expect(screen.getByLabelText("Mật khẩu hiện tại")).toBeTruthy();
   await press("Quay lại");
   expect(depth).toHaveBeenLastCalledWith(false);
+  expect(screen.getByRole("button", { name: "Xem hồ sơ nhân viên chi tiết" }).props.accessibilityHint).toBe(
+    "Mở thông tin cá nhân, công việc và hồ sơ",
+  );
   await press("Xem hồ sơ nhân viên chi tiết");
   expect(depth).toHaveBeenLastCalledWith(true);
   expect(await screen.findByText("Hồ sơ nhân viên")).toBeTruthy();
@@ -63,8 +66,8 @@ test("each inner screen reports the depth, and its back returns to the account p
 test("the profile masks the card number and labels its codes", async () => {
   show();
   await press("Thông tin nhân viên");
-  expect(await screen.findByText("••••••••7315")).toBeTruthy();
-  expect(screen.queryByText("079196007315")).toBeNull();
+  expect(await screen.findByText("••••••••••••")).toBeTruthy();
+  expect(screen.queryByText(/7315/)).toBeNull();
   // An empty title falls back to the position; an empty religion is not updated.
   expect(screen.getByText("Bảo vệ")).toBeTruthy();
   expect(screen.getByText("Mã NV NV002 · Đang làm việc")).toBeTruthy();
@@ -91,7 +94,7 @@ test("a failed load shows its text with a retry that loads again", async () => {
   await press("Thông tin nhân viên");
   expect(await screen.findByText("Chưa có hồ sơ nhân sự cho tài khoản này.")).toBeTruthy();
   await press("Thử lại");
-  expect(await screen.findByText("••••••••7315")).toBeTruthy();
+  expect(await screen.findByText("••••••••••••")).toBeTruthy();
 });
 
 test("an answer that is not a profile is one line of text, not a crash", async () => {

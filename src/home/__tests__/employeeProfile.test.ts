@@ -2,11 +2,11 @@ import { MalformedAnswer } from "@/app/core/read";
 import { actualStatusTransitions, codeLabel, maskedIdentityNumber } from "../employeeProfile";
 import { readEmployeeProfile } from "../profileApi";
 
-describe("the card number", () => {
+describe("the card number shows no digit, since its last four prove the password reset", () => {
   test.each([
-    ["a twelve-digit number", "079190002468", "••••••••2468"],
-    ["blanks inside are not counted", "079 190 002 468", "••••••••2468"],
-    ["a short number still hides its length", "2468", "••••2468"],
+    ["a twelve-digit number", "079190002468", "••••••••••••"],
+    ["blanks inside are not counted", "079 190 002 468", "••••••••••••"],
+    ["a short number still shows four marks", "24", "••••"],
     ["none", null, null],
     ["only blanks", "   ", null],
   ])("%s", (_case, value, shown) => {
