@@ -13,6 +13,7 @@ import {
   WorkspaceScreen,
 } from "@/app/signedInView";
 import { nextOpenToken } from "@/app/core/openToken";
+import { confirmDropDrafts } from "@/app/core/useDraftExit";
 import { loadMobileProfile } from "@/app/startup";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { signOut as signOutRequest } from "@/auth/authApi";
@@ -92,7 +93,8 @@ export function WorkspaceApp({ policy }: Props) {
   const handleLink = useCallback(
     (link: string) => {
       const next = openRequestForLink(link, policy, nextOpenToken());
-      if (next) setRequest(next);
+      // The link replaces the workspace shown, and with it any form being filled in.
+      if (next) confirmDropDrafts(() => setRequest(next));
     },
     [policy],
   );

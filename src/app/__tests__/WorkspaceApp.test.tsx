@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { AppState, BackHandler, Modal, Pressable, Text, TextInput } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
+import { useDraftExit } from "@/app/core/useDraftExit";
 import { WorkspaceApp } from "@/app/WorkspaceApp";
 
 type Answer = { status: number; body?: unknown };
@@ -92,6 +93,7 @@ type TabsProps = {
 
 function MockTabs({ api, profile, logout, inboxEnabled, workspace, onOpenRequest }: TabsProps) {
   const [note, setNote] = useState("");
+  useDraftExit({ active: false, dirty: note !== "", busy: false, leave: () => undefined });
   useEffect(() => {
     mockTabMounts += 1;
   }, []);
@@ -432,6 +434,19 @@ describe("the shell's own rules", () => {
   test("a link the system hands to the running app opens its request", async () => {
     await signedInAs("Lan");
     await act(async () => mockLinkHandler?.("https://ops.tolvex.test/crm/contacts"));
+    expect(screen.getByText("workspace:sales:/crm/contacts")).toBeTruthy();
+  });
+
+  test("a link arriving while a form holds typed input asks before it replaces the form", async () => {
+    await signedInAs("Lan");
+    fireEvent.changeText(screen.getByLabelText("Ghi chú"), "khách hẹn gọi lại");
+    mockAlerts.length = 0;
+    await act(async () => mockLinkHandler?.("https://ops.tolvex.test/crm/contacts"));
+    expect(screen.queryByText("workspace:sales:/crm/contacts")).toBeNull();
+    const asked = mockAlerts.at(-1);
+    expect(asked?.title).toBe("Bỏ nội dung đang nhập?");
+    expect(asked?.buttons?.map((button) => button.text)).toEqual(["Tiếp tục nhập", "Bỏ nội dung"]);
+    await act(async () => asked?.buttons?.[1]?.onPress?.());
     expect(screen.getByText("workspace:sales:/crm/contacts")).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { Keyboard } from "react-native";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
@@ -13,6 +13,22 @@ export type DraftExitOptions = {
   leave: () => void;
 };
 
+// The forms that hold unsaved input now, so that a link from outside asks before it replaces them.
+const heldDrafts = new Set<symbol>();
+
+function askToDrop(drop: () => void): void {
+  showAlert("Bỏ nội dung đang nhập?", "Nội dung trên màn này chưa được lưu.", [
+    { text: "Tiếp tục nhập", style: "cancel" },
+    { text: "Bỏ nội dung", style: "destructive", onPress: drop },
+  ]);
+}
+
+/** Goes on at once, or, while any form holds unsaved input, after the employee agrees to drop it. */
+export function confirmDropDrafts(proceed: () => void): void {
+  if (heldDrafts.size === 0) proceed();
+  else askToDrop(proceed);
+}
+
 /** Guarded leaving of a form: the screen's back button calls the returned exit request, the back key does so by itself. */
 export function useDraftExit({ active, dirty, busy, leave }: DraftExitOptions): () => void {
   const exit = useCallback(() => {
@@ -25,11 +41,17 @@ export function useDraftExit({ active, dirty, busy, leave }: DraftExitOptions): 
       leave();
       return;
     }
-    showAlert("Bỏ nội dung đang nhập?", "Nội dung trên màn này chưa được lưu.", [
-      { text: "Tiếp tục nhập", style: "cancel" },
-      { text: "Bỏ nội dung", style: "destructive", onPress: leave },
-    ]);
+    askToDrop(leave);
   }, [busy, dirty, leave]);
+
+  useEffect(() => {
+    if (!dirty) return undefined;
+    const draft = Symbol("draft");
+    heldDrafts.add(draft);
+    return () => {
+      heldDrafts.delete(draft);
+    };
+  }, [dirty]);
 
   // Consumed even when nothing happens, so the press never reaches the screen below.
   useBackKey(active, () => {
