@@ -1,7 +1,8 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
@@ -21,45 +22,40 @@ export function ChangePasswordScreen({ api, active, back }: Props) {
   const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [repeated, setRepeated] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(false);
+  const [invalid, setInvalid] = useState<string | null>(null);
+  const change = useWrite((passwords: { currentPassword: string; newPassword: string }) => changePassword(api, passwords));
+  const busy = change.busy;
+  const message = invalid ?? change.error;
 
   useBackKey(active, () => {
-    if (!running.current) back();
+    if (!busy) back();
     return true;
   });
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
+    change.clearError();
     if (currentPassword === "" || newPassword === "" || repeated === "") {
-      setMessage("Vui lòng nhập đủ ba trường mật khẩu.");
+      setInvalid("Vui lòng nhập đủ ba trường mật khẩu.");
       return;
     }
     // Counted in characters as the employee sees them, not in UTF-16 units.
     if ([...newPassword].length < MIN_NEW_PASSWORD_LENGTH) {
-      setMessage("Mật khẩu mới phải có ít nhất 8 ký tự.");
+      setInvalid("Mật khẩu mới phải có ít nhất 8 ký tự.");
       return;
     }
     if (newPassword !== repeated) {
-      setMessage("Hai mật khẩu mới chưa khớp nhau.");
+      setInvalid("Hai mật khẩu mới chưa khớp nhau.");
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await changePassword(api, { currentPassword, newPassword });
-      setCurrentPassword("");
-      setNewPassword("");
-      setRepeated("");
-      showAlert("Đã đổi mật khẩu", "Mật khẩu tài khoản Tolvex đã được cập nhật.", [{ text: "Xong", onPress: back }]);
-    } catch (failure) {
-      setMessage(errorText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    setInvalid(null);
+    const outcome = await change.run({ currentPassword, newPassword });
+    if (!outcome?.ok) return;
+    // No password stays on screen once it has done its work.
+    setCurrentPassword("");
+    setNewPassword("");
+    setRepeated("");
+    showAlert("Đã đổi mật khẩu", "Mật khẩu tài khoản Tolvex đã được cập nhật.", [{ text: "Xong", onPress: back }]);
   };
 
   return (

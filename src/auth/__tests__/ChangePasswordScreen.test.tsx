@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
+import { fakeApi } from "@/testing/fakeApi";
 import { ChangePasswordScreen } from "../ChangePasswordScreen";
 
 type Alert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
@@ -27,7 +28,7 @@ function deferred() {
 function show(answer: () => Promise<unknown> = async () => ({ ok: true })) {
   const request = jest.fn((_path: string, _options?: unknown) => answer());
   const back = jest.fn();
-  render(<ChangePasswordScreen api={{ request } as unknown as ApiClient} active back={back} />);
+  render(<ChangePasswordScreen api={fakeApi(request)} active back={back} />);
   return { request, back };
 }
 
@@ -62,7 +63,9 @@ test("a new password of 8 characters is sent with the current one; the fields em
     method: "POST",
     body: { currentPassword: "old-pass", newPassword: "abcdefgh" },
   });
-  expect(screen.getByLabelText("Mật khẩu mới").props.value).toBe("");
+  for (const field of ["Mật khẩu hiện tại", "Mật khẩu mới", "Nhập lại mật khẩu mới"]) {
+    expect(screen.getByLabelText(field).props.value).toBe("");
+  }
   expect(mockAlerts).toHaveLength(1);
   expect(mockAlerts[0]).toMatchObject({ title: "Đã đổi mật khẩu", message: "Mật khẩu tài khoản Tolvex đã được cập nhật." });
   expect(back).not.toHaveBeenCalled();
