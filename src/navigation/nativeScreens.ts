@@ -55,7 +55,7 @@ export const NATIVE_SCREENS: NativeScreens = {
   waybill: lazy(() => import("@/waybill/WaybillCapture").then((m) => ({ default: m.WaybillCapture }))),
   crmAccounts: lazy(() => import("@/crm/CrmScreen").then((m) => ({ default: m.CrmScreen }))),
   tasks: lazy(() => import("@/tasks/TasksScreen").then((m) => ({ default: m.TasksScreen }))),
-  hrmSupport: lazy(() => import("@/hrm/SupportScreen").then((m) => ({ default: m.SupportScreen }))),
+  hrmSupport: lazy(() => import("@/hrm/HrmSupportScreen").then((m) => ({ default: m.HrmSupportScreen }))),
   hrmOverview: lazy(() => import("@/hrm/HrmOverviewScreen").then((m) => ({ default: m.HrmOverviewScreen }))),
   attendance: lazy(() => import("@/hrm/AttendanceScreen").then((m) => ({ default: m.AttendanceScreen }))),
   operationalApps: lazy(() =>

@@ -7,8 +7,8 @@ import type { MobileProfile } from "@/app/core/types";
 import { useResource } from "@/app/core/useResource";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { useBackKey } from "@/platform/backKey";
-import { TaskCreateScreen } from "@/tasks/TaskCreateScreen";
-import { TaskDetailScreen } from "@/tasks/TaskDetailScreen";
+import { TaskCreate } from "@/tasks/TaskCreate";
+import { TaskDetail } from "@/tasks/TaskDetail";
 import { nextPageDisabled, optionLabel, previousPageDisabled } from "@/tasks/taskRules";
 import {
   readTaskList,
@@ -176,9 +176,9 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
         />
       </RootScreen>
       {creating ? (
-        <TaskCreateScreen api={api} profile={profile} active={active} close={stopCreating} created={created} />
+        <TaskCreate api={api} profile={profile} active={active} close={stopCreating} created={created} />
       ) : openId !== null ? (
-        <TaskDetailScreen
+        <TaskDetail
           key={openId}
           api={api}
           id={openId}

@@ -5,8 +5,8 @@ import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { TasksScreen } from "@/tasks/TasksScreen";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
-jest.mock("@/tasks/TaskDetailScreen", () => ({
-  TaskDetailScreen: ({ id, back }: { id: string; back: () => void }) => {
+jest.mock("@/tasks/TaskDetail", () => ({
+  TaskDetail: ({ id, back }: { id: string; back: () => void }) => {
     const { Pressable, Text: Label } = jest.requireActual<typeof import("react-native")>("react-native");
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Đóng việc" onPress={back}>
@@ -15,8 +15,8 @@ jest.mock("@/tasks/TaskDetailScreen", () => ({
     );
   },
 }));
-jest.mock("@/tasks/TaskCreateScreen", () => ({
-  TaskCreateScreen: ({ close, created }: { close: () => void; created: (id: string) => void }) => {
+jest.mock("@/tasks/TaskCreate", () => ({
+  TaskCreate: ({ close, created }: { close: () => void; created: (id: string) => void }) => {
     const { Pressable, Text: Label } = jest.requireActual<typeof import("react-native")>("react-native");
     return (
       <>

@@ -37,7 +37,7 @@ type Props = {
   created: (id: string) => void;
 };
 
-export function TaskCreateScreen({ api, profile, active, close, created }: Props) {
+export function TaskCreate({ api, profile, active, close, created }: Props) {
   const me: Me = { id: profile.user.id, name: profile.user.name };
   const [form, setForm] = useState<TaskForm>(() => emptyTaskForm(me));
   const [picking, setPicking] = useState(false);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
-import { SupportScreen } from "@/hrm/SupportScreen";
+import { HrmSupportScreen } from "@/hrm/HrmSupportScreen";
 import type { AlertButton } from "@/platform/alert";
 import type { PhotoPick, PreparedPhoto } from "@/ui/photo";
 
@@ -78,7 +78,7 @@ function show(handle: Handler = () => Promise.resolve({ ok: true }), props: { in
   });
   const back = jest.fn();
   render(
-    <SupportScreen api={{ request } as unknown as ApiClient} active initialId={props.initialId} openToken={1} back={back} />,
+    <HrmSupportScreen api={{ request } as unknown as ApiClient} active initialId={props.initialId} openToken={1} back={back} />,
   );
   const gets = (path: string) => calls.filter((call) => call.path === path && call.options.method === undefined).length;
   const posts = () => calls.filter((call) => call.options.method === "POST");
@@ -258,7 +258,7 @@ test("another employee's ticket is one line of text with a retry", async () => {
   const request = jest.fn((path: string) =>
     path.includes("/143") ? Promise.reject(new ApiError("Không tìm thấy phiếu hỗ trợ.", 404)) : Promise.resolve(BOOTSTRAP),
   );
-  render(<SupportScreen api={{ request } as unknown as ApiClient} active initialId="143" openToken={1} back={jest.fn()} />);
+  render(<HrmSupportScreen api={{ request } as unknown as ApiClient} active initialId="143" openToken={1} back={jest.fn()} />);
   await screen.findByText("Không tìm thấy phiếu hỗ trợ.");
   screen.getByRole("button", { name: "Thử lại" });
   screen.getByText("Chi tiết phiếu");
@@ -274,7 +274,7 @@ test("a failed reload leaves the ticket on screen with its error and no retry bu
     }
     return Promise.resolve(BOOTSTRAP);
   });
-  render(<SupportScreen api={{ request } as unknown as ApiClient} active initialId="141" openToken={1} back={jest.fn()} />);
+  render(<HrmSupportScreen api={{ request } as unknown as ApiClient} active initialId="141" openToken={1} back={jest.fn()} />);
   fireEvent.changeText(await screen.findByLabelText("Bổ sung thông tin hoặc phản hồi"), "Thêm thông tin");
   await press("Gửi phản hồi");
   await screen.findByText("Máy chủ gặp sự cố. Vui lòng thử lại sau.");
@@ -289,14 +289,14 @@ test("a new open request shows its ticket again, or the list when it names none"
     return Promise.resolve(TICKET);
   });
   const api = { request } as unknown as ApiClient;
-  const view = render(<SupportScreen api={api} active initialId={undefined} openToken={1} back={jest.fn()} />);
+  const view = render(<HrmSupportScreen api={api} active initialId={undefined} openToken={1} back={jest.fn()} />);
   await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
-  view.rerender(<SupportScreen api={api} active initialId="141" openToken={2} back={jest.fn()} />);
+  view.rerender(<HrmSupportScreen api={api} active initialId="141" openToken={2} back={jest.fn()} />);
   await screen.findByText("HT-000141");
   await press("Quay lại");
   await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
-  view.rerender(<SupportScreen api={api} active initialId="141" openToken={3} back={jest.fn()} />);
+  view.rerender(<HrmSupportScreen api={api} active initialId="141" openToken={3} back={jest.fn()} />);
   await screen.findByText("HT-000141");
-  view.rerender(<SupportScreen api={api} active initialId={undefined} openToken={4} back={jest.fn()} />);
+  view.rerender(<HrmSupportScreen api={api} active initialId={undefined} openToken={4} back={jest.fn()} />);
   await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
 });

@@ -35,7 +35,7 @@ type Props = {
 
 type PendingAction = "CANCEL" | "REOPEN";
 
-export function SupportTicketDetail({ api, active, id, back, changed }: Props) {
+export function SupportDetailScreen({ api, active, id, back, changed }: Props) {
   const read = useCallback((value: unknown) => readSupportTicket(value, id), [id]);
   const resource = useResource(api, supportTicketPath(id), read);
   const ticket = resource.data;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
-import { TaskDetailScreen } from "@/tasks/TaskDetailScreen";
+import { TaskDetail } from "@/tasks/TaskDetail";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 
@@ -50,7 +50,7 @@ function show(answer: (call: Call, reads: number) => unknown) {
   });
   const changed = jest.fn();
   render(
-    <TaskDetailScreen
+    <TaskDetail
       api={{ request } as unknown as ApiClient}
       id="30/2"
       profile={PROFILE}

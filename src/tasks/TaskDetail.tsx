@@ -20,7 +20,7 @@ import {
   taskPath,
   MISSING_TASK_TEXT,
   type TaskComment,
-  type TaskDetail,
+  type TaskDetail as TaskRecord,
 } from "@/tasks/tasksApi";
 import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
@@ -45,7 +45,7 @@ type Props = {
 
 const NO_TEXTS: StatusTexts = { reason: "", evidenceNote: "", evidenceLink: "" };
 
-export function TaskDetailScreen({ api, id, profile, active, back, changed }: Props) {
+export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   const path = taskPath(id);
   const task = useResource(api, path, readTaskDetail);
   const [comment, setComment] = useState("");
@@ -56,7 +56,7 @@ export function TaskDetailScreen({ api, id, profile, active, back, changed }: Pr
   const [conflict, setConflict] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   // The task as shown when a reload was asked for: saving waits until a newer answer replaces it.
-  const [reloadingFrom, setReloadingFrom] = useState<TaskDetail | null>(null);
+  const [reloadingFrom, setReloadingFrom] = useState<TaskRecord | null>(null);
   const writing = useRef(false);
 
   const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back });
@@ -173,7 +173,7 @@ export function TaskDetailScreen({ api, id, profile, active, back, changed }: Pr
 }
 
 type CardsProps = {
-  task: TaskDetail;
+  task: TaskRecord;
   profile: MobileProfile;
   busy: boolean;
   chosen: string | null;
