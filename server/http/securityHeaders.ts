@@ -52,7 +52,10 @@ export function standardHeaders(ctx: ServerContext, server: "ops" | "edu"): Stan
     reply.header("x-content-type-options", "nosniff");
     reply.header("strict-transport-security", HSTS);
     if (server === "ops") reply.header("x-frame-options", "SAMEORIGIN");
-    reply.header("content-security-policy", server === "ops" ? opsPolicy(ctx) : portalPolicy(ctx));
+    // A route that sets its own policy (a stored file's sandbox) keeps it.
+    if (!reply.hasHeader("content-security-policy")) {
+      reply.header("content-security-policy", server === "ops" ? opsPolicy(ctx) : portalPolicy(ctx));
+    }
     if (isApiPath(pathOf(request))) reply.header("cache-control", "no-store");
   };
 }

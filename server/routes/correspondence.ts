@@ -15,6 +15,7 @@ import { employeeRights, type Employee } from "../db/employees";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError, TEXT as COMMON } from "../http/answers";
 import { asFields, positiveInt, queryText } from "../http/body";
+import { imageType } from "../http/fileKinds";
 import { apiSession, signedIn } from "../http/session";
 
 const TEXT = {
@@ -25,7 +26,7 @@ const TEXT = {
   status: "Trạng thái lọc không hợp lệ.",
   invalid: "Dữ liệu gửi lên chưa hợp lệ. Vui lòng kiểm tra lại.",
   noFile: "Chưa có ảnh đính kèm.",
-  fileType: "Ảnh đính kèm phải là JPEG hoặc PNG.",
+  fileType: "Ảnh đính kèm phải là JPEG, PNG hoặc WebP.",
   inTransit: "Hồ sơ này đã được xác nhận gửi đi trước đó.",
   notReady: "Hồ sơ không còn ở trạng thái chờ gửi khách.",
   stale: "Hồ sơ Văn thư vừa được cập nhật ở nơi khác. Hãy tải lại rồi xác nhận lần nữa.",
@@ -51,7 +52,6 @@ const STATUSES = new Set([
 const isView = (text: string): text is CorrespondenceView => text === "active" || text === "completed" || text === "all";
 const ATTACHMENT_TYPES = new Set(["WAYBILL", "OUTBOUND_PACKAGE", "INBOUND_PACKAGE", "FINAL_STAMP"]);
 const CAPTURE_SOURCES = new Set(["CAMERA", "LIBRARY"]);
-const IMAGE_TYPES = new Set(["image/jpeg", "image/png"]);
 
 const PAGE_SIZE_LIMIT = 100;
 const SEARCH_LIMIT = 200;
@@ -145,13 +145,6 @@ async function readUpload(request: FastifyRequest): Promise<Upload | null> {
   return { fields, file };
 }
 
-// PNG and JPEG begin with their own signatures; a claimed type alone is not trusted.
-function imageKind(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "image/png";
-  return null;
-}
-
 export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const session = apiSession(ctx);
 
@@ -210,8 +203,9 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!upload) return sendError(reply, 415, COMMON.unsupportedType);
       const { fields, file } = upload;
       if (!file || file.bytes.length === 0) return sendError(reply, 400, TEXT.noFile, { code: "FILE_REQUIRED" });
-      const kind = imageKind(file.bytes);
-      if (!kind || !IMAGE_TYPES.has(kind)) return sendError(reply, 400, TEXT.fileType, { code: "FILE_TYPE" });
+      // The photo's type is what its bytes say, never the name or the declared type.
+      const kind = imageType(file.bytes);
+      if (!kind) return sendError(reply, 400, TEXT.fileType, { code: "FILE_TYPE" });
 
       const fieldErrors: Record<string, string> = {};
       const type = fields.type ?? "";
@@ -244,7 +238,7 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
           correspondenceId: row.id,
           type,
           note,
-          fileName: kind === "image/png" ? "outbound.png" : "outbound.jpg",
+          fileName: `outbound.${kind.slice("image/".length).replace("jpeg", "jpg")}`,
           mimeType: kind,
           bytes: file.bytes,
           captureSource,

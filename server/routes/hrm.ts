@@ -27,7 +27,8 @@ import { employeeSites, haversineMeters } from "../db/locations";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError, TEXT } from "../http/answers";
 import { asFields, queryText, textField, type Fields } from "../http/body";
-import { readMultipart, type UploadedFile } from "../http/multipart";
+import { imageType, type ImageType } from "../http/fileKinds";
+import { readMultipart } from "../http/multipart";
 import { apiSession, signedIn } from "../http/session";
 
 // ---- Attendance ----
@@ -247,7 +248,7 @@ const SUPPORT_TEXT = {
   phone: "Số điện thoại liên hệ không hợp lệ.",
   subject: `Tiêu đề cần có từ 1 đến ${SUBJECT_LIMIT} ký tự.`,
   description: `Mô tả cần có từ ${DESCRIPTION_MIN} đến ${DESCRIPTION_LIMIT} ký tự.`,
-  image: "Ảnh lỗi phải là một tệp ảnh JPEG hoặc PNG.",
+  image: "Ảnh lỗi phải là một tệp ảnh JPEG, PNG hoặc WebP.",
   oneImage: "Mỗi phiếu chỉ đính kèm một ảnh.",
   reply: `Phản hồi cần có từ 1 đến ${REPLY_LIMIT} ký tự.`,
   reason: `Lý do tối đa ${REASON_LIMIT} ký tự.`,
@@ -333,23 +334,15 @@ function ticketDetail(ctx: ServerContext, ticket: SupportTicketRow) {
   };
 }
 
-// Only what the bytes say counts: a name or a declared type is the sender's claim.
-function imageType(file: UploadedFile): "image/jpeg" | "image/png" | null {
-  const b = file.bytes;
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "image/png";
-  return null;
-}
-
 // A file name is shown back to the employee; keep it short and free of paths and control characters.
-function cleanFileName(name: string, type: "image/jpeg" | "image/png"): string {
+function cleanFileName(name: string, type: ImageType): string {
   const last = name.split(/[\\/]/).pop() ?? "";
   const base = [...last]
     .filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f)
     .join("")
     .trim()
     .slice(0, 120);
-  return base || (type === "image/png" ? "anh-loi.png" : "anh-loi.jpg");
+  return base || `anh-loi.${type.slice("image/".length).replace("jpeg", "jpg")}`;
 }
 
 function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -398,7 +391,8 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (description.length < DESCRIPTION_MIN || description.length > DESCRIPTION_LIMIT) fieldErrors.description = SUPPORT_TEXT.description;
     if (form.files.length > 1) fieldErrors.image = SUPPORT_TEXT.oneImage;
     const file = form.files[0];
-    const type = file ? imageType(file) : null;
+    // Only what the bytes say counts: a name or a declared type is the sender's claim.
+    const type = file ? imageType(file.bytes) : null;
     if (file && (file.field !== "image" || type === null)) fieldErrors.image = SUPPORT_TEXT.image;
 
     const first = Object.values(fieldErrors)[0];

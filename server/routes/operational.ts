@@ -27,6 +27,7 @@ import {
 } from "../db/operationalRecords";
 import { sendError } from "../http/answers";
 import { asFields, positiveInt, queryText, textField } from "../http/body";
+import { isImageType, storedFileHeaders, storedFileType } from "../http/fileKinds";
 import { readMultipart, type UploadedFile } from "../http/multipart";
 import { apiSession, signedIn } from "../http/session";
 
@@ -49,7 +50,8 @@ const TEXT = {
   noteRequired: "Vui lòng nhập ghi chú cho bước chuyển trạng thái này.",
   badMediaField: "Trường ảnh/tệp không hợp lệ.",
   noFiles: "Chưa có ảnh hoặc tệp nào được gửi.",
-  notImage: "Chỉ nhận tệp ảnh cho trường này.",
+  notImage: "Chỉ nhận ảnh JPEG, PNG hoặc WebP cho trường này.",
+  emptyFile: "Tệp gửi lên không có nội dung.",
   tooManyFiles: "Trường này chỉ nhận một ảnh hoặc tệp mỗi lần.",
   badLookup: "Trường này không tra cứu được.",
   archivedNote: "Người dùng lưu trữ phiếu.",
@@ -200,11 +202,14 @@ function mediaOfFiles(schema: BookSchema, files: { fieldKey: string; file: Uploa
   for (const { fieldKey, file } of files) {
     const field = schema.fields.find((f) => f.stableKey === fieldKey);
     if (!field || !MEDIA_KINDS.has(field.type)) return TEXT.badMediaField;
-    if (field.type !== "FILE" && !file.mimetype.startsWith("image/")) return TEXT.notImage;
+    if (file.bytes.length === 0) return TEXT.emptyFile;
+    // The type is read from the bytes: a photo field takes only the three image kinds.
+    const type = storedFileType(file.bytes);
+    if (field.type !== "FILE" && !isImageType(type)) return TEXT.notImage;
     const count = (counts.get(fieldKey) ?? 0) + 1;
     if (field.type !== "IMAGES" && count > 1) return TEXT.tooManyFiles;
     counts.set(fieldKey, count);
-    out.push({ fieldKey, name: file.filename || "tep", mimeType: file.mimetype || "application/octet-stream", bytes: file.bytes });
+    out.push({ fieldKey, name: file.filename || "tep", mimeType: type, bytes: file.bytes });
   }
   return out;
 }
@@ -495,12 +500,8 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (!found) return reply;
     const file = mediaFile(ctx.store.db, found.record.id, (request.params as Params).mediaId ?? "");
     if (!file) return sendError(reply, 404, TEXT.noMedia);
-    // The file's own type is never run as a page of this origin.
-    return reply
-      .header("content-type", file.mimeType)
-      .header("content-disposition", `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-      .header("content-security-policy", "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
-      .send(file.bytes);
+    // Typed again from the bytes, so a file stored under another type is never run as a page here.
+    return reply.headers(storedFileHeaders(storedFileType(file.bytes), file.name)).send(file.bytes);
   });
 
   app.get(`${BASE}/:key/lookups`, { preHandler: session }, async (request, reply) => {
