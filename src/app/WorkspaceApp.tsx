@@ -13,6 +13,7 @@ import {
   WorkspaceScreen,
 } from "@/app/signedInView";
 import { nextOpenToken } from "@/app/core/openToken";
+import { removeDrafts, setDraftOwner } from "@/app/core/drafts";
 import { confirmDropDrafts } from "@/app/core/useDraftExit";
 import { loadMobileProfile } from "@/app/startup";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
@@ -55,6 +56,9 @@ export function WorkspaceApp({ policy }: Props) {
       try {
         const next = await loadMobileProfile(api, controller.signal);
         if (!controller.signal.aborted) {
+          // Another employee's drafts never reach this one's forms.
+          setDraftOwner(next.user.id);
+          void removeDrafts(next.user.id);
           setProfile(next);
           setLoginRequired(false);
           setError(null);
@@ -164,6 +168,8 @@ export function WorkspaceApp({ policy }: Props) {
       signingOut.current = false;
     }
     cancelProfileLoad();
+    setDraftOwner(null);
+    void removeDrafts();
     setProfile(null);
     setLoginRequired(true);
     setPermissionsReady(false);

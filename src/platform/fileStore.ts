@@ -34,3 +34,11 @@ export async function writePrivateFile(name: string, text: string): Promise<void
 export async function deletePrivateFile(name: string): Promise<void> {
   await FileSystem.deleteAsync(fileUri(name), { idempotent: true });
 }
+
+/** The names in the private document folder that begin with the prefix. */
+export async function listPrivateFiles(prefix: string): Promise<string[]> {
+  const folder = FileSystem.documentDirectory;
+  if (!folder) throw new Error("Không mở được bộ nhớ của ứng dụng.");
+  const names = await FileSystem.readDirectoryAsync(folder);
+  return names.filter((name) => name.startsWith(prefix) && !name.endsWith(".tmp"));
+}

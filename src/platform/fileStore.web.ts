@@ -19,3 +19,15 @@ export function writePrivateFile(name: string, text: string): Promise<void> {
 export function deletePrivateFile(name: string): Promise<void> {
   return Promise.resolve().then(() => storage().removeItem(PREFIX + name));
 }
+
+export function listPrivateFiles(prefix: string): Promise<string[]> {
+  return Promise.resolve().then(() => {
+    const store = storage();
+    const names: string[] = [];
+    for (let index = 0; index < store.length; index += 1) {
+      const entry = store.key(index);
+      if (entry?.startsWith(PREFIX + prefix)) names.push(entry.slice(PREFIX.length));
+    }
+    return names;
+  });
+}

@@ -11,10 +11,12 @@ export type DraftExitOptions = {
   /** A submission runs; leaving waits for it. */
   busy: boolean;
   leave: () => void;
+  /** Drops what the form keeps on the device, once the employee agreed to drop the input. */
+  dropDraft?: () => void;
 };
 
 // The forms that hold unsaved input now, so that a link from outside asks before it replaces them.
-const heldDrafts = new Set<symbol>();
+const heldDrafts = new Map<symbol, () => void>();
 
 function askToDrop(drop: () => void): void {
   showAlert("Bỏ nội dung đang nhập?", "Nội dung trên màn này chưa được lưu.", [
@@ -25,12 +27,18 @@ function askToDrop(drop: () => void): void {
 
 /** Goes on at once, or, while any form holds unsaved input, after the employee agrees to drop it. */
 export function confirmDropDrafts(proceed: () => void): void {
-  if (heldDrafts.size === 0) proceed();
-  else askToDrop(proceed);
+  if (heldDrafts.size === 0) {
+    proceed();
+    return;
+  }
+  askToDrop(() => {
+    for (const drop of [...heldDrafts.values()]) drop();
+    proceed();
+  });
 }
 
 /** Guarded leaving of a form: the screen's back button calls the returned exit request, the back key does so by itself. */
-export function useDraftExit({ active, dirty, busy, leave }: DraftExitOptions): () => void {
+export function useDraftExit({ active, dirty, busy, leave, dropDraft }: DraftExitOptions): () => void {
   const exit = useCallback(() => {
     if (Keyboard.isVisible()) {
       Keyboard.dismiss();
@@ -41,17 +49,20 @@ export function useDraftExit({ active, dirty, busy, leave }: DraftExitOptions): 
       leave();
       return;
     }
-    askToDrop(leave);
-  }, [busy, dirty, leave]);
+    askToDrop(() => {
+      dropDraft?.();
+      leave();
+    });
+  }, [busy, dirty, leave, dropDraft]);
 
   useEffect(() => {
     if (!dirty) return undefined;
     const draft = Symbol("draft");
-    heldDrafts.add(draft);
+    heldDrafts.set(draft, () => dropDraft?.());
     return () => {
       heldDrafts.delete(draft);
     };
-  }, [dirty]);
+  }, [dirty, dropDraft]);
 
   // Consumed even when nothing happens, so the press never reaches the screen below.
   useBackKey(active, () => {

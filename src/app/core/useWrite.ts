@@ -41,6 +41,8 @@ export type Write<I, R> = {
   checking: boolean;
   /** The key the next write carries, for a draft that keeps it. */
   currentKey: () => string;
+  /** Takes back the key a restored draft kept, so that a write that may have been stored before stores once. */
+  adoptKey: (key: string) => void;
   clearError: () => void;
 };
 
@@ -141,6 +143,9 @@ export function useWrite<I, R, V = null>(
 
   const clearError = useCallback(() => setFailure(null), []);
   const currentKey = useCallback(() => (key.current ??= randomUUID()), []);
+  const adoptKey = useCallback((kept: string) => {
+    if (!inFlight.current) key.current = kept;
+  }, []);
 
   return {
     run,
@@ -150,6 +155,7 @@ export function useWrite<I, R, V = null>(
     locked,
     checking,
     currentKey,
+    adoptKey,
     clearError,
   };
 }
