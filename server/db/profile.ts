@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { TaskStatus } from "../../src/app/core/wire/vocabularies";
 import { employeeRights } from "./employees";
 
 export type ProfileItem = { id: string; title: string; icon: string; href: string };
@@ -11,7 +12,7 @@ export type ProfileWorkspace = {
   items: ProfileItem[];
 };
 
-export const TASK_STATUSES = [
+export const TASK_STATUSES: readonly { id: TaskStatus; name: string }[] = [
   { id: "TODO", name: "Cần làm" },
   { id: "IN_PROGRESS", name: "Đang làm" },
   { id: "BLOCKED", name: "Tạm dừng" },

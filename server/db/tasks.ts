@@ -1,15 +1,20 @@
 import type { Database } from "better-sqlite3";
 import { employeeRights } from "./employees";
-import { TASK_STATUSES } from "./profile";
+import {
+  TASK_FILTER_IDS,
+  TASK_SCOPE_IDS,
+  TASK_STATUS_IDS,
+  type TaskFilter,
+  type TaskScope,
+  type TaskStatus,
+} from "../../src/app/core/wire/vocabularies";
 
-export type TaskStatus = "TODO" | "IN_PROGRESS" | "BLOCKED" | "REVIEW" | "COMPLETED" | "CANCELLED";
+export type { TaskFilter, TaskScope, TaskStatus };
 export type TaskRole = "R" | "A" | "C" | "I";
-export type TaskScope = "mine" | "assigned" | "visible";
-export type TaskFilter = "all" | "active" | "overdue" | "review" | "done";
 
-export const TASK_SCOPES: readonly TaskScope[] = ["mine", "assigned", "visible"];
-export const TASK_FILTERS: readonly TaskFilter[] = ["all", "active", "overdue", "review", "done"];
-const STATUS_ORDER = TASK_STATUSES.map((status) => status.id as TaskStatus);
+export const TASK_SCOPES: readonly TaskScope[] = TASK_SCOPE_IDS;
+export const TASK_FILTERS: readonly TaskFilter[] = TASK_FILTER_IDS;
+const STATUS_ORDER: readonly TaskStatus[] = TASK_STATUS_IDS;
 const STATUS_IDS = new Set<string>(STATUS_ORDER);
 const FINISHED = new Set<TaskStatus>(["COMPLETED", "CANCELLED"]);
 const ACTIVE = new Set<TaskStatus>(["TODO", "IN_PROGRESS", "BLOCKED"]);

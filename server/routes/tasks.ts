@@ -28,6 +28,13 @@ import { sendError } from "../http/answers";
 import { asFields, flagField, positiveInt, queryText, textField, type Fields } from "../http/body";
 import { apiSession, signedIn } from "../http/session";
 import type { Database } from "better-sqlite3";
+import type {
+  CreatedTaskWire,
+  TaskAssigneesWire,
+  TaskCommentedWire,
+  TaskDetailWire,
+  TaskListWire,
+} from "../../src/app/core/wire/tasks";
 
 const PAGE_SIZE_LIMIT = 100;
 const SEARCH_LIMIT = 200;
@@ -123,7 +130,7 @@ function detail(db: Database, { task, roles }: Seen) {
     canComment: participant,
     createdAt: iso(task.createdAt),
     updatedAt: iso(task.updatedAt),
-  };
+  } satisfies TaskDetailWire;
 }
 
 const TOO_LONG = Symbol("too long");
@@ -168,7 +175,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
         name: person.name,
         subLabel: person.title === "" ? person.code : `${person.code} · ${person.title}`,
       })),
-    }),
+    } satisfies TaskAssigneesWire),
   );
 
   app.get("/api/ops/tasks", { preHandler: session }, async (request, reply) => {
@@ -196,7 +203,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
       page,
       pageSize,
       counts: found.counts,
-    };
+    } satisfies TaskListWire;
   });
 
   app.post("/api/ops/tasks", { preHandler: session }, async (request, reply) => {
@@ -250,7 +257,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ctx.now(),
     );
     const created = visibleTask(db, me, String(id));
-    return reply.code(201).send(created ? detail(db, created) : { id: String(id) });
+    return reply.code(201).send((created ? detail(db, created) : { id: String(id) }) satisfies CreatedTaskWire);
   });
 
   app.get<{ Params: { id: string } }>("/api/ops/tasks/:id", { preHandler: session }, async (request, reply) => {
@@ -325,7 +332,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (content === null) return sendError(reply, 400, TEXT.emptyComment, { code: "COMMENT_EMPTY" });
     if (content === TOO_LONG) return sendError(reply, 400, TEXT.tooLong, { code: "TEXT_TOO_LONG" });
     const id = addTaskComment(db, seen.task.id, me.id, content, ctx.now());
-    return reply.code(201).send({ ok: true, id: String(id) });
+    return reply.code(201).send({ ok: true, id: String(id) } satisfies TaskCommentedWire);
   });
 }
 

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { allowedMoves, type TaskRole, type TaskStatus } from "../db/tasks";
 import { errorOf, field, signedInClient, startTestServer, type Answer, type Client, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readAssignees, readCreatedTask, readTaskDetail, readTaskList } from "../../src/tasks/tasksApi";
 
 let server: TestServer;
 
@@ -30,6 +32,7 @@ type Detail = {
 async function list(client: Client, query: string) {
   const answer = await client.call(`/api/ops/tasks?${query}`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readTaskList, answer.json);
   return {
     items: field(answer.json, "items") as Listed[],
     total: field(answer.json, "total") as number,
@@ -40,11 +43,15 @@ async function list(client: Client, query: string) {
 async function detail(client: Client, id: string): Promise<Detail> {
   const answer = await client.call(`/api/ops/tasks/${id}`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readTaskDetail, answer.json);
   return answer.json as Detail;
 }
 
-const patch = (client: Client, id: string, body: unknown): Promise<Answer> =>
-  client.call(`/api/ops/tasks/${id}`, { method: "PATCH", body });
+async function patch(client: Client, id: string, body: unknown): Promise<Answer> {
+  const answer = await client.call(`/api/ops/tasks/${id}`, { method: "PATCH", body });
+  if (answer.status === 200) readStrictly(readTaskDetail, answer.json);
+  return answer;
+}
 
 const inHours = (hours: number) => new Date(Date.now() + hours * 3600_000).toISOString();
 
@@ -151,7 +158,7 @@ describe("assignees", () => {
   test("the assignee list answers at its own path, never as a task, and leaves out inactive people", async () => {
     const answer = await (await signedInClient(server, "NV002")).call("/api/ops/tasks/assignees");
     assert.equal(answer.status, 200);
-    const items = field(answer.json, "items") as { id: string; name: string; subLabel: string }[];
+    const items = readStrictly(readAssignees, answer.json);
     assert.ok(items.some((p) => p.id === "1001" && p.subLabel === "NV001 · Giám đốc vận hành"));
     assert.ok(!items.some((p) => p.id === "1006"));
   });
@@ -162,7 +169,8 @@ describe("creating", () => {
     const anh = await signedInClient(server, "NV001");
     const answer = await anh.post("/api/ops/tasks", newTask());
     assert.equal(answer.status, 201, answer.text);
-    const id = field(answer.json, "id") as string;
+    const id = readStrictly(readCreatedTask, answer.json);
+    readStrictly(readTaskDetail, answer.json);
     const task = await detail(anh, id);
     assert.equal(field(task, "title"), "Kiểm tra đèn khẩn cấp");
     assert.equal(task.status, "TODO");

@@ -1,21 +1,34 @@
 // The task calls: their paths, the named writes with their bodies, and one reader per answer shape.
 import type { ApiClient } from "@/app/core/ApiClient";
 import {
-  booleanOf,
-  filledText,
-  idOf,
-  listOf,
-  MalformedAnswer,
-  numericOf,
-  recordOf,
-  requireRecord,
-  textOf,
-  textOr,
-  textsOf,
-} from "@/app/core/read";
+  count,
+  distinct,
+  filled,
+  flag,
+  from,
+  id,
+  list,
+  map,
+  maybeText,
+  nullable,
+  object,
+  or,
+  required,
+  someText,
+  text,
+  texts,
+  type OutOf,
+  type Schema,
+} from "@/app/core/schema";
+import type {
+  CreatedTaskWire,
+  TaskAssigneesWire,
+  TaskDetailWire,
+  TaskListWire,
+} from "@/app/core/wire/tasks";
+import type { TaskFilter, TaskScope } from "@/app/core/wire/vocabularies";
 
-export type TaskScope = "mine" | "assigned" | "visible";
-export type TaskFilter = "all" | "active" | "overdue" | "review" | "done";
+export type { TaskFilter, TaskScope };
 
 export const TASK_SCOPES: readonly { id: TaskScope; name: string }[] = [
   { id: "mine", name: "Tôi làm" },
@@ -64,148 +77,98 @@ function writePath(id: string): string {
 
 // ---- Answers
 
-export type TaskListItem = {
-  id: string;
-  taskCode: string;
-  title: string;
-  priority: string;
-  status: string;
-  deadline: string | null;
-  assigneeName: string | null;
-};
+const fullName = map(
+  object({ person: object({ fullName: filled }) }),
+  (named) => named.person.fullName,
+);
+
+const readListItem = object({
+  id,
+  taskCode: text,
+  title: text,
+  priority: text,
+  status: text,
+  deadline: maybeText,
+  assigneeName: from("assigneeEmployee", nullable(fullName)),
+});
+
+export type TaskListItem = OutOf<typeof readListItem>;
 
 export type TaskCounts = Partial<Record<TaskFilter, number>>;
 
-export type TaskList = { items: TaskListItem[]; total: number; counts: TaskCounts };
-
-const fullNameOf = (value: unknown): string | null => filledText(recordOf(recordOf(value)?.person)?.fullName);
-
-function readListItem(value: unknown): TaskListItem | null {
-  const task = recordOf(value);
-  const id = task ? idOf(task.id) : null;
-  if (!task || id === null) return null;
-  return {
-    id,
-    taskCode: textOr(task.taskCode),
-    title: textOr(task.title),
-    priority: textOr(task.priority),
-    status: textOr(task.status),
-    deadline: textOf(task.deadline),
-    assigneeName: fullNameOf(task.assigneeEmployee),
-  };
-}
-
-const wholeNumber = (value: unknown): number | null => {
-  const number = numericOf(value);
-  return number !== null && Number.isInteger(number) && number >= 0 ? number : null;
-};
+const readCounts = map(
+  or(object({ all: count, active: count, overdue: count, review: count, done: count }), null),
+  (given): TaskCounts => {
+    const counts: TaskCounts = {};
+    for (const { id: filter } of TASK_FILTERS) {
+      const found = given?.[filter] ?? null;
+      if (found !== null) counts[filter] = found;
+    }
+    return counts;
+  },
+);
 
 /** Rows the list can key: a member without an id, or with an id already listed, is skipped. */
-function distinct<T extends { id: string }>(rows: T[]): T[] {
-  const seen = new Set<string>();
-  return rows.filter((row) => (seen.has(row.id) ? false : (seen.add(row.id), true)));
-}
+export const readTaskList = map(
+  object({ items: distinct(list(readListItem)), total: count, counts: readCounts }),
+  ({ items, total, counts }) => ({ items, total: total ?? items.length, counts }),
+) satisfies Schema<unknown, TaskListWire>;
 
-export function readTaskList(value: unknown): TaskList {
-  const answer = requireRecord(value);
-  const items = distinct(listOf(answer.items, readListItem));
-  const counts: TaskCounts = {};
-  const given = recordOf(answer.counts);
-  for (const { id } of TASK_FILTERS) {
-    const count = given && Object.hasOwn(given, id) ? wholeNumber(given[id]) : null;
-    if (count !== null) counts[id] = count;
-  }
-  return { items, total: wholeNumber(answer.total) ?? items.length, counts };
-}
+export type TaskList = OutOf<typeof readTaskList>;
 
-export type TaskAssignment = { id: string; role: string; name: string };
-export type TaskComment = { id: string; authorName: string | null; content: string; createdAt: string | null };
+const readAssignment = object({
+  id: or(id, ""),
+  role: text,
+  name: from("employee", map(nullable(fullName), (name) => name ?? "")),
+});
 
-export type TaskDetail = {
-  taskCode: string;
-  title: string;
-  status: string;
-  priority: string;
-  deadline: string | null;
-  customerName: string | null;
-  description: string;
-  deliverable: string;
-  blockingReason: string | null;
-  assignments: TaskAssignment[];
-  evidenceNote: string | null;
-  allowedStatuses: string[];
-  canUpdateEvidence: boolean;
-  evidenceRequired: boolean;
-  comments: TaskComment[];
-  canComment: boolean;
-  updatedAt: string;
-};
+export type TaskAssignment = OutOf<typeof readAssignment>;
 
-function readAssignment(value: unknown): TaskAssignment | null {
-  const assignment = recordOf(value);
-  if (!assignment) return null;
-  return {
-    id: idOf(assignment.id) ?? "",
-    role: textOr(assignment.role),
-    name: fullNameOf(assignment.employee) ?? "",
-  };
-}
+const readComment = object({
+  id: or(id, ""),
+  authorName: from("author", nullable(fullName)),
+  content: text,
+  createdAt: maybeText,
+});
 
-function readComment(value: unknown): TaskComment | null {
-  const comment = recordOf(value);
-  if (!comment) return null;
-  return {
-    id: idOf(comment.id) ?? "",
-    authorName: fullNameOf(comment.author),
-    content: textOr(comment.content),
-    createdAt: textOf(comment.createdAt),
-  };
-}
+export type TaskComment = OutOf<typeof readComment>;
 
-export function readTaskDetail(value: unknown): TaskDetail {
-  const task = requireRecord(value);
+export const readTaskDetail = object({
+  taskCode: text,
+  title: text,
+  status: text,
+  priority: text,
+  deadline: maybeText,
+  customerName: from("customer", nullable(map(object({ name: filled }), (customer) => customer.name))),
+  description: text,
+  deliverable: text,
+  blockingReason: filled,
+  assignments: from("raciAssignments", list(readAssignment)),
+  evidenceNote: filled,
+  allowedStatuses: texts,
+  canUpdateEvidence: flag,
+  evidenceRequired: flag,
+  comments: list(readComment),
+  canComment: flag,
   // Without its version no change could be sent against it.
-  const updatedAt = filledText(task.updatedAt);
-  if (updatedAt === null) throw new MalformedAnswer();
-  return {
-    taskCode: textOr(task.taskCode),
-    title: textOr(task.title),
-    status: textOr(task.status),
-    priority: textOr(task.priority),
-    deadline: textOf(task.deadline),
-    customerName: filledText(recordOf(task.customer)?.name),
-    description: textOr(task.description),
-    deliverable: textOr(task.deliverable),
-    blockingReason: filledText(task.blockingReason),
-    assignments: listOf(task.raciAssignments, readAssignment),
-    evidenceNote: filledText(task.evidenceNote),
-    allowedStatuses: textsOf(task.allowedStatuses),
-    canUpdateEvidence: booleanOf(task.canUpdateEvidence) ?? false,
-    evidenceRequired: booleanOf(task.evidenceRequired) ?? false,
-    comments: listOf(task.comments, readComment),
-    canComment: booleanOf(task.canComment) ?? false,
-    updatedAt,
-  };
-}
+  updatedAt: required(filled),
+}) satisfies Schema<unknown, TaskDetailWire>;
 
-export type Assignee = { id: string; name: string; subLabel: string };
+export type TaskDetail = OutOf<typeof readTaskDetail>;
 
-function readAssignee(value: unknown): Assignee | null {
-  const person = recordOf(value);
-  const id = person ? idOf(person.id) : null;
-  if (!person || id === null) return null;
-  return { id, name: textOr(person.name, id), subLabel: textOr(person.subLabel) };
-}
+const readAssignee = map(
+  object({ id, name: or(someText, null), subLabel: text }),
+  (person) => ({ ...person, name: person.name ?? person.id }),
+);
 
-export function readAssignees(value: unknown): Assignee[] {
-  return distinct(listOf(requireRecord(value).items, readAssignee));
-}
+export type Assignee = OutOf<typeof readAssignee>;
 
-export function readCreatedTask(value: unknown): string {
-  const id = idOf(requireRecord(value).id);
-  if (id === null) throw new MalformedAnswer();
-  return id;
-}
+export const readAssignees = map(object({ items: distinct(list(readAssignee)) }), (answer) => answer.items) satisfies Schema<
+  unknown,
+  TaskAssigneesWire
+>;
+
+export const readCreatedTask = map(object({ id }), (created) => created.id) satisfies Schema<unknown, CreatedTaskWire>;
 
 // ---- Writes
 

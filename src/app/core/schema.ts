@@ -1,0 +1,172 @@
+// Answer shapes as schemas. A schema is the reader of its shape (call it with the answer), and its
+// type gives the shape's type (`OutOf`). Each one is declared against the wire type the stand-in
+// builds, so a key renamed or retyped on either side fails the type check.
+//
+// What a reader does with a bad member is decided here, once: a missing text is empty, a missing
+// flag is false, a non-list is an empty list, a member its schema refuses is skipped. Read strictly
+// (`readStrictly`), the first member that would fall back fails instead, naming where it sits.
+import { MalformedAnswer, idOf, recordOf } from "@/app/core/read";
+
+export type Reading = { readonly strict: boolean; readonly path: string };
+
+const LENIENT: Reading = { strict: false, path: "" };
+
+export type Schema<Out, In = unknown> = {
+  (value: unknown, at?: Reading): Out;
+  /** Never set: the wire type this schema reads without falling back. */
+  readonly wire?: (wire: In) => void;
+};
+
+export type OutOf<S> = S extends (value: unknown, at?: Reading) => infer Out ? Out : never;
+
+function inner(at: Reading, key: string | number): Reading {
+  return at.strict ? { strict: true, path: `${at.path}${typeof key === "number" ? `[${key}]` : `.${key}`}` } : at;
+}
+
+function mismatch(at: Reading, what: string): MalformedAnswer {
+  return at.strict ? new MalformedAnswer(`${at.path || "answer"}: ${what}`) : new MalformedAnswer();
+}
+
+/** The default a member falls back to, or, read strictly, the failure that names it. */
+function fallBack<T>(at: Reading, fallback: T, what: string): T {
+  if (at.strict) throw mismatch(at, what);
+  return fallback;
+}
+
+/** The member cannot be read at all: its list skips it, or the answer is malformed. */
+export function refuse(at: Reading = LENIENT, what = "refused"): never {
+  throw mismatch(at, what);
+}
+
+// Refusals inside `read` become `fallback`; read strictly they stay failures.
+function orElse<O, F>(read: () => O, fallback: F, at: Reading): O | F {
+  if (at.strict) return read();
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof MalformedAnswer) return fallback;
+    throw error;
+  }
+}
+
+export const text: Schema<string, string> = (value, at = LENIENT) =>
+  typeof value === "string" ? value : fallBack(at, "", "not a text");
+
+/** A text; anything else is refused, so that a list of texts skips it. */
+export const someText: Schema<string, string> = (value, at = LENIENT) =>
+  typeof value === "string" ? value : refuse(at, "not a text");
+
+/** A text or null; anything else is null. */
+export const maybeText: Schema<string | null, string | null> = (value, at = LENIENT) =>
+  typeof value === "string" || value === null ? value : fallBack(at, null, "not a text or null");
+
+/** A non-empty text, or null (an empty text is no value, not a fallback). */
+export const filled: Schema<string | null, string | null> = (value, at = LENIENT) =>
+  value === "" ? null : maybeText(value, at);
+
+export const flag: Schema<boolean, boolean> = (value, at = LENIENT) =>
+  typeof value === "boolean" ? value : fallBack(at, false, "not a flag");
+
+/** An id sent as a text or a number; a member without one is refused. */
+export const id: Schema<string, string | number> = (value, at = LENIENT) => idOf(value) ?? refuse(at, "no id");
+
+/** A finite number, or null. */
+export const maybeNumber: Schema<number | null, number | null> = (value, at = LENIENT) =>
+  value === null || (typeof value === "number" && Number.isFinite(value)) ? value : fallBack(at, null, "not a number");
+
+/** A whole number of zero or more, sent as a number or a numeric text, or null. */
+export const count: Schema<number | null, number | string | null> = (value, at = LENIENT) => {
+  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  if (typeof number === "number" && Number.isInteger(number) && number >= 0) return number;
+  return value === null ? null : fallBack(at, null, "not a count");
+};
+
+/** One of the given texts, or null. */
+export function oneOf<T extends string>(values: readonly T[]): Schema<T | null, T | null> {
+  return (value, at = LENIENT) =>
+    value === null ? null : (values as readonly unknown[]).includes(value) ? (value as T) : fallBack(at, null, "not a known value");
+}
+
+/** The members of a list: a non-list is empty, and a member its schema refuses is skipped. */
+export function list<O, I>(member: Schema<O, I>): Schema<O[], readonly I[]> {
+  return (value, at = LENIENT) => {
+    if (!Array.isArray(value)) return fallBack(at, [], "not a list");
+    const members: O[] = [];
+    const skipped = {};
+    value.forEach((item: unknown, index) => {
+      const read = orElse(() => member(item, inner(at, index)), skipped, at);
+      if (read !== skipped) members.push(read as O);
+    });
+    return members;
+  };
+}
+
+/** The texts of a list, other members skipped. */
+export const texts = list(someText);
+
+/** Rows the screen can key: a row whose id is already listed is skipped. */
+export function distinct<O extends { id: string }, I>(rows: Schema<O[], I>): Schema<O[], I> {
+  return (value, at = LENIENT) => {
+    const seen = new Set<string>();
+    return rows(value, at).filter((row) => (seen.has(row.id) ? fallBack(at, false, `id ${row.id} listed twice`) : (seen.add(row.id), true)));
+  };
+}
+
+/** null stays null; a value its schema refuses falls back to null. */
+export function nullable<O, I>(schema: Schema<O, I>): Schema<O | null, I | null> {
+  return (value, at = LENIENT) => (value === null ? null : orElse(() => schema(value, at), null, at));
+}
+
+/** A value its schema refuses falls back to `fallback`. */
+export function or<O, I, F>(schema: Schema<O, I>, fallback: F): Schema<O | F, I> {
+  return (value, at = LENIENT) => orElse(() => schema(value, at), fallback, at);
+}
+
+/** A member without which the whole is refused. */
+export function required<O, I>(schema: Schema<O | null, I>): Schema<O, I> {
+  return (value, at = LENIENT) => schema(value, at) ?? refuse(at, "missing");
+}
+
+export function map<O, I, R>(schema: Schema<O, I>, to: (read: O) => R): Schema<R, I> {
+  return (value, at = LENIENT) => to(schema(value, at));
+}
+
+/** A member read from another key of the wire object than the one it is given in the app. */
+export type Renamed<Key extends string, O, I> = Schema<O, I> & { readonly key: Key };
+
+export function from<Key extends string, O, I>(key: Key, schema: Schema<O, I>): Renamed<Key, O, I> {
+  return Object.assign((value: unknown, at?: Reading) => schema(value, at), { key });
+}
+
+type Members = Record<string, (value: unknown, at?: Reading) => unknown>;
+
+type InOf<S> = S extends { readonly wire?: (wire: infer In) => void } ? In : never;
+type KeyOf<S, K> = S extends { readonly key: infer Key extends string } ? Key : K;
+
+/** The wire object the members read: each member's key (or the key it is read from) and its type. */
+export type WireOf<S extends Members> = { [K in keyof S as KeyOf<S[K], K>]: InOf<S[K]> };
+
+/**
+ * An object; anything but a plain object is refused. Its wire type is what its members read, so
+ * `satisfies Schema<unknown, XWire>` fails the type check when a member reads a key XWire lacks,
+ * or reads it as another type.
+ */
+export function object<S extends Members>(members: S): Schema<{ [K in keyof S]: OutOf<S[K]> }, WireOf<S>> {
+  const keys = Object.keys(members).map((name) => {
+    const schema = members[name] as Schema<unknown, never> & { key?: string };
+    return [name, schema.key ?? name, schema] as const;
+  });
+  return (value, at = LENIENT) => {
+    const record = recordOf(value) ?? refuse(at, "not an object");
+    const read: Record<string, unknown> = {};
+    for (const [name, key, schema] of keys) {
+      read[name] = schema(record[key], inner(at, key));
+    }
+    return read as { [K in keyof S]: OutOf<S[K]> };
+  };
+}
+
+/** Reads an answer strictly: the first member that would fall back to a default fails, naming where. */
+export function readStrictly<O>(schema: Schema<O, never>, value: unknown): O {
+  return schema(value, { strict: true, path: "answer" });
+}

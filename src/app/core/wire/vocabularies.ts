@@ -1,0 +1,10 @@
+// The ids both ends of the wire spell: the app's lists and the stand-in's checks are made from these.
+
+export const TASK_STATUS_IDS = ["TODO", "IN_PROGRESS", "BLOCKED", "REVIEW", "COMPLETED", "CANCELLED"] as const;
+export type TaskStatus = (typeof TASK_STATUS_IDS)[number];
+
+export const TASK_SCOPE_IDS = ["mine", "assigned", "visible"] as const;
+export type TaskScope = (typeof TASK_SCOPE_IDS)[number];
+
+export const TASK_FILTER_IDS = ["all", "active", "overdue", "review", "done"] as const;
+export type TaskFilter = (typeof TASK_FILTER_IDS)[number];
