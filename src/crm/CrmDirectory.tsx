@@ -8,7 +8,7 @@ import { RootScreen } from "@/ui/RootScreen";
 import { useResource } from "@/app/core/useResource";
 import {
   detailValue,
-  displayValue,
+  directoryValueText,
   filtersForCrmDirectory,
   firstValue,
   recordStatusText,
@@ -175,7 +175,7 @@ export function Pager({ page, last, loading, move }: { page: number; last: boole
 }
 
 function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule; row: DirectoryRow; onPress: () => void }) {
-  const primary = displayValue(firstValue(row.record, module.primary));
+  const primary = directoryValueText(firstValue(row.record, module.primary));
   return (
     <View style={[ui.card, styles.row]}>
       {/* The title line is the button, so that its spoken name is what it shows. */}
@@ -192,11 +192,11 @@ function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule
         <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
       </Pressable>
       <Text style={ui.muted} numberOfLines={2}>
-        {displayValue(firstValue(row.record, module.secondary))}
+        {directoryValueText(firstValue(row.record, module.secondary))}
       </Text>
       <View style={ui.spread}>
         <Text style={[ui.muted, ui.grow]} numberOfLines={1}>
-          {displayValue(firstValue(row.record, module.meta))}
+          {directoryValueText(firstValue(row.record, module.meta))}
         </Text>
         <View style={ui.badge}>
           <Text style={styles.badgeText} numberOfLines={1}>
@@ -226,8 +226,8 @@ export function RecordDetail({ api, module, id, customer, back }: RecordDetailPr
             <>
               <View style={ui.card}>
                 <Text style={ui.eyebrow}>{recordStatusText(module, data)}</Text>
-                <Text style={ui.title}>{displayValue(firstValue(data, module.primary))}</Text>
-                <Text style={ui.muted}>{customer ?? displayValue(firstValue(data, module.secondary))}</Text>
+                <Text style={ui.title}>{directoryValueText(firstValue(data, module.primary))}</Text>
+                <Text style={ui.muted}>{customer ?? directoryValueText(firstValue(data, module.secondary))}</Text>
               </View>
               <View style={ui.card}>
                 {module.fields.map((field) => {

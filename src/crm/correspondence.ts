@@ -2,6 +2,8 @@
 // attachment types, the internal reference and the reading of the courier's tracking data.
 // Every table is looked up by own keys only, so a server value such as "constructor" is never found.
 
+import { parseServerDate } from "@/ui/dateLabel";
+
 export const CORRESPONDENCE_LIST_VIEWS = ["active", "completed", "all"] as const;
 export type CorrespondenceListView = (typeof CORRESPONDENCE_LIST_VIEWS)[number];
 
@@ -251,16 +253,9 @@ export function correspondenceUses247Tracking(code: string | null | undefined): 
   return (isSet(code) ? code : "247EXPRESS").toUpperCase() === "247EXPRESS";
 }
 
-// ISO 8601 only: the platform's date parser also takes loose texts such as "March 7".
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
-
-/** Epoch milliseconds of an ISO 8601 text: a date alone is UTC midnight, a time without offset local time. */
+/** Epoch milliseconds of a server time, read the one way the app reads them. */
 export function correspondenceInstant(value: unknown): number | null {
-  if (typeof value !== "string") return null;
-  const text = value.trim();
-  if (!ISO_INSTANT.test(text)) return null;
-  const instant = Date.parse(text);
-  return Number.isFinite(instant) ? instant : null;
+  return typeof value === "string" ? parseServerDate(value) : null;
 }
 
 function twoDigits(value: number): string {

@@ -199,7 +199,7 @@ const CODE = /^[A-Z0-9]+(?:_+[A-Z0-9]+)+$/;
 
 export const NOT_SET = "Chưa cập nhật";
 
-export function displayValue(value: unknown): string {
+export function directoryValueText(value: unknown): string {
   if (typeof value === "string") return CODE.test(value) ? value.replace(/_/g, " ") : value;
   if (typeof value === "number") return Number.isFinite(value) ? formatNumber(value) : NOT_SET;
   if (value === true) return "Có";
@@ -214,7 +214,7 @@ export function detailValue(field: DirectoryField, value: unknown): DetailValue 
   if (field.kind === "phone" && typeof value === "string" && value.trim() !== "") return { kind: "phone", phone: value };
   if (field.kind === "date" && typeof value === "string") return { kind: "text", text: dateLabel(value) };
   if (field.kind === "money" && readNumber(value) !== null) return { kind: "text", text: formatMoney(readNumber(value) ?? 0) };
-  return { kind: "text", text: displayValue(value) };
+  return { kind: "text", text: directoryValueText(value) };
 }
 
 // ---- status ----
@@ -241,7 +241,7 @@ export function crmDirectoryStatusLabel(
 /** The badge of a record in a list and the eyebrow of its detail. */
 export function recordStatusText(module: CrmDirectoryModule, record: unknown, now: Date = new Date()): string {
   const status = firstValue(record, module.status);
-  if (module.id === "contacts" || typeof status !== "string") return displayValue(status);
+  if (module.id === "contacts" || typeof status !== "string") return directoryValueText(status);
   const end = valueAt(record, "endDate");
   return crmDirectoryStatusLabel(module.id, status, typeof end === "string" ? end : null, now) ?? "Chưa cập nhật trạng thái";
 }

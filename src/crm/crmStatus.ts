@@ -3,6 +3,8 @@
 // the renewal state of an active contract. Lookups go by own keys only, so a server value such as
 // "constructor" or "toString" is never found by accident.
 
+import { parseServerDate } from "@/ui/dateLabel";
+
 export const CRM_ACCOUNT_LIFECYCLE_STATUSES = ["UNVERIFIED", "PROSPECT", "ACTIVE", "INACTIVE", "ARCHIVED"] as const;
 export type CrmAccountLifecycleStatus = (typeof CRM_ACCOUNT_LIFECYCLE_STATUSES)[number];
 
@@ -168,42 +170,12 @@ export function contractRenewalDeadline(instant: Date): Date {
   return new Date(instant.getTime() + RENEWAL_WINDOW_MS);
 }
 
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/**
- * An ISO-8601 text as an instant: a bare date is midnight UTC, a date and time without an offset is
- * the phone's local time, anything else is null. Impossible dates ("2026-02-30") are refused rather
- * than rolled over into the next month.
- */
-export function parseIsoInstant(text: string): number | null {
-  const trimmed = text.trim();
-  if (DATE_ONLY.test(trimmed)) {
-    const ms = Date.parse(`${trimmed}T00:00:00Z`);
-    return Number.isFinite(ms) && new Date(ms).toISOString().startsWith(trimmed) ? ms : null;
-  }
-  const parts = ISO_DATE_TIME.exec(trimmed);
-  if (!parts) return null;
-  const [, y, mo, d, h, mi, s = "0", fraction = "0", zone] = parts;
-  const year = Number(y), month = Number(mo), day = Number(d), hour = Number(h), minute = Number(mi), second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const millis = Math.floor(Number(`0.${fraction}`) * 1000);
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCMonth() !== month - 1) return null;
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
-  const base = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  if (zone === "Z") return base;
-  const digits = zone.replace(":", "");
-  const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * 60_000;
-  return digits.startsWith("-") ? base + offset : base - offset;
-}
-
 export function contractRenewalState(
   contract: { status: string; endDate?: string | null },
   now: Date = new Date(),
 ): CrmContractRenewalFilter | undefined {
   if (contract.status !== "ACTIVE" || !contract.endDate) return undefined;
-  const end = parseIsoInstant(contract.endDate);
+  const end = parseServerDate(contract.endDate);
   if (end === null) return undefined;
   const left = end - now.getTime();
   if (left < 0) return "OVERDUE";

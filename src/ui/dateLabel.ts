@@ -25,9 +25,9 @@ function offsetMs(zone: string): number | null {
 }
 
 /**
- * Reads an ISO 8601 date or date-time into epoch milliseconds, or null.
- * A value without an offset is the server's own Vietnamese wall-clock time, and
- * a date alone is that calendar day in Vietnam, so neither moves with the phone.
+ * The one reading of a server time: an ISO 8601 date or date-time into epoch milliseconds, or null.
+ * A date and time without an offset is the phone's local time, and a date alone is midnight UTC of
+ * that day. Impossible dates ("2026-02-30", hour 24) are refused, never rolled over.
  */
 export function parseServerDate(value: unknown): number | null {
   if (value instanceof Date) {
@@ -48,13 +48,19 @@ export function parseServerDate(value: unknown): number | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const millis = fraction === undefined ? 0 : Number(`${fraction}00`.slice(0, 3));
-  const offset = zone === undefined ? VIETNAM_OFFSET_MS : offsetMs(zone);
+  const at = new Date(0);
+  if (zone === undefined && h !== undefined) {
+    // setFullYear keeps years below 100 as written (the Date constructor would add 1900).
+    at.setFullYear(year, month - 1, day);
+    at.setHours(hour, minute, second, millis);
+    const time = at.getTime();
+    return Number.isFinite(time) ? time : null;
+  }
+  const offset = zone === undefined ? 0 : offsetMs(zone);
   if (offset === null) return null;
-  // setUTCFullYear keeps years below 100 as written (Date.UTC would add 1900).
-  const wall = new Date(0);
-  wall.setUTCFullYear(year, month - 1, day);
-  wall.setUTCHours(hour, minute, second, millis);
-  const time = wall.getTime() - offset;
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second, millis);
+  const time = at.getTime() - offset;
   return Number.isFinite(time) ? time : null;
 }
 

@@ -88,6 +88,8 @@ describe("journey and reference", () => {
   test.each([
     ["a local creation time", { createdAt: "2026-03-07T10:15:00" }, "VT-20260307-A1B2C3"],
     ["a creation time that does not parse", { createdAt: "yesterday" }, "VT-00000000-A1B2C3"],
+    ["an impossible creation day", { createdAt: "2026-02-30T10:15:00" }, "VT-00000000-A1B2C3"],
+    ["late evening without an offset stays on the phone's own day", { createdAt: "2026-03-07T23:50:00" }, "VT-20260307-A1B2C3"],
     ["a loose date text", { createdAt: "March 7, 2026" }, "VT-00000000-A1B2C3"],
     ["no creation time", {}, "VT-00000000-A1B2C3"],
     ["a short id", { id: "ab1", createdAt: "2026-03-07T10:15:00" }, "VT-20260307-AB1"],
@@ -145,6 +147,8 @@ describe("tracking", () => {
   test.each([
     ["the first event with a parsable time", { outboundTrackingData: { trackings: [{ trackingName: "x" }, { time: "2026-03-02T09:00:00Z" }] }, outboundAcceptedAt: "2026-03-01" }, "2026-03-02T09:00:00Z"],
     ["outboundAcceptedAt when no event has a parsable time", { outboundTrackingData: { trackings: [{ time: "soon" }] }, outboundAcceptedAt: "2026-03-01" }, "2026-03-01"],
+    ["outboundAcceptedAt when the only time is an impossible day", { outboundTrackingData: { trackings: [{ time: "2026-02-30T09:00:00Z" }] }, outboundAcceptedAt: "2026-03-01" }, "2026-03-01"],
+    ["outboundAcceptedAt when the only time is hour 24", { outboundTrackingData: { trackings: [{ time: "2026-03-02T24:00:00" }] }, outboundAcceptedAt: "2026-03-01" }, "2026-03-01"],
     ["nothing when neither is there", { outboundAcceptedAt: "" }, null],
   ])("the outbound milestone takes %s", (_name, fields, time) => {
     expect(correspondenceMilestoneAt(record(fields), "OUTBOUND_IN_TRANSIT")).toBe(time);

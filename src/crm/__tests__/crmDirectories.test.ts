@@ -4,7 +4,7 @@ import {
   crmDirectoryStatusLabel,
   crmRouteOf,
   detailValue,
-  displayValue,
+  directoryValueText,
   filtersForCrmDirectory,
   firstValue,
   permittedRoute,
@@ -147,7 +147,7 @@ describe("what a record shows", () => {
     ["null", null, "Chưa cập nhật"],
     ["an object", { name: "x" }, "Chưa cập nhật"],
   ])("%s shows as it should", (_, value, text) => {
-    expect(displayValue(value)).toBe(text);
+    expect(directoryValueText(value)).toBe(text);
   });
 
   const field = (kind?: "date" | "money" | "phone") => ({ label: "x", paths: ["x"], ...(kind ? { kind } : {}) });

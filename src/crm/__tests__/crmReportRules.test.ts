@@ -21,7 +21,7 @@ describe("visits count by the Vietnamese calendar day (UTC+7)", () => {
     ["00:00 in Vietnam starts the next day", "2026-12-24T17:00:00Z", "2026-12-24T16:59:59Z", 2],
     ["the same UTC day across 00:00 in Vietnam is two days", "2026-12-24T16:00:00Z", "2026-12-24T18:00:00Z", 2],
     ["an offset of its own is read before the day is taken", "2026-12-24T23:30:00+07:00", "2026-12-24T07:00:00+07:00", 1],
-    ["a time without an offset is Vietnamese wall-clock time", "2026-12-24T23:59:00", "2026-12-24T00:00:00", 1],
+    ["a date alone is midnight UTC, that same day in Vietnam", "2026-12-24", "2026-12-24T23:00:00+07:00", 1],
     ["the year's last evening stays in the old year", "2026-12-31T16:45:00Z", "2027-01-01T00:10:00+07:00", 2],
   ])("%s", (_name, first, second, visits) => {
     expect(careVisits([{ customerId: "KH1", at: first }, { customerId: "KH1", at: second }])).toBe(visits);

@@ -177,6 +177,15 @@ describe("contract renewal", () => {
     expect(contractRenewalState({ status: "ACTIVE", endDate }, new Date(seenAt))).toBe(state);
   });
 
+  // Without an offset the end is the phone's wall-clock time, so it moves with the phone's zone.
+  test.each([
+    ["a minute before the end on the phone's clock", 2026, 3, 30, 23, 59, "DUE_SOON"],
+    ["a minute after it", 2026, 3, 31, 0, 1, "OVERDUE"],
+  ] as const)("a contract ending at the start of 1 May on the phone's clock, seen %s, is %s", (_name, y, mo, d, h, mi, state) => {
+    const seen = new Date(y, mo, d, h, mi);
+    expect(contractRenewalState({ status: "ACTIVE", endDate: "2026-05-01T00:00:00" }, seen)).toBe(state);
+  });
+
   test("the deadline is sixty days of plain milliseconds", () => {
     expect(contractRenewalDeadline(new Date("2026-03-01T00:00:00Z")).toISOString()).toBe("2026-04-30T00:00:00.000Z");
   });

@@ -8,9 +8,7 @@ export const DATE_CASES: DateCase[] = [
   ["a Vietnamese offset kept as written", "2026-03-05T08:00:00+07:00", "08:00 05/03/2026", "05/03/2026"],
   ["a western offset", "2026-03-05T01:00:00-05:00", "13:00 05/03/2026", "05/03/2026"],
   ["an offset without colon and with half hours", "2026-03-05T12:00:00+0530", "13:30 05/03/2026", "05/03/2026"],
-  ["no offset: the server's Vietnamese wall-clock time", "2026-03-05T09:45:00", "09:45 05/03/2026", "05/03/2026"],
-  ["a space instead of T", "2026-03-05 09:45", "09:45 05/03/2026", "05/03/2026"],
-  ["a date alone keeps its day", "2026-03-05", "00:00 05/03/2026", "05/03/2026"],
+  ["a date alone is midnight UTC, seven in the morning in Vietnam", "2026-03-05", "07:00 05/03/2026", "05/03/2026"],
   ["a leap day rolling into March", "2024-02-29T20:00:00Z", "03:00 01/03/2024", "01/03/2024"],
   ["New Year's Eve rolling into the new year", "2025-12-31T17:00:00Z", "00:00 01/01/2026", "01/01/2026"],
   ["the night New York moves its clocks forward", "2026-03-08T07:30:00Z", "14:30 08/03/2026", "08/03/2026"],
@@ -28,4 +26,38 @@ export const DATE_CASES: DateCase[] = [
   ["an offset beyond a day", "2026-03-05T10:00:00+25:00", "Chưa đặt hạn", "Chưa cập nhật"],
   ["an invalid Date", new Date(Number.NaN), "Chưa đặt hạn", "Chưa cập nhật"],
   ["an object", { at: "2026-03-05" }, "Chưa đặt hạn", "Chưa cập nhật"],
+];
+
+// A date and time without an offset is the phone's own wall-clock time: the label in Vietnam's zone
+// then depends on where the phone is. Labels by the phone's zone (early March: New York and Los Angeles
+// still on winter time).
+export type LocalCase = [description: string, value: string, labels: Readonly<Record<string, readonly [string, string]>>];
+
+export const LOCAL_CASES: LocalCase[] = [
+  [
+    "no offset",
+    "2026-03-05T09:45:00",
+    {
+      "Asia/Ho_Chi_Minh": ["09:45 05/03/2026", "05/03/2026"],
+      UTC: ["16:45 05/03/2026", "05/03/2026"],
+      "America/Los_Angeles": ["00:45 06/03/2026", "06/03/2026"],
+      "America/New_York": ["21:45 05/03/2026", "05/03/2026"],
+      "Asia/Tokyo": ["07:45 05/03/2026", "05/03/2026"],
+      "Pacific/Kiritimati": ["02:45 05/03/2026", "05/03/2026"],
+      "Pacific/Pago_Pago": ["03:45 06/03/2026", "06/03/2026"],
+    },
+  ],
+  [
+    "a space instead of T, without seconds",
+    "2026-03-05 23:10",
+    {
+      "Asia/Ho_Chi_Minh": ["23:10 05/03/2026", "05/03/2026"],
+      UTC: ["06:10 06/03/2026", "06/03/2026"],
+      "America/Los_Angeles": ["14:10 06/03/2026", "06/03/2026"],
+      "America/New_York": ["11:10 06/03/2026", "06/03/2026"],
+      "Asia/Tokyo": ["21:10 05/03/2026", "05/03/2026"],
+      "Pacific/Kiritimati": ["16:10 05/03/2026", "05/03/2026"],
+      "Pacific/Pago_Pago": ["17:10 06/03/2026", "06/03/2026"],
+    },
+  ],
 ];
