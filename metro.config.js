@@ -1,12 +1,18 @@
 // Metro for both builds: modules evaluated when first used, icon fonts cut down to the glyphs the app
-// names, and the browser build's barcode reader WebAssembly shipped as an asset of the app itself
-// (served from its own origin).
+// names, the browser build's barcode reader WebAssembly shipped as an asset of the app itself (served
+// from its own origin), and a transform cache that never outlives the origins and version of a build.
 const path = require("node:path");
+const { getConfig } = require("expo/config");
 const { getDefaultConfig } = require("expo/metro-config");
 const { subsetIconFonts } = require("./scripts/iconFonts.cjs");
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push("wasm");
+
+// The two origins and the version reach the bundles as the Expo config inlined at transform time, so a
+// cached transform would keep another build's origins: they are part of the cache key.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+config.cacheVersion = JSON.stringify({ extra: exp.extra, version: exp.version, versionCode: exp.android?.versionCode });
 
 // A module is evaluated when it is first used, not when the bundle starts. Expo's live bindings wrap
 // each import in a call that Metro cannot inline, so they are off (the app has no import cycles).
@@ -17,11 +23,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-const replacements = subsetIconFonts({
-  projectRoot: __dirname,
-  outDir: path.join(__dirname, "node_modules", ".cache", "tolvex-icon-fonts"),
-});
-if (replacements.size > 0) {
+async function withIconFonts() {
+  const replacements = await subsetIconFonts({
+    projectRoot: __dirname,
+    outDir: path.join(__dirname, "node_modules", ".cache", "tolvex-icon-fonts"),
+  });
+  if (replacements.size === 0) return config;
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
@@ -33,6 +40,8 @@ if (replacements.size > 0) {
     }
     return resolved;
   };
+  return config;
 }
 
-module.exports = config;
+// Metro waits for a config given as a promise.
+module.exports = withIconFonts();

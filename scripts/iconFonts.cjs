@@ -2,7 +2,8 @@
 // fonts, not megabytes, and the Android app carries only what it draws. The glyph maps are cut down the
 // same way, which keeps their tables out of the bundles. Every string in the app's code that names a
 // glyph of a family the app imports is kept, so a name chosen at run time from a table still draws.
-const { spawnSync } = require("node:child_process");
+// The fonts are cut by HarfBuzz's subsetter, an npm package in WebAssembly, so that every machine that
+// ran `npm ci` builds the same bytes.
 const { createHash } = require("node:crypto");
 const fs = require("node:fs");
 const path = require("node:path");
@@ -35,6 +36,14 @@ function scan(sourceRoot) {
   return { families, words };
 }
 
+/** The part of a glyph map whose names the code uses, in name order so that the same code gives the same bytes. */
+function cutGlyphMap(glyphs, words) {
+  const kept = Object.keys(glyphs)
+    .filter((name) => words.has(name))
+    .sort();
+  return Object.fromEntries(kept.map((name) => [name, glyphs[name]]));
+}
+
 function writeIfChanged(file, bytes) {
   if (fs.existsSync(file) && fs.readFileSync(file).equals(bytes)) return;
   // Other builds in the same tree may read the file meanwhile: they see the old one or the new one whole.
@@ -43,46 +52,38 @@ function writeIfChanged(file, bytes) {
   fs.renameSync(temporary, file);
 }
 
+/** A font that keeps only the glyphs of `codes` (and the empty glyph), with no hinting. */
+async function cutFont(font, codes) {
+  const subsetFont = require("subset-font");
+  return subsetFont(font, String.fromCodePoint(...codes), { targetFormat: "truetype", noHinting: true });
+}
+
 /**
  * Writes the cut-down fonts and glyph maps into `outDir` and returns, for each original file, the file to
- * bundle instead. Without fonttools (pyftsubset) nothing is cut and the originals are bundled.
+ * bundle instead. A cut is made again only when the font, the kept glyphs or the subsetter change.
  */
-function subsetIconFonts({ projectRoot, outDir }) {
+async function subsetIconFonts({ projectRoot, outDir, sourceRoot = path.join(projectRoot, "src") }) {
   const replacements = new Map();
   const vendor = path.join(projectRoot, "node_modules", VENDOR);
-  const probe = spawnSync("pyftsubset", ["--help"], { stdio: "ignore" });
-  if (probe.status !== 0 || !fs.existsSync(vendor)) return replacements;
-  const { families, words } = scan(path.join(projectRoot, "src"));
+  if (!fs.existsSync(vendor)) return replacements;
+  const { families, words } = scan(sourceRoot);
+  const cutter = require.resolve("subset-font/package.json", { paths: [projectRoot] });
+  const cutterVersion = JSON.parse(fs.readFileSync(cutter, "utf8")).version;
   fs.mkdirSync(outDir, { recursive: true });
-  for (const family of families) {
+  for (const family of [...families].sort()) {
     const fontFile = path.join(vendor, "Fonts", `${family}.ttf`);
     const mapFile = path.join(vendor, "glyphmaps", `${family}.json`);
     if (!fs.existsSync(fontFile) || !fs.existsSync(mapFile)) continue;
-    const glyphs = JSON.parse(fs.readFileSync(mapFile, "utf8"));
-    const kept = Object.keys(glyphs)
-      .filter((name) => words.has(name))
-      .sort();
-    const map = Object.fromEntries(kept.map((name) => [name, glyphs[name]]));
+    const map = cutGlyphMap(JSON.parse(fs.readFileSync(mapFile, "utf8")), words);
     const mapOut = path.join(outDir, `${family}.json`);
     const fontOut = path.join(outDir, `${family}.ttf`);
-    const stamp = createHash("sha256").update(fs.readFileSync(fontFile)).update(JSON.stringify(map)).digest("hex");
+    const font = fs.readFileSync(fontFile);
+    const stamp = createHash("sha256").update(font).update(JSON.stringify(map)).update(cutterVersion).digest("hex");
     const stampFile = path.join(outDir, `${family}.stamp`);
     const fresh = fs.existsSync(stampFile) && fs.readFileSync(stampFile, "utf8") === stamp && fs.existsSync(fontOut);
     if (!fresh) {
-      const unicodes = [...new Set(Object.values(map))].map((code) => `U+${Number(code).toString(16)}`);
-      const temporary = `${fontOut}.${process.pid}.tmp`;
-      const cut = spawnSync(
-        "pyftsubset",
-        [fontFile, `--unicodes=${unicodes.join(",") || "U+20"}`, `--output-file=${temporary}`, "--no-hinting", "--notdef-outline"],
-        { stdio: ["ignore", "ignore", "pipe"], encoding: "utf8" },
-      );
-      if (cut.status !== 0) {
-        process.stderr.write(cut.stderr);
-        fs.rmSync(temporary, { force: true });
-        continue;
-      }
-      writeIfChanged(fontOut, fs.readFileSync(temporary));
-      fs.rmSync(temporary, { force: true });
+      const codes = [...new Set(Object.values(map).map(Number))].sort((a, b) => a - b);
+      writeIfChanged(fontOut, await cutFont(font, codes));
       writeIfChanged(stampFile, Buffer.from(stamp));
     }
     writeIfChanged(mapOut, Buffer.from(JSON.stringify(map)));
@@ -92,4 +93,4 @@ function subsetIconFonts({ projectRoot, outDir }) {
   return replacements;
 }
 
-module.exports = { subsetIconFonts };
+module.exports = { subsetIconFonts, scan, cutGlyphMap };
