@@ -1,16 +1,18 @@
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import type {
+  AccountListItemWire,
+  AccountWire,
+  CareEditorWire,
+  CareLoggedWire,
+  CarePlannedWire,
+  CreatedContactWire,
+} from "../../src/app/core/wire/crm";
+import type { PersonRefWire } from "../../src/app/core/wire/tasks";
 
-export type Person = { id: string; person: { fullName: string } } | null;
+export type Person = PersonRefWire | null;
 
-export type AccountListItem = {
-  id: string;
-  name: string;
-  code: string | null;
-  region: { id: string; name: string } | null;
-  relationshipOwner: Person;
-  salesOwner: Person;
-};
+export type AccountListItem = AccountListItemWire;
 
 type CustomerRow = {
   id: string;
@@ -185,7 +187,7 @@ export function accountRecord(db: Database, id: string) {
       startDate: c.start_date,
       endDate: c.end_date,
     })),
-  };
+  } satisfies AccountWire;
 }
 
 export function accountActivities(db: Database, customerId: string, limit: number) {
@@ -249,7 +251,7 @@ export function editorData(db: Database, customerId: string) {
       .map((c) => ({ id: c.id, name: c.full_name, ...(c.title !== "" ? { title: c.title } : {}) })),
     channels: CARE_CHANNELS.map((c) => ({ ...c })),
     topics: CARE_TOPICS.map((t) => ({ ...t })),
-  };
+  } satisfies Omit<CareEditorWire, "canCreateContact" | "canSchedule">;
 }
 
 export function activeContact(db: Database, customerId: string, contactId: string): boolean {
@@ -264,7 +266,7 @@ export function addContact(db: Database, customerId: string, contact: NewContact
     `INSERT INTO crm_contacts (id, customer_id, full_name, phone, email, title, is_active, is_primary, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, 0, ?)`,
   ).run(id, customerId, contact.fullName, contact.phone, contact.email, contact.title, now);
-  return { id, ...contact, isActive: true };
+  return { id, ...contact, isActive: true } satisfies CreatedContactWire;
 }
 
 export type Actor = { id: string; name: string };
@@ -294,7 +296,7 @@ export function logCare(db: Database, customerId: string, log: CareLog, actor: A
   if (log.nextActionAt !== null) {
     db.prepare("UPDATE customers SET next_action_at = ?, record_version = record_version + 1 WHERE id = ?").run(log.nextActionAt, customerId);
   }
-  return { id, customerId, occurredAt: iso(log.occurredAt), nextActionAt: iso(log.nextActionAt) };
+  return { id, customerId, occurredAt: iso(log.occurredAt), nextActionAt: iso(log.nextActionAt) } satisfies CareLoggedWire;
 }
 
 export type CarePlan = { expectedVersion: number; nextActionAt: number; note: string };
@@ -315,7 +317,7 @@ export function setCarePlan(db: Database, customerId: string, plan: CarePlan, ac
   ).run(`HD-${randomUUID()}`, customerId, plan.note, now, plan.nextActionAt, actor.id, actor.name, now);
   const version = (db.prepare("SELECT record_version FROM customers WHERE id = ?").get(customerId) as { record_version: number })
     .record_version;
-  return { id: customerId, recordVersion: version, nextActionAt: iso(plan.nextActionAt) };
+  return { id: customerId, recordVersion: version, nextActionAt: iso(plan.nextActionAt) } satisfies CarePlannedWire;
 }
 
 export type KeptAnswer = { status: number; answer: unknown };

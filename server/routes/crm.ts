@@ -20,6 +20,7 @@ import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError } from "../http/answers";
 import { asFields, positiveInt, queryText, type Fields } from "../http/body";
 import { apiSession, signedIn } from "../http/session";
+import type { AccountPageWire, ActivitiesWire, CareEditorWire } from "../../src/app/core/wire/crm";
 
 const TEXT = {
   noCrm: "Tài khoản chưa được cấp quyền xem CRM.",
@@ -109,7 +110,7 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
       offset: (page - 1) * pageSize,
       limit: pageSize,
     });
-    return { ...found, page, pageSize };
+    return { ...found, page, pageSize } satisfies AccountPageWire;
   });
 
   app.get<{ Params: { id: string } }>("/api/ops/crm/accounts/:id", { preHandler: crmSession }, async (request, reply) => {
@@ -123,7 +124,7 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (pageSize === null) return sendError(reply, 400, TEXT.page);
     const db = ctx.store.db;
     if (!customerExists(db, request.params.id)) return sendError(reply, 404, TEXT.notFound, { code: "CUSTOMER_NOT_FOUND" });
-    return { ...accountActivities(db, request.params.id, pageSize), pageSize };
+    return { ...accountActivities(db, request.params.id, pageSize), pageSize } satisfies ActivitiesWire;
   });
 
   app.get("/api/mobile/crm/editor", { preHandler: crmSession }, async (request, reply) => {
@@ -131,7 +132,7 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const data = customerId ? editorData(ctx.store.db, customerId) : null;
     if (!data) return sendError(reply, 404, TEXT.notFound, { code: "CUSTOMER_NOT_FOUND" });
     const rights = rightsOf(ctx, signedIn(request));
-    return { ...data, canCreateContact: rights.care, canSchedule: rights.schedule };
+    return { ...data, canCreateContact: rights.care, canSchedule: rights.schedule } satisfies CareEditorWire;
   });
 
   app.post<{ Params: { id: string } }>("/api/ops/crm/accounts/:id/contacts", { preHandler: crmSession }, async (request, reply) => {

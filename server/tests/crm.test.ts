@@ -2,6 +2,15 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import {
+  readAccount,
+  readAccountPage,
+  readAccountSummary,
+  readActivities,
+  readCreatedContact,
+  readEditorData,
+} from "../../src/crm/crmApi";
 
 let server: TestServer;
 const clients = new Map<string, Client>();
@@ -31,6 +40,7 @@ type Row = { id: string; name: string; code: string | null; salesOwner: { person
 async function list(query: string, code = "NV001") {
   const answer = await (await as(code)).call(`/api/ops/crm/accounts?${query}`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readAccountPage, answer.json);
   return { items: field(answer.json, "items") as Row[], total: field(answer.json, "total") as number };
 }
 
@@ -55,12 +65,14 @@ function careBody(overrides: Record<string, unknown> = {}) {
 async function historyOf(customerPath: string) {
   const answer = await (await as("NV001")).call(`/api/ops/crm/accounts/${customerPath}/activities?pageSize=10`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readActivities, answer.json);
   return field(answer.json, "items") as { title: string; note: string | null; actorNameSnapshot: string }[];
 }
 
 async function editor(customerId: string) {
   const answer = await (await as("NV001")).call(`/api/mobile/crm/editor?customerId=${encodeURIComponent(customerId)}`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readEditorData, answer.json);
   return answer.json;
 }
 
@@ -131,6 +143,8 @@ describe("account detail", () => {
   test("an id with a slash arrives whole, with its contacts and counts", async () => {
     const answer = await (await as("NV001")).call("/api/ops/crm/accounts/C%2F01");
     assert.equal(answer.status, 200, answer.text);
+    readStrictly(readAccount, answer.json);
+    assert.equal(readStrictly(readAccountSummary, answer.json).id, "C/01");
     assert.equal(field(answer.json, "name"), "Công ty TNHH Thương mại Chợ Lớn");
     assert.equal(field(field(answer.json, "_count"), "crmContacts"), 1);
   });
@@ -138,6 +152,7 @@ describe("account detail", () => {
   test("the business data comes as the screen reads it", async () => {
     const answer = await (await as("NV001")).call("/api/ops/crm/accounts/KH001");
     const record = answer.json;
+    readStrictly(readAccount, record);
     assert.equal(field(record, "registeredCapital"), 1500000000);
     assert.equal(field(field(field(record, "salesOwner"), "person"), "fullName"), "Nguyễn Minh Anh");
     assert.equal(field(field(record, "region"), "name"), "Khu vực Trung tâm");
@@ -268,8 +283,7 @@ describe("contacts", () => {
     const body = { fullName: "  Trịnh Văn Nam ", phone: "0901 234 567", email: "", title: "" };
     const answer = await (await as("NV001")).post("/api/ops/crm/accounts/KH006/contacts", body);
     assert.equal(answer.status, 201, answer.text);
-    const id = field(answer.json, "id");
-    assert.equal(typeof id, "string");
+    const id = readStrictly(readCreatedContact, answer.json);
     assert.deepEqual(field(await editor("KH006"), "contacts"), [{ id, name: "Trịnh Văn Nam" }]);
   });
 

@@ -1,17 +1,34 @@
 // The CRM calls of the account screen and the care editor: paths, named writes and one reader per
 // answer. Every id and search value is encoded here; screens never write an /api/ path.
 import type { ApiClient } from "@/app/core/ApiClient";
+import { filledText, numberOf } from "@/app/core/read";
 import {
-  booleanOf,
-  filledText,
-  idOf,
-  listOf,
-  MalformedAnswer,
-  numberOf,
-  numericOf,
-  recordOf,
-  requireRecord,
-} from "@/app/core/read";
+  asSent,
+  count,
+  distinct,
+  flag,
+  from,
+  id,
+  list,
+  map,
+  maybeText,
+  nullable,
+  numeric,
+  object,
+  optional,
+  or,
+  required,
+  shown,
+  type OutOf,
+  type Schema,
+} from "@/app/core/schema";
+import type {
+  AccountPageWire,
+  AccountWire,
+  ActivitiesWire,
+  CareEditorWire,
+  CreatedContactWire,
+} from "@/app/core/wire/crm";
 
 export const ACCOUNT_PAGE_SIZE = 20;
 export const ACTIVITY_PAGE_SIZE = 10;
@@ -36,274 +53,167 @@ export const crmEditorPath = (customerId: string) => `/api/mobile/crm/editor?cus
 
 // ---- readers ----
 
-/** A text to show: texts as they are, numbers written out (codes arrive as either), anything else none. */
-export function shownText(value: unknown): string | null {
-  if (typeof value === "string") return value.length > 0 ? value : null;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-const nameOf = (value: unknown) => shownText(recordOf(value)?.name);
-const personName = (value: unknown) => shownText(recordOf(recordOf(value)?.person)?.fullName);
+const personName = map(object({ person: object({ fullName: shown }) }), (named) => named.person.fullName);
+const regionName = from("region", nullable(map(object({ name: shown }), (region) => region.name)));
 
 /** The owner: the relationship owner's person, else the sales owner's. */
-function ownerOf(record: Record<string, unknown>): string | null {
-  return personName(record.relationshipOwner) ?? personName(record.salesOwner);
-}
+const owners = { relationshipOwner: nullable(personName), salesOwner: nullable(personName) };
 
-// A list must never hold one id twice: rows are keyed by it.
-function uniqueById<T extends { id: string }>(rows: T[]): T[] {
-  const seen = new Set<string>();
-  return rows.filter((row) => (seen.has(row.id) ? false : (seen.add(row.id), true)));
-}
+const summary = { id, name: map(shown, (name) => name ?? ""), code: shown };
 
-export type AccountSummary = { id: string; name: string; code: string | null };
+const readListItem = map(object({ ...summary, regionName, ...owners }), ({ relationshipOwner, salesOwner, ...row }) => ({
+  ...row,
+  ownerName: relationshipOwner ?? salesOwner,
+}));
 
-export type AccountListItem = AccountSummary & { regionName: string | null; ownerName: string | null };
-
-export type AccountPage = { items: AccountListItem[]; total: number };
-
-function readListItem(value: unknown): AccountListItem | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  return { id, name: shownText(row.name) ?? "", code: shownText(row.code), regionName: nameOf(row.region), ownerName: ownerOf(row) };
-}
+export type AccountListItem = OutOf<typeof readListItem>;
 
 /** The account list (also the picker's): a missing total counts the rows received. */
-export function readAccountPage(value: unknown): AccountPage {
-  const answer = requireRecord(value);
-  const items = uniqueById(listOf(answer.items, readListItem));
-  const total = numericOf(answer.total);
-  return { items, total: total !== null && total >= 0 ? total : items.length };
-}
+export const readAccountPage = map(object({ items: distinct(list(readListItem)), total: count }), ({ items, total }) => ({
+  items,
+  total: total ?? items.length,
+})) satisfies Schema<unknown, AccountPageWire>;
+
+export type AccountPage = OutOf<typeof readAccountPage>;
 
 /** The suggested customer of the picker. */
-export function readAccountSummary(value: unknown): AccountSummary {
-  const answer = requireRecord(value);
-  const id = idOf(answer.id);
-  if (id === null) throw new MalformedAnswer();
-  return { id, name: shownText(answer.name) ?? "", code: shownText(answer.code) };
-}
+export const readAccountSummary = object(summary) satisfies Schema<unknown, AccountWire>;
 
-export type AccountContact = {
-  id: string;
-  isActive: boolean;
-  isPrimary: boolean;
-  title: string | null;
-  fullName: string;
-  phone: string | null;
-  email: string | null;
-};
-export type AccountLead = { id: string; leadCode: string; status: string | null; submittedAt: unknown };
-export type AccountSite = { id: string; name: string; code: string | null; status: string | null };
-export type AccountContract = {
-  id: string;
-  contractCode: string;
-  status: string | null;
-  recordKind: string | null;
-  verificationStatus: string | null;
-  startDate: unknown;
-  endDate: unknown;
-};
+export type AccountSummary = OutOf<typeof readAccountSummary>;
 
-export type AccountCounts = { crmContacts: number | null; crmLeads: number | null; sites: number | null; serviceContracts: number | null };
-
-export type AccountRecord = {
-  code: string | null;
-  name: string;
-  accountLifecycleStatus: string | null;
-  partyType: string | null;
-  customerTier: string | null;
-  marketSegment: string | null;
-  industry: string | null;
-  address: string | null;
-  regionName: string | null;
-  ownerName: string | null;
-  nextActionDate: unknown;
-  legalName: string | null;
-  taxCode: string | null;
-  leadSource: string | null;
-  capitalType: string | null;
-  /** A number or a text, as sent. */
-  registeredCapital: number | string | null;
-  employeeCountEstimate: number | null;
-  operatingArea: string | null;
-  sourceSystem: string | null;
-  website: string | null;
-  domainNormalized: string | null;
-  notes: string | null;
-  researchNotes: string | null;
-  counts: AccountCounts;
-  contacts: AccountContact[];
-  leads: AccountLead[];
-  sites: AccountSite[];
-  contracts: AccountContract[];
-};
-
-function readContact(value: unknown): AccountContact | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  const person = recordOf(row.person);
-  return {
+const readContact = map(
+  object({
     id,
-    isActive: booleanOf(row.isActive) === true,
-    isPrimary: booleanOf(row.isPrimary) === true,
-    title: shownText(row.title),
-    fullName: shownText(person?.fullName) ?? "",
-    phone: shownText(person?.phone),
-    email: shownText(person?.email),
-  };
-}
+    isActive: flag,
+    isPrimary: flag,
+    title: shown,
+    person: or(object({ fullName: shown, phone: shown, email: shown }), null),
+  }),
+  ({ person, ...contact }) => ({
+    ...contact,
+    fullName: person?.fullName ?? "",
+    phone: person?.phone ?? null,
+    email: person?.email ?? null,
+  }),
+);
 
-function readLead(value: unknown): AccountLead | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  return { id, leadCode: shownText(row.leadCode) ?? "", status: shownText(row.status), submittedAt: row.submittedAt };
-}
+export type AccountContact = OutOf<typeof readContact>;
 
-function readSite(value: unknown): AccountSite | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  return { id, name: shownText(row.name) ?? "", code: shownText(row.code), status: shownText(row.status) };
-}
+const shownOrEmpty = map(shown, (text) => text ?? "");
 
-function readContract(value: unknown): AccountContract | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  return {
-    id,
-    contractCode: shownText(row.contractCode) ?? "",
-    status: shownText(row.status),
-    recordKind: shownText(row.recordKind),
-    verificationStatus: shownText(row.verificationStatus),
-    startDate: row.startDate,
-    endDate: row.endDate,
-  };
-}
+const readLead = object({ id, leadCode: shownOrEmpty, status: shown, submittedAt: asSent });
+export type AccountLead = OutOf<typeof readLead>;
 
-function capitalOf(value: unknown): number | string | null {
+const readSite = object({ id, name: shownOrEmpty, code: shown, status: shown });
+export type AccountSite = OutOf<typeof readSite>;
+
+const readContract = object({
+  id,
+  contractCode: shownOrEmpty,
+  status: shown,
+  recordKind: shown,
+  verificationStatus: shown,
+  startDate: asSent,
+  endDate: asSent,
+});
+export type AccountContract = OutOf<typeof readContract>;
+
+const readCounts = or(object({ crmContacts: numeric, crmLeads: numeric, sites: numeric, serviceContracts: numeric }), {
+  crmContacts: null,
+  crmLeads: null,
+  sites: null,
+  serviceContracts: null,
+});
+
+export type AccountCounts = OutOf<typeof readCounts>;
+
+/** A number or a text, as sent; an empty text is none. */
+const capital = map(asSent, (value): number | string | null => {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
   return typeof value === "string" && value.trim() !== "" ? value : null;
-}
+});
 
-function countsOf(value: unknown): AccountCounts {
-  const counts = recordOf(value);
-  return {
-    crmContacts: numericOf(counts?.crmContacts),
-    crmLeads: numericOf(counts?.crmLeads),
-    sites: numericOf(counts?.sites),
-    serviceContracts: numericOf(counts?.serviceContracts),
-  };
-}
+const trimmedLink = map(maybeText, (link) => filledText(link?.trim()));
 
-export function readAccount(value: unknown): AccountRecord {
-  const answer = requireRecord(value);
-  return {
-    code: shownText(answer.code),
-    name: shownText(answer.name) ?? "",
-    accountLifecycleStatus: shownText(answer.accountLifecycleStatus),
-    partyType: shownText(answer.partyType),
-    customerTier: shownText(answer.customerTier),
-    marketSegment: shownText(answer.marketSegment),
-    industry: shownText(answer.industry),
-    address: shownText(answer.address),
-    regionName: nameOf(answer.region),
-    ownerName: ownerOf(answer),
-    nextActionDate: answer.nextActionDate ?? null,
-    legalName: shownText(answer.legalName),
-    taxCode: shownText(answer.taxCode),
-    leadSource: shownText(answer.leadSource),
-    capitalType: shownText(answer.capitalType),
-    registeredCapital: capitalOf(answer.registeredCapital),
-    employeeCountEstimate: numericOf(answer.employeeCountEstimate),
-    operatingArea: shownText(answer.operatingArea),
-    sourceSystem: shownText(answer.sourceSystem),
-    website: filledText(typeof answer.website === "string" ? answer.website.trim() : null),
-    domainNormalized: filledText(typeof answer.domainNormalized === "string" ? answer.domainNormalized.trim() : null),
-    notes: shownText(answer.notes),
-    researchNotes: shownText(answer.researchNotes),
-    counts: countsOf(answer._count),
-    contacts: uniqueById(listOf(answer.crmContacts, readContact)),
-    leads: uniqueById(listOf(answer.crmLeads, readLead)),
-    sites: uniqueById(listOf(answer.sites, readSite)),
-    contracts: uniqueById(listOf(answer.serviceContracts, readContract)),
-  };
-}
+export const readAccount = map(
+  object({
+    code: shown,
+    name: shownOrEmpty,
+    accountLifecycleStatus: shown,
+    partyType: shown,
+    customerTier: shown,
+    marketSegment: shown,
+    industry: shown,
+    address: shown,
+    regionName,
+    ...owners,
+    nextActionDate: map(asSent, (date) => date ?? null),
+    legalName: shown,
+    taxCode: shown,
+    leadSource: shown,
+    capitalType: shown,
+    registeredCapital: capital,
+    employeeCountEstimate: numeric,
+    operatingArea: shown,
+    sourceSystem: shown,
+    website: trimmedLink,
+    domainNormalized: trimmedLink,
+    notes: shown,
+    researchNotes: shown,
+    counts: from("_count", readCounts),
+    contacts: from("crmContacts", distinct(list(readContact))),
+    leads: from("crmLeads", distinct(list(readLead))),
+    sites: distinct(list(readSite)),
+    contracts: from("serviceContracts", distinct(list(readContract))),
+  }),
+  ({ relationshipOwner, salesOwner, ...record }) => ({ ...record, ownerName: relationshipOwner ?? salesOwner }),
+) satisfies Schema<unknown, AccountWire>;
 
-export type Activity = { id: string; title: string; note: string | null; occurredAt: unknown; actorNameSnapshot: string | null };
+export type AccountRecord = OutOf<typeof readAccount>;
 
-function readActivity(value: unknown): Activity | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  return {
-    id,
-    title: shownText(row.title) ?? "",
-    note: shownText(row.note),
-    occurredAt: row.occurredAt,
-    actorNameSnapshot: shownText(row.actorNameSnapshot),
-  };
-}
+const readActivity = object({ id, title: shownOrEmpty, note: shown, occurredAt: asSent, actorNameSnapshot: shown });
 
-export function readActivities(value: unknown): Activity[] {
-  return uniqueById(listOf(requireRecord(value).items, readActivity));
-}
+export type Activity = OutOf<typeof readActivity>;
 
-export type EditorContact = { id: string; name: string; title: string | null };
-export type EditorChannel = { id: string; name: string; activityType: string };
-export type EditorTopic = { id: string; name: string };
+export const readActivities = map(object({ items: distinct(list(readActivity)) }), (answer) => answer.items) satisfies Schema<
+  unknown,
+  ActivitiesWire
+>;
 
-export type EditorData = {
+const option = { id, name: shown };
+const named = <T extends { id: string; name: string | null }>(row: T) => ({ ...row, name: row.name ?? row.id });
+
+const readOption = map(object(option), named);
+export type EditorTopic = OutOf<typeof readOption>;
+
+const readEditorContact = map(object({ ...option, title: optional(shown) }), named);
+export type EditorContact = OutOf<typeof readEditorContact>;
+
+const readChannel = map(object({ ...option, activityType: required(shown) }), named);
+export type EditorChannel = OutOf<typeof readChannel>;
+
+export const readEditorData = object({
   /** The customer record's version, as received: sent back unchanged as `expectedVersion`. */
-  recordVersion: unknown;
-  contacts: EditorContact[];
-  channels: EditorChannel[];
-  topics: EditorTopic[];
-  canCreateContact: boolean;
-  canSchedule: boolean;
-};
-
-function readOption(value: unknown): EditorTopic | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  return row && id !== null ? { id, name: shownText(row.name) ?? id } : null;
-}
-
-export function readEditorData(value: unknown): EditorData {
-  const answer = requireRecord(value);
-  const version = recordOf(answer.customer)?.recordVersion;
-  return {
-    recordVersion: numberOf(version) ?? (typeof version === "string" ? version : null),
-    contacts: uniqueById(
-      listOf(answer.contacts, (member) => {
-        const option = readOption(member);
-        return option ? { ...option, title: shownText(recordOf(member)?.title) } : null;
-      }),
+  recordVersion: from(
+    "customer",
+    or(
+      map(object({ recordVersion: asSent }), ({ recordVersion: version }): unknown =>
+        numberOf(version) ?? (typeof version === "string" ? version : null),
+      ),
+      null,
     ),
-    channels: uniqueById(
-      listOf(answer.channels, (member) => {
-        const option = readOption(member);
-        const activityType = shownText(recordOf(member)?.activityType);
-        return option && activityType !== null ? { ...option, activityType } : null;
-      }),
-    ),
-    topics: uniqueById(listOf(answer.topics, readOption)),
-    canCreateContact: booleanOf(answer.canCreateContact) === true,
-    canSchedule: booleanOf(answer.canSchedule) === true,
-  };
-}
+  ),
+  contacts: distinct(list(readEditorContact)),
+  channels: distinct(list(readChannel)),
+  topics: distinct(list(readOption)),
+  canCreateContact: flag,
+  canSchedule: flag,
+}) satisfies Schema<unknown, CareEditorWire>;
+
+export type EditorData = OutOf<typeof readEditorData>;
 
 /** The new contact's id, the one thing read of a contact creation. */
-export function readCreatedContact(value: unknown): string {
-  const id = idOf(requireRecord(value).id);
-  if (id === null) throw new MalformedAnswer();
-  return id;
-}
+export const readCreatedContact = map(object({ id }), (created) => created.id) satisfies Schema<unknown, CreatedContactWire>;
 
 // ---- writes ----
 

@@ -5,7 +5,7 @@
 // What a reader does with a bad member is decided here, once: a missing text is empty, a missing
 // flag is false, a non-list is an empty list, a member its schema refuses is skipped. Read strictly
 // (`readStrictly`), the first member that would fall back fails instead, naming where it sits.
-import { MalformedAnswer, idOf, recordOf } from "@/app/core/read";
+import { MalformedAnswer, idOf, numericOf, recordOf } from "@/app/core/read";
 
 export type Reading = { readonly strict: boolean; readonly path: string };
 
@@ -74,6 +74,18 @@ export const id: Schema<string, string | number> = (value, at = LENIENT) => idOf
 export const maybeNumber: Schema<number | null, number | null> = (value, at = LENIENT) =>
   value === null || (typeof value === "number" && Number.isFinite(value)) ? value : fallBack(at, null, "not a number");
 
+/** A text to show: texts as they are, numbers written out (codes arrive as either), an empty text none. */
+export const shown: Schema<string | null, string | number | null> = (value, at = LENIENT) =>
+  typeof value === "number" && Number.isFinite(value) ? String(value) : filled(value, at);
+
+/** A number sent as a number or as a numeric text ("12"), or null. */
+export const numeric: Schema<number | null, number | string | null> = (value, at = LENIENT) =>
+  value === null ? null : (numericOf(value) ?? fallBack(at, null, "not a number"));
+
+/** The value as sent, for a reader further on (dates go to the kit's helpers); only a missing key falls back. */
+export const asSent: Schema<unknown, NonNullable<unknown> | null> = (value, at = LENIENT) =>
+  value === undefined ? fallBack(at, undefined, "missing") : value;
+
 /** A whole number of zero or more, sent as a number or a numeric text, or null. */
 export const count: Schema<number | null, number | string | null> = (value, at = LENIENT) => {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
@@ -117,6 +129,11 @@ export function nullable<O, I>(schema: Schema<O, I>): Schema<O | null, I | null>
   return (value, at = LENIENT) => (value === null ? null : orElse(() => schema(value, at), null, at));
 }
 
+/** A key the wire may leave out: its absence is read leniently, never as a strict failure. */
+export function optional<O, I>(schema: Schema<O, I>): Schema<O, I | undefined> {
+  return (value, at = LENIENT) => schema(value, value === undefined ? LENIENT : at);
+}
+
 /** A value its schema refuses falls back to `fallback`. */
 export function or<O, I, F>(schema: Schema<O, I>, fallback: F): Schema<O | F, I> {
   return (value, at = LENIENT) => orElse(() => schema(value, at), fallback, at);
@@ -143,8 +160,14 @@ type Members = Record<string, (value: unknown, at?: Reading) => unknown>;
 type InOf<S> = S extends { readonly wire?: (wire: infer In) => void } ? In : never;
 type KeyOf<S, K> = S extends { readonly key: infer Key extends string } ? Key : K;
 
+type Flat<T> = { [K in keyof T]: T[K] };
+
 /** The wire object the members read: each member's key (or the key it is read from) and its type. */
-export type WireOf<S extends Members> = { [K in keyof S as KeyOf<S[K], K>]: InOf<S[K]> };
+export type WireOf<S extends Members> = Flat<
+  { [K in keyof S as undefined extends InOf<S[K]> ? never : KeyOf<S[K], K>]: InOf<S[K]> } & {
+    [K in keyof S as undefined extends InOf<S[K]> ? KeyOf<S[K], K> : never]?: InOf<S[K]>;
+  }
+>;
 
 /**
  * An object; anything but a plain object is refused. Its wire type is what its members read, so

@@ -1,0 +1,88 @@
+// The CRM answers of the account screens and the care editor, as the server sends them. Types only.
+import type { PersonRefWire } from "@/app/core/wire/tasks";
+
+export type NamedRefWire = { id: string; name: string };
+
+export type AccountListItemWire = {
+  id: string;
+  name: string;
+  code: string | null;
+  region: NamedRefWire | null;
+  relationshipOwner: PersonRefWire | null;
+  salesOwner: PersonRefWire | null;
+};
+
+export type AccountPageWire = { items: AccountListItemWire[]; total: number; page: number; pageSize: number };
+
+export type AccountContactWire = {
+  id: string;
+  isActive: boolean;
+  isPrimary: boolean;
+  title: string | null;
+  person: { fullName: string; phone: string | null; email: string | null };
+};
+
+export type AccountWire = AccountListItemWire & {
+  accountLifecycleStatus: string | null;
+  partyType: string | null;
+  customerTier: string | null;
+  marketSegment: string | null;
+  industry: string | null;
+  address: string;
+  nextActionDate: string | null;
+  legalName: string | null;
+  taxCode: string | null;
+  leadSource: string | null;
+  capitalType: string | null;
+  registeredCapital: number | string | null;
+  employeeCountEstimate: number | null;
+  operatingArea: string | null;
+  sourceSystem: string | null;
+  website: string | null;
+  domainNormalized: string | null;
+  notes: string | null;
+  researchNotes: string | null;
+  recordVersion: number;
+  _count: { crmContacts: number; crmLeads: number; sites: number; serviceContracts: number };
+  crmContacts: AccountContactWire[];
+  crmLeads: { id: string; leadCode: string; status: string; submittedAt: string | null }[];
+  sites: { id: string; name: string; code: string; status: string }[];
+  serviceContracts: {
+    id: string;
+    contractCode: string;
+    status: string;
+    recordKind: string;
+    verificationStatus: string;
+    startDate: string | null;
+    endDate: string | null;
+  }[];
+};
+
+export type ActivityWire = {
+  id: string;
+  type: string;
+  channel: string | null;
+  title: string;
+  note: string | null;
+  careTopic: string | null;
+  occurredAt: string | null;
+  nextActionAt: string | null;
+  actorNameSnapshot: string | null;
+};
+
+export type ActivitiesWire = { items: ActivityWire[]; total: number; pageSize: number };
+
+export type CareEditorWire = {
+  customer: { id: string; name: string; code: string | null; recordVersion: number };
+  contacts: { id: string; name: string; title?: string }[];
+  channels: { id: string; name: string; activityType: string }[];
+  topics: NamedRefWire[];
+  canCreateContact: boolean;
+  canSchedule: boolean;
+};
+
+export type CreatedContactWire = { id: string; fullName: string; phone: string; email: string; title: string; isActive: true };
+
+export type CareLoggedWire = { id: string; customerId: string; occurredAt: string | null; nextActionAt: string | null };
+
+export type CarePlannedWire = { id: string; recordVersion: number; nextActionAt: string | null };
