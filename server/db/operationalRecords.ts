@@ -118,6 +118,11 @@ export function liveRecord(db: Database, key: string, id: string): StoredRecord 
   return row ? recordOf(row) : null;
 }
 
+/** Whether the book holds the record, archived: a write to it lost to the archive and is a conflict. */
+export function archivedRecordExists(db: Database, key: string, id: string): boolean {
+  return db.prepare("SELECT 1 FROM operational_records WHERE app_key = ? AND id = ? AND archived_at IS NOT NULL").get(key, id) !== undefined;
+}
+
 export function recordByRequestKey(db: Database, key: string, requestKey: string): StoredRecord | null {
   const row = db
     .prepare(`SELECT ${RECORD_COLUMNS} FROM operational_records WHERE app_key = ? AND request_key = ?`)

@@ -5,6 +5,7 @@ import { errorPage } from "../web/layout";
 export const TEXT = {
   sessionExpired: "Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.",
   badJson: "Dữ liệu gửi lên không đúng định dạng JSON.",
+  tooDeep: "Dữ liệu gửi lên lồng nhau quá sâu.",
   badRequest: "Yêu cầu không hợp lệ.",
   tooLarge: "Dữ liệu gửi lên quá lớn.",
   unsupportedType: "Định dạng dữ liệu gửi lên không được hỗ trợ.",
@@ -31,6 +32,7 @@ export function pathOf(request: FastifyRequest): string {
 
 function textFor(status: number, error: FastifyError): string {
   if (error.code === "TOLVEX_BAD_JSON") return TEXT.badJson;
+  if (error.code === "TOLVEX_JSON_TOO_DEEP") return TEXT.tooDeep;
   if (status === 404) return TEXT.notFound;
   if (status === 413) return TEXT.tooLarge;
   if (status === 415) return TEXT.unsupportedType;
@@ -61,6 +63,40 @@ export function jsonMembersWithin(text: string, max: number): boolean {
   return true;
 }
 
+// Lists and objects inside one another. Every reader of a body (the idempotency fingerprint, the
+// stored JSON, a record's values) walks it, so a deep one is refused before anything walks it.
+export const JSON_DEPTH_LIMIT = 32;
+
+/** Whether the JSON text nests lists and objects at most `max` deep (brackets inside texts do not count). */
+export function jsonDepthWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > max) return false;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return true;
+}
+
+/** JSON text read with the body's bounds: the value, or "deep" / "bad" when it is refused. */
+export function boundedJson(text: string): { value: unknown } | "deep" | "bad" {
+  if (!jsonDepthWithin(text, JSON_DEPTH_LIMIT)) return "deep";
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return "bad";
+  }
+}
+
 function parseFailure(message: string, status: number, code: string): FastifyError {
   const failure = new Error(message) as FastifyError;
   failure.statusCode = status;
@@ -81,11 +117,10 @@ export function installBodyParsers(app: FastifyInstance): void {
       done(parseFailure(TEXT.tooLarge, 413, "TOLVEX_JSON_TOO_MANY_MEMBERS"), undefined);
       return;
     }
-    try {
-      done(null, JSON.parse(text) as unknown);
-    } catch {
-      done(parseFailure(TEXT.badJson, 400, "TOLVEX_BAD_JSON"), undefined);
-    }
+    const read = boundedJson(text);
+    if (read === "deep") done(parseFailure(TEXT.tooDeep, 400, "TOLVEX_JSON_TOO_DEEP"), undefined);
+    else if (read === "bad") done(parseFailure(TEXT.badJson, 400, "TOLVEX_BAD_JSON"), undefined);
+    else done(null, read.value);
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
     done(null, parseQuery(typeof body === "string" ? body : body.toString("utf8")));

@@ -13,6 +13,14 @@ export function textField(fields: Fields | null, key: string): string | null {
   return typeof value === "string" ? value : null;
 }
 
+/**
+ * A text as it is kept and counted: composed (NFC) and trimmed. A phone may send Vietnamese letters
+ * decomposed, which counts them twice or three times; the limits are of what the employee sees.
+ */
+export function cleanText(text: string): string {
+  return text.normalize("NFC").trim();
+}
+
 export function flagField(fields: Fields | null, key: string): boolean {
   return !!fields && Object.hasOwn(fields, key) && fields[key] === true;
 }

@@ -14,8 +14,10 @@ import {
 import { employeeRights, type Employee } from "../db/employees";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError, TEXT as COMMON } from "../http/answers";
-import { asFields, positiveInt, queryText } from "../http/body";
+import { asFields, cleanText, positiveInt, queryText } from "../http/body";
+import { readInstant } from "../http/dates";
 import { imageType } from "../http/fileKinds";
+import { readMultipart } from "../http/multipart";
 import { apiSession, signedIn } from "../http/session";
 
 const TEXT = {
@@ -58,9 +60,6 @@ const SEARCH_LIMIT = 200;
 const CODE_LIMIT = 100;
 const NOTE_LIMIT = 1000;
 const LABEL_LIMIT = 500;
-// The phone refuses a prepared photo above 15 MB; the stand-in takes what the phone may send.
-const PHOTO_LIMIT_BYTES = 15 * 1024 * 1024;
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
 const KEY = /^[A-Za-z0-9-]{8,100}$/;
 const DECIMAL = /^-?\d{1,3}(?:\.\d+)?(?:e-?\d+)?$/i;
 
@@ -117,32 +116,13 @@ function attachmentItem(row: AttachmentRow) {
 }
 
 function isoInstant(text: string | undefined): string | null {
-  if (text === undefined || !ISO_UTC.test(text) || !Number.isFinite(Date.parse(text))) return null;
-  return text;
+  return text !== undefined && readInstant(text, "utc") !== null ? text : null;
 }
 
 function coordinate(text: string | undefined, limit: number): number | null {
   if (text === undefined || !DECIMAL.test(text.trim())) return null;
   const value = Number(text);
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
-}
-
-type Upload = { fields: Record<string, string>; file: { filename: string; mimetype: string; bytes: Buffer } | null };
-
-// The parts of the upload, with the one file bounded at the photo limit.
-async function readUpload(request: FastifyRequest): Promise<Upload | null> {
-  if (!request.isMultipart()) return null;
-  const fields: Record<string, string> = {};
-  let file: Upload["file"] = null;
-  for await (const part of request.parts({ limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1 } })) {
-    if (part.type === "file") {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === "file" && file === null) file = { filename: part.filename, mimetype: part.mimetype, bytes };
-    } else if (typeof part.value === "string" && !Object.hasOwn(fields, part.fieldname)) {
-      fields[part.fieldname] = part.value;
-    }
-  }
-  return { fields, file };
 }
 
 export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -199,18 +179,19 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!found) return reply;
       const { me, access, row } = found;
       if (!canManage(access, me, row)) return sendError(reply, 403, TEXT.noManage, { code: "FORBIDDEN" });
-      const upload = await readUpload(request);
+      const upload = await readMultipart(request, { files: 1 });
       if (!upload) return sendError(reply, 415, COMMON.unsupportedType);
-      const { fields, file } = upload;
-      if (!file || file.bytes.length === 0) return sendError(reply, 400, TEXT.noFile, { code: "FILE_REQUIRED" });
+      const { fields } = upload;
+      const file = upload.files.find((part) => part.field === "file");
+      if (!file || file.size === 0) return sendError(reply, 400, TEXT.noFile, { code: "FILE_REQUIRED" });
       // The photo's type is what its bytes say, never the name or the declared type.
-      const kind = imageType(file.bytes);
+      const kind = imageType(file.head);
       if (!kind) return sendError(reply, 400, TEXT.fileType, { code: "FILE_TYPE" });
 
       const fieldErrors: Record<string, string> = {};
       const type = fields.type ?? "";
       if (!ATTACHMENT_TYPES.has(type)) fieldErrors.type = "Loại ảnh không hợp lệ.";
-      const note = (fields.note ?? "").trim();
+      const note = cleanText(fields.note ?? "");
       if (note.length > NOTE_LIMIT) fieldErrors.note = "Ghi chú tối đa 1000 ký tự.";
       const captureSource = fields.captureSource ?? "";
       if (!CAPTURE_SOURCES.has(captureSource)) fieldErrors.captureSource = "Nguồn ảnh không hợp lệ.";
@@ -224,7 +205,7 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
         accuracyMeters = coordinate(fields.accuracyMeters, 1_000_000);
         if (accuracyMeters === null || accuracyMeters < 0) fieldErrors.accuracyMeters = "Độ chính xác GPS không hợp lệ.";
       }
-      const locationLabel = (fields.locationLabel ?? "").trim();
+      const locationLabel = cleanText(fields.locationLabel ?? "");
       if (locationLabel === "" || locationLabel.length > LABEL_LIMIT) fieldErrors.locationLabel = "Thiếu địa điểm chụp.";
       const uploadKey = fields.uploadKey ?? null;
       if (uploadKey !== null && !KEY.test(uploadKey)) fieldErrors.uploadKey = "Khóa gửi ảnh không hợp lệ.";
@@ -240,7 +221,7 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
           note,
           fileName: `outbound.${kind.slice("image/".length).replace("jpeg", "jpg")}`,
           mimeType: kind,
-          bytes: file.bytes,
+          bytes: file.read(),
           captureSource,
           capturedAt,
           latitude,
@@ -270,7 +251,7 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
       const status = body?.status;
       const code = body?.outboundTrackingCode;
       const occurredAt = typeof body?.occurredAt === "string" ? isoInstant(body.occurredAt) : null;
-      const note = typeof body?.note === "string" ? body.note.trim() : null;
+      const note = typeof body?.note === "string" ? cleanText(body.note) : null;
       if (status !== "OUTBOUND_IN_TRANSIT") return sendError(reply, 400, TEXT.transition, { code: "INVALID_TRANSITION" });
       if (
         typeof expectedVersion !== "number" ||

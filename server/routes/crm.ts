@@ -18,7 +18,8 @@ import {
 import type { Employee } from "../db/employees";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError } from "../http/answers";
-import { asFields, positiveInt, queryText, type Fields } from "../http/body";
+import { asFields, cleanText, positiveInt, queryText, type Fields } from "../http/body";
+import { readInstant } from "../http/dates";
 import { apiSession, signedIn } from "../http/session";
 import type { AccountPageWire, ActivitiesWire, CareEditorWire } from "../../src/app/core/wire/crm";
 
@@ -39,7 +40,6 @@ const PAGE_SIZE_LIMIT = 100;
 const ACTIVITY_LIMIT = 50;
 // A phone's clock may run a little ahead of the server's.
 const CLOCK_SLACK_MS = 10 * 60_000;
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
 const KEY = /^[A-Za-z0-9-]{8,100}$/;
 
 type Rights = { crm: boolean; history: boolean; care: boolean; schedule: boolean };
@@ -57,9 +57,7 @@ function rightsOf(ctx: ServerContext, me: Employee): Rights {
 }
 
 function instant(text: string | null): number | null {
-  if (text === null || !ISO_UTC.test(text)) return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
+  return readInstant(text, "utc");
 }
 
 // Keys sorted, so the same request written in another key order is still the same request.
@@ -74,7 +72,7 @@ function canonical(value: unknown): string {
 
 function trimmedField(body: Fields | null, key: string): string {
   const value = body && Object.hasOwn(body, key) ? body[key] : undefined;
-  return typeof value === "string" ? value.trim() : "";
+  return typeof value === "string" ? cleanText(value) : "";
 }
 
 function invalid(reply: FastifyReply, fieldErrors: Record<string, string>): FastifyReply {
@@ -147,7 +145,8 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
       title: trimmedField(body, "title"),
     };
     const errors: Record<string, string> = {};
-    if (contact.fullName.length < 2 || contact.fullName.length > 200) errors.fullName = "Nhập họ tên người liên hệ (ít nhất 2 ký tự).";
+    if (contact.fullName.length < 2) errors.fullName = "Nhập họ tên người liên hệ (ít nhất 2 ký tự).";
+    else if (contact.fullName.length > 200) errors.fullName = "Họ tên người liên hệ quá dài (tối đa 200 ký tự).";
     if (contact.phone === "" && contact.email === "") errors.phone = "Nhập số điện thoại hoặc email của người liên hệ.";
     if (contact.phone.length > 40 || (contact.phone !== "" && !/^[0-9+().\s-]+$/.test(contact.phone))) {
       errors.phone = "Số điện thoại chưa hợp lệ.";
@@ -189,7 +188,8 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
         else if (type !== channel.activityType) errors.type = "Loại hoạt động không khớp với kênh trao đổi.";
         if (direction !== "OUTBOUND" && direction !== "INBOUND") errors.direction = "Chiều trao đổi chưa hợp lệ.";
         if (!activeContact(db, customerId, contactId)) errors.contactId = "Chọn người liên hệ đang hoạt động của khách hàng.";
-        if (note === "" || note.length > 4000) errors.note = "Nhập nội dung đã trao đổi với khách hàng.";
+        if (note === "") errors.note = "Nhập nội dung đã trao đổi với khách hàng.";
+        else if (note.length > 4000) errors.note = "Nội dung đã trao đổi quá dài (tối đa 4000 ký tự).";
         if (!TOPICS.has(careTopic)) errors.careTopic = "Nhóm nội dung chưa hợp lệ.";
         if (occurredAt === null) errors.occurredAt = "Thời gian đã trao đổi chưa hợp lệ.";
         else if (occurredAt > now + CLOCK_SLACK_MS) errors.occurredAt = "Thời gian đã trao đổi không được ở tương lai.";
@@ -225,7 +225,8 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
       onceByKey(db, me.id, key, `PATCH care-plan ${customerId} ${canonical(body)}`, now, () => {
         const errors: Record<string, string> = {};
         if (typeof expected !== "number" || !Number.isInteger(expected)) errors.expectedVersion = "Thiếu phiên bản hồ sơ khách hàng.";
-        if (note.length < 3 || note.length > 2000) errors.note = "Nhập nội dung hẹn chăm sóc (ít nhất 3 ký tự).";
+        if (note.length < 3) errors.note = "Nhập nội dung hẹn chăm sóc (ít nhất 3 ký tự).";
+        else if (note.length > 2000) errors.note = "Nội dung hẹn chăm sóc quá dài (tối đa 2000 ký tự).";
         if (nextActionAt === null) errors.nextActionAt = "Chọn thời gian hẹn chăm sóc.";
         else if (nextActionAt <= now) errors.nextActionAt = "Lịch hẹn mới phải ở tương lai.";
         if (Object.keys(errors).length > 0 || typeof expected !== "number" || nextActionAt === null) {

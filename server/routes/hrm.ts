@@ -26,7 +26,8 @@ import {
 import { employeeSites, haversineMeters } from "../db/locations";
 import { employeeCapabilities, enabledWorkspaceIds } from "../db/profile";
 import { sendError, TEXT } from "../http/answers";
-import { asFields, queryText, textField, type Fields } from "../http/body";
+import { asFields, cleanText, queryText, textField, type Fields } from "../http/body";
+import { readInstant } from "../http/dates";
 import { imageType, type ImageType } from "../http/fileKinds";
 import { readMultipart } from "../http/multipart";
 import { apiSession, signedIn } from "../http/session";
@@ -117,12 +118,8 @@ function eventAnswer(event: AttendanceEvent, idempotent: boolean) {
   };
 }
 
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
-
 function deviceTime(text: string | null): number | null {
-  if (text === null || !ISO_UTC.test(text)) return null;
-  const time = Date.parse(text);
-  return Number.isFinite(time) ? time : null;
+  return readInstant(text, "utc");
 }
 
 function finiteField(fields: Fields, key: string): number | null {
@@ -378,7 +375,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!allowed(me.id)) return sendError(reply, 403, SUPPORT_TEXT.forbidden, { code: "SUPPORT_FORBIDDEN" });
     const form = await readMultipart(request);
     if (!form) return sendError(reply, 415, SUPPORT_TEXT.notMultipart);
-    const value = (key: string) => (Object.hasOwn(form.fields, key) ? (form.fields[key] ?? "") : "").trim();
+    const value = (key: string) => cleanText(Object.hasOwn(form.fields, key) ? (form.fields[key] ?? "") : "");
 
     const fieldErrors: Record<string, string> = {};
     const category = supportCategory(db, value("categoryId"));
@@ -392,7 +389,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (form.files.length > 1) fieldErrors.image = SUPPORT_TEXT.oneImage;
     const file = form.files[0];
     // Only what the bytes say counts: a name or a declared type is the sender's claim.
-    const type = file ? imageType(file.bytes) : null;
+    const type = file ? imageType(file.head) : null;
     if (file && (file.field !== "image" || type === null)) fieldErrors.image = SUPPORT_TEXT.image;
 
     const first = Object.values(fieldErrors)[0];
@@ -403,7 +400,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
       contactPhone,
       subject,
       description,
-      image: file && type ? { originalName: cleanFileName(file.filename, type), mimeType: type, bytes: file.bytes } : null,
+      image: file && type ? { originalName: cleanFileName(file.filename, type), mimeType: type, bytes: file.read() } : null,
       now: ctx.now(),
     });
     const created = employeeTicket(db, me.id, String(id));
@@ -417,7 +414,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!allowed(me.id)) return sendError(reply, 403, SUPPORT_TEXT.forbidden, { code: "SUPPORT_FORBIDDEN" });
     const ticket = employeeTicket(db, me.id, request.params.id);
     if (!ticket) return sendError(reply, 404, SUPPORT_TEXT.notFound, { code: "SUPPORT_TICKET_NOT_FOUND" });
-    const content = (textField(asFields(request.body), "content") ?? "").trim();
+    const content = cleanText(textField(asFields(request.body), "content") ?? "");
     if (content.length < 1 || content.length > REPLY_LIMIT) {
       return sendError(reply, 400, SUPPORT_TEXT.reply, { fieldErrors: { content: SUPPORT_TEXT.reply } });
     }
@@ -442,7 +439,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!action) return sendError(reply, 400, SUPPORT_TEXT.action);
     const given = fields && Object.hasOwn(fields, "reason") ? fields.reason : undefined;
     if (given !== undefined && typeof given !== "string") return sendError(reply, 400, SUPPORT_TEXT.reason);
-    const reason = (given ?? "").trim();
+    const reason = cleanText(given ?? "");
     if (reason.length > REASON_LIMIT) return sendError(reply, 400, SUPPORT_TEXT.reason, { fieldErrors: { reason: SUPPORT_TEXT.reason } });
     if (actionName === "REOPEN" && reason === "") {
       return sendError(reply, 400, SUPPORT_TEXT.reasonRequired, { fieldErrors: { reason: SUPPORT_TEXT.reasonRequired } });

@@ -3,6 +3,7 @@ import type { Database } from "better-sqlite3";
 import type { ServerContext } from "../context";
 import {
   addEvent,
+  archivedRecordExists,
   bookAccess,
   bookSchema,
   bumpRecord,
@@ -25,8 +26,9 @@ import {
   type SchemaField,
   type StoredRecord,
 } from "../db/operationalRecords";
-import { sendError } from "../http/answers";
+import { boundedJson, sendError, TEXT as COMMON } from "../http/answers";
 import { asFields, positiveInt, queryText, textField } from "../http/body";
+import { readInstant } from "../http/dates";
 import { isImageType, storedFileHeaders, storedFileType } from "../http/fileKinds";
 import { readMultipart, type UploadedFile } from "../http/multipart";
 import { apiSession, signedIn } from "../http/session";
@@ -52,15 +54,16 @@ const TEXT = {
   noFiles: "Chưa có ảnh hoặc tệp nào được gửi.",
   notImage: "Chỉ nhận ảnh JPEG, PNG hoặc WebP cho trường này.",
   emptyFile: "Tệp gửi lên không có nội dung.",
-  tooManyFiles: "Trường này chỉ nhận một ảnh hoặc tệp mỗi lần.",
+  tooManyFiles: "Trường này nhận quá nhiều ảnh hoặc tệp trong một lần gửi.",
   badLookup: "Trường này không tra cứu được.",
   archivedNote: "Người dùng lưu trữ phiếu.",
 } as const;
 
 const LOOKUP_LIMIT = 20;
+// New photos of one field in one request: what the form lets an employee pick.
+const MAX_NEW_PHOTOS = 10;
 const MAX_PAGE_SIZE = 100;
 const REQUEST_KEY = /^[A-Za-z0-9-]{8,100}$/;
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 type Book = { access: BookAccess; schema: BookSchema };
 
@@ -112,7 +115,27 @@ function recordAnswer(db: Database, book: Book, record: StoredRecord) {
 }
 
 function isEmptyValue(value: unknown): boolean {
-  return value === null || value === undefined || value === "" || (Array.isArray(value) && value.length === 0);
+  if (typeof value === "string") return value.trim() === "";
+  return value === null || value === undefined || (Array.isArray(value) && value.length === 0);
+}
+
+const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+// A position keeps only what a position is: its two coordinates and, when given, its accuracy.
+function cleanPosition(value: unknown): { latitude: number; longitude: number; accuracyMeters?: number } | null {
+  const at = asFields(value);
+  if (!at) return null;
+  const { latitude, longitude, accuracyMeters } = at;
+  if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  if (accuracyMeters === undefined || accuracyMeters === null) return { latitude, longitude };
+  return finite(accuracyMeters) && accuracyMeters >= 0 ? { latitude, longitude, accuracyMeters } : null;
+}
+
+/** The value as stored: texts in their composed form, a position without extra members. */
+function storedValue(field: SchemaField, value: unknown): unknown {
+  if (typeof value === "string") return value.normalize("NFC");
+  if (field.type === "GPS" && value !== null) return cleanPosition(value);
+  return value;
 }
 
 function numericText(value: unknown): boolean {
@@ -140,17 +163,11 @@ function valueProblem(db: Database, field: SchemaField, value: unknown): string 
         : `${field.label}: lựa chọn không hợp lệ.`;
     case "DATE":
     case "DATETIME":
-      return typeof value === "string" && ISO_DATE.test(value) && Number.isFinite(Date.parse(value))
+      return readInstant(value) !== null
         ? null
         : `${field.label}: ngày giờ không hợp lệ.`;
-    case "GPS": {
-      const at = asFields(value);
-      const lat = at?.latitude;
-      const lng = at?.longitude;
-      return typeof lat === "number" && typeof lng === "number" && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-        ? null
-        : `${field.label}: tọa độ không hợp lệ.`;
-    }
+    case "GPS":
+      return cleanPosition(value) ? null : `${field.label}: tọa độ không hợp lệ.`;
     case "SITE":
     case "EMPLOYEE":
     case "CUSTOMER":
@@ -175,41 +192,48 @@ function mergePayload(
   const body = asFields(payload);
   if (!body) return { ok: false, error: TEXT.badPayload, fieldErrors: {} };
   const byKey = new Map(schema.fields.map((f) => [f.stableKey, f]));
-  const fieldErrors: Record<string, string> = {};
-  const fields: Record<string, unknown> = { ...stored };
+  // Maps, so that a key such as "__proto__" is a key like any other and never a prototype.
+  const errors = new Map<string, string>();
+  const fields = new Map<string, unknown>(Object.entries(stored));
   for (const [key, value] of Object.entries(body)) {
     const field = byKey.get(key);
     if (!field || MEDIA_KINDS.has(field.type)) {
-      fieldErrors[key] = "Trường không có trong biểu mẫu.";
+      errors.set(key, "Trường không có trong biểu mẫu.");
       continue;
     }
     const problem = valueProblem(db, field, value);
-    if (problem) fieldErrors[key] = problem;
-    else fields[key] = value;
+    if (problem) errors.set(key, problem);
+    else fields.set(key, storedValue(field, value));
   }
   for (const field of schema.fields) {
-    if (!field.required || Object.hasOwn(fieldErrors, field.stableKey)) continue;
-    const missing = MEDIA_KINDS.has(field.type) ? (media[field.stableKey] ?? 0) === 0 : isEmptyValue(fields[field.stableKey]);
-    if (missing) fieldErrors[field.stableKey] = `Vui lòng nhập ${field.label.toLocaleLowerCase("vi-VN")}.`;
+    if (!field.required || errors.has(field.stableKey)) continue;
+    const missing = MEDIA_KINDS.has(field.type) ? (media[field.stableKey] ?? 0) === 0 : isEmptyValue(fields.get(field.stableKey));
+    if (missing) errors.set(field.stableKey, `Vui lòng nhập ${field.label.toLocaleLowerCase("vi-VN")}.`);
   }
-  const first = Object.values(fieldErrors)[0];
-  return first === undefined ? { ok: true, fields } : { ok: false, error: first, fieldErrors };
+  const first = errors.values().next();
+  if (!first.done) return { ok: false, error: first.value, fieldErrors: Object.fromEntries(errors) };
+  return { ok: true, fields: Object.fromEntries(fields) };
 }
 
-function mediaOfFiles(schema: BookSchema, files: { fieldKey: string; file: UploadedFile }[]): NewMedia[] | string {
+type MediaUpload = { fieldKey: string; name: string; mimeType: string; file: UploadedFile };
+
+// Read from its temporary file only now, one at a time, so that no upload waits whole in memory.
+const storedMedia = (m: MediaUpload): NewMedia => ({ fieldKey: m.fieldKey, name: m.name, mimeType: m.mimeType, bytes: m.file.read() });
+
+function mediaOfFiles(schema: BookSchema, files: { fieldKey: string; file: UploadedFile }[]): MediaUpload[] | string {
   const counts = new Map<string, number>();
-  const out: NewMedia[] = [];
+  const out: MediaUpload[] = [];
   for (const { fieldKey, file } of files) {
     const field = schema.fields.find((f) => f.stableKey === fieldKey);
     if (!field || !MEDIA_KINDS.has(field.type)) return TEXT.badMediaField;
-    if (file.bytes.length === 0) return TEXT.emptyFile;
+    if (file.size === 0) return TEXT.emptyFile;
     // The type is read from the bytes: a photo field takes only the three image kinds.
-    const type = storedFileType(file.bytes);
+    const type = storedFileType(file.head);
     if (field.type !== "FILE" && !isImageType(type)) return TEXT.notImage;
     const count = (counts.get(fieldKey) ?? 0) + 1;
-    if (field.type !== "IMAGES" && count > 1) return TEXT.tooManyFiles;
+    if (count > (field.type === "IMAGES" ? MAX_NEW_PHOTOS : 1)) return TEXT.tooManyFiles;
     counts.set(fieldKey, count);
-    out.push({ fieldKey, name: file.filename || "tep", mimeType: type, bytes: file.bytes });
+    out.push({ fieldKey, name: file.filename || "tep", mimeType: type, file });
   }
   return out;
 }
@@ -254,12 +278,17 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return { access, schema };
   }
 
+  const conflict = (reply: FastifyReply) => sendError(reply, 409, TEXT.conflict, { code: "VERSION_CONFLICT" });
+
   function openRecord(request: FastifyRequest, reply: FastifyReply, write: boolean): { book: Book; record: StoredRecord } | null {
     const book = openBook(request, reply);
     if (!book) return null;
-    const record = liveRecord(ctx.store.db, book.access.key, (request.params as Params).id ?? "");
+    const id = (request.params as Params).id ?? "";
+    const record = liveRecord(ctx.store.db, book.access.key, id);
     if (!record) {
-      void sendError(reply, 404, TEXT.noRecord);
+      // A write that meets a record archived since it was read lost a race, like a stale version.
+      if (write && archivedRecordExists(ctx.store.db, book.access.key, id)) void conflict(reply);
+      else void sendError(reply, 404, TEXT.noRecord);
       return null;
     }
     if (write && !editable(book)) {
@@ -269,7 +298,6 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return { book, record };
   }
 
-  const conflict = (reply: FastifyReply) => sendError(reply, 409, TEXT.conflict, { code: "VERSION_CONFLICT" });
 
   app.get(`${BASE}/:key/schema`, { preHandler: session }, async (request, reply) => {
     const book = openBook(request, reply);
@@ -325,11 +353,10 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const files: { fieldKey: string; file: UploadedFile }[] = [];
     const multipart = await readMultipart(request);
     if (multipart) {
-      try {
-        payload = JSON.parse(multipart.fields.payload ?? "") as unknown;
-      } catch {
-        return sendError(reply, 400, TEXT.badPayload);
-      }
+      const read = boundedJson(multipart.fields.payload ?? "");
+      if (read === "deep") return sendError(reply, 400, COMMON.tooDeep);
+      if (read === "bad") return sendError(reply, 400, TEXT.badPayload);
+      payload = read.value;
       requestKey = multipart.fields.requestKey ?? null;
       for (const file of multipart.files) {
         if (!file.field.startsWith("file:")) return sendError(reply, 400, TEXT.badMediaField);
@@ -361,7 +388,7 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
         createdBy: me.id,
         at,
       });
-      for (const m of media) insertMedia(db, newId, m, at);
+      for (const m of media) insertMedia(db, newId, storedMedia(m), at);
       addEvent(db, newId, me.id, "CREATED", at, { toStatus: book.schema.initialStatus });
       return newId;
     })();
@@ -459,7 +486,7 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const at = ctx.now();
     const written = db.transaction(() => {
       if (!bumpRecord(db, record, {}, at)) return false;
-      for (const m of media) insertMedia(db, record.id, m, at);
+      for (const m of media) insertMedia(db, record.id, storedMedia(m), at);
       addEvent(db, record.id, signedIn(request).id, "MEDIA_ADDED", at);
       return true;
     })();

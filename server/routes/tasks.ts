@@ -25,7 +25,8 @@ import {
   type TaskScope,
 } from "../db/tasks";
 import { sendError } from "../http/answers";
-import { asFields, flagField, positiveInt, queryText, textField, type Fields } from "../http/body";
+import { asFields, cleanText, flagField, positiveInt, queryText, textField, type Fields } from "../http/body";
+import { readInstant } from "../http/dates";
 import { apiSession, signedIn } from "../http/session";
 import type { Database } from "better-sqlite3";
 import type {
@@ -137,7 +138,7 @@ const TOO_LONG = Symbol("too long");
 
 /** A trimmed text within its limit: null when absent or blank, TOO_LONG when over the limit. */
 function trimmed(fields: Fields | null, key: string, limit: number): string | null | typeof TOO_LONG {
-  const text = textField(fields, key)?.trim() ?? "";
+  const text = cleanText(textField(fields, key) ?? "");
   if (text === "") return null;
   return text.length > limit ? TOO_LONG : text;
 }
@@ -159,9 +160,7 @@ function webLink(text: string): boolean {
 
 function readDeadline(fields: Fields | null): number | null {
   const text = textField(fields, "deadline");
-  if (text === null || !ISO_INSTANT.test(text)) return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
+  return text !== null && ISO_INSTANT.test(text) ? readInstant(text, "zoned") : null;
 }
 
 export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
