@@ -55,7 +55,7 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
   };
 
   const takePhoto = (source: PhotoSource) => async (): Promise<PendingFile | null> => {
-    const picked = await pickPhoto(source);
+    const picked = await pickPhoto(source, "operational-media");
     if (picked.status === "refused") throw new Error(CAMERA_REFUSED_TEXT);
     if (picked.status === "cancelled") return null;
     const photo = await preparePhoto(picked.image);

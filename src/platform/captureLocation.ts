@@ -1,6 +1,7 @@
 import * as Location from "expo-location";
 import type { GeocodedPlace } from "./captureLocationTypes";
 import type { PositionFix } from "./positionTypes";
+import { recentEnough } from "./recentFix";
 
 export type { GeocodedPlace };
 
@@ -9,13 +10,15 @@ export async function recentPosition(maxAgeMs: number, accuracyMeters: number): 
   const fix = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs, requiredAccuracy: accuracyMeters });
   if (!fix) return null;
   const { latitude, longitude, accuracy } = fix.coords;
-  return {
+  const found: PositionFix = {
     latitude,
     longitude,
     accuracyMeters: typeof accuracy === "number" && Number.isFinite(accuracy) ? accuracy : undefined,
     mocked: fix.mocked,
     timestamp: fix.timestamp,
   };
+  // The service's own filter is checked again: some providers hand back any cached fix.
+  return recentEnough(found, Date.now(), maxAgeMs, accuracyMeters) ? found : null;
 }
 
 const text = (value: string | null | undefined) => (typeof value === "string" ? value : null);

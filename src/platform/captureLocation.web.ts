@@ -1,5 +1,6 @@
 import type { GeocodedPlace } from "./captureLocationTypes";
 import type { PositionFix } from "./positionTypes";
+import { recentEnough } from "./recentFix";
 
 export type { GeocodedPlace };
 
@@ -13,11 +14,13 @@ export function recentPosition(maxAgeMs: number, accuracyMeters: number): Promis
     navigator.geolocation.getCurrentPosition(
       (fix) => {
         const radius = fix.coords.accuracy;
-        if (!Number.isFinite(radius) || radius > accuracyMeters || Date.now() - fix.timestamp > maxAgeMs) {
-          resolve(null);
-          return;
-        }
-        resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracyMeters: radius, timestamp: fix.timestamp });
+        const found: PositionFix = {
+          latitude: fix.coords.latitude,
+          longitude: fix.coords.longitude,
+          accuracyMeters: Number.isFinite(radius) ? radius : undefined,
+          timestamp: fix.timestamp,
+        };
+        resolve(recentEnough(found, Date.now(), maxAgeMs, accuracyMeters) ? found : null);
       },
       () => resolve(null),
       { maximumAge: maxAgeMs, timeout: 0 },

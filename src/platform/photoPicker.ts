@@ -1,24 +1,28 @@
 import * as ImagePicker from "expo-image-picker";
-import type { CameraPermission, PendingCameraResult, PickedImage } from "./photoTypes";
+import type { CameraPermission, PendingCameraResult, PickedImage, PickerSettings } from "./photoTypes";
 
-export type { CameraPermission, PendingCameraResult, PickedImage };
+export type { CameraPermission, PendingCameraResult, PickedImage, PickerSettings };
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ["images"],
-  quality: 0.9,
-  exif: false,
-  allowsMultipleSelection: false,
-};
+function pickerOptions(source: "camera" | "library", settings: PickerSettings): ImagePicker.ImagePickerOptions {
+  const several = source === "library" && settings.limit > 1;
+  return {
+    mediaTypes: ["images"],
+    quality: settings.quality,
+    exif: false,
+    allowsMultipleSelection: several,
+    ...(several ? { selectionLimit: settings.limit } : {}),
+  };
+}
 
 function permissionOf(response: ImagePicker.CameraPermissionResponse): CameraPermission {
   return { granted: response.granted, canAskAgain: response.canAskAgain };
 }
 
-function firstImage(result: ImagePicker.ImagePickerResult): PickedImage | null {
-  if (result.canceled) return null;
-  const asset = result.assets?.[0];
-  if (!asset || typeof asset.uri !== "string" || asset.uri === "") return null;
-  return { uri: asset.uri, width: asset.width, height: asset.height };
+function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
+  if (result.canceled) return [];
+  return (result.assets ?? [])
+    .filter((asset) => typeof asset.uri === "string" && asset.uri !== "")
+    .map((asset) => ({ uri: asset.uri, width: asset.width, height: asset.height }));
 }
 
 export async function readCameraPermission(): Promise<CameraPermission> {
@@ -29,13 +33,15 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
   return permissionOf(await ImagePicker.requestCameraPermissionsAsync());
 }
 
-/** One image from the camera or the library; null when the picker was cancelled or gave none. */
-export async function launchPicker(source: "camera" | "library"): Promise<PickedImage | null> {
+/**
+ * Images from the camera (always one) or the library (up to `settings.limit`), taken at
+ * `settings.quality`; empty when the picker was cancelled or gave none.
+ */
+export async function launchPicker(source: "camera" | "library", settings: PickerSettings): Promise<PickedImage[]> {
+  const options = pickerOptions(source, settings);
   const result =
-    source === "camera"
-      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-  return firstImage(result);
+    source === "camera" ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  return imagesOf(result).slice(0, source === "camera" ? 1 : Math.max(1, settings.limit));
 }
 
 /** Android may end the app while the camera is in front; its result is then waiting here. */
@@ -43,6 +49,6 @@ export async function pendingCameraResult(): Promise<PendingCameraResult> {
   const result = await ImagePicker.getPendingResultAsync();
   if (!result) return { kind: "none" };
   if ("code" in result) return { kind: "failed", message: result.message };
-  const image = firstImage(result);
+  const image = imagesOf(result)[0];
   return image ? { kind: "image", image } : { kind: "none" };
 }

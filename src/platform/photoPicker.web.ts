@@ -1,11 +1,13 @@
-import type { CameraPermission, PendingCameraResult, PickedImage } from "./photoTypes";
+import { deleteFile, encodeJpeg } from "./photoFile";
+import type { CameraPermission, PendingCameraResult, PickedImage, PickerSettings } from "./photoTypes";
 
-export type { CameraPermission, PendingCameraResult, PickedImage };
+export type { CameraPermission, PendingCameraResult, PickedImage, PickerSettings };
 
 // The browser takes photos through a file input, which needs no permission of the page.
 const FILE_INPUT_PERMISSION: CameraPermission = { granted: true, canAskAgain: true };
 
-let lastPicked: string | null = null;
+// The files of the last pick; the screens copy what they keep before the next one.
+let lastPicked: string[] = [];
 
 export function readCameraPermission(): Promise<CameraPermission> {
   return Promise.resolve(FILE_INPUT_PERMISSION);
@@ -15,20 +17,21 @@ export function requestCameraPermission(): Promise<CameraPermission> {
   return Promise.resolve(FILE_INPUT_PERMISSION);
 }
 
-function chooseFile(source: "camera" | "library"): Promise<File | null> {
+function chooseFiles(source: "camera" | "library", limit: number): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = "image/*";
+    input.multiple = source === "library" && limit > 1;
     // Phones' browsers open their camera for this; desktop browsers show the file chooser.
     if (source === "camera") input.setAttribute("capture", "environment");
     input.style.display = "none";
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files.slice(0, source === "camera" ? 1 : Math.max(1, limit)));
     };
-    input.addEventListener("change", () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener("cancel", () => finish(null), { once: true });
+    input.addEventListener("change", () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener("cancel", () => finish([]), { once: true });
     document.body.appendChild(input);
     input.click();
   });
@@ -44,15 +47,28 @@ function sizeOf(uri: string): Promise<{ width: number; height: number }> {
   });
 }
 
-export async function launchPicker(source: "camera" | "library"): Promise<PickedImage | null> {
-  const file = await chooseFile(source);
-  if (!file) return null;
-  // One picked file at a time is enough: the screens prepare a copy before the next pick.
-  if (lastPicked) URL.revokeObjectURL(lastPicked);
-  const uri = URL.createObjectURL(file);
-  lastPicked = uri;
-  const { width, height } = await sizeOf(uri);
-  return { uri, width, height };
+/**
+ * The chosen files written as JPEG at the picker's quality and their own size, as the phone's picker
+ * does: the metadata (EXIF) goes with the re-encoding.
+ */
+export async function launchPicker(source: "camera" | "library", settings: PickerSettings): Promise<PickedImage[]> {
+  const files = await chooseFiles(source, settings.limit);
+  if (files.length === 0) return [];
+  for (const uri of lastPicked) await deleteFile(uri);
+  lastPicked = [];
+  const images: PickedImage[] = [];
+  for (const file of files) {
+    const original = URL.createObjectURL(file);
+    try {
+      const { width, height } = await sizeOf(original);
+      const encoded = await encodeJpeg({ uri: original, width, height }, null, settings.quality, Math.max(width, height));
+      lastPicked.push(encoded.uri);
+      images.push(encoded);
+    } finally {
+      URL.revokeObjectURL(original);
+    }
+  }
+  return images;
 }
 
 /** A browser page is never ended while its file chooser is open. */

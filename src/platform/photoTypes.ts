@@ -1,6 +1,9 @@
 /** One image as a picker hands it over: a local file and its pixel size, as shown (orientation applied). */
 export type PickedImage = { uri: string; width: number; height: number };
 
+/** How a picker takes images: the JPEG quality it writes (0 to 1), and how many the library may give. */
+export type PickerSettings = { quality: number; limit: number };
+
 export type CameraPermission = {
   granted: boolean;
   /** False once the user refused for good: asking again shows no dialog. */

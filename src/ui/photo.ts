@@ -1,12 +1,24 @@
-// Photos that forms upload: picked from the camera or the library, then shrunk and re-encoded as a
-// new JPEG that belongs to the screen that asked for it.
+/**
+ * Photos that forms upload.
+ *
+ * - `pickPhotos(source, owner, settings?)`: the camera (after its permission) or the library, images
+ *   only, no EXIF; `settings` = `{ quality, limit }`, by default PREPARED_PICK (0.9, one image). The
+ *   camera always gives one; the library up to `limit`. `owner` names the screen for the restore below.
+ *   → { status: "picked", images } | { status: "cancelled" } | { status: "refused", canAskAgain }.
+ * - `pickPhoto(source, owner)`: one image with PREPARED_PICK → { status: "picked", image } | ….
+ * - `preparePhoto(picked)`: a new JPEG, longer side at most 1920, quality 0.8, at most 15 MB; fails with a
+ *   text to show. `releasePhoto(photo)` deletes it and never fails.
+ * - `restoreCameraPhoto(owner)`: a camera result Android delivered after ending the app, only to the
+ *   screen that opened the camera, in the run right after, within CAMERA_RESTORE_WINDOW_MS, once.
+ * A form that holds one photo uses `useHeldPhoto` (src/ui/useHeldPhoto.ts), which does all of this.
+ */
 import { deletePrivateFile, readPrivateFile, writePrivateFile } from "@/platform/fileStore";
 import { appendFile, deleteFile, encodeJpeg, fileSize } from "@/platform/photoFile";
 import { launchPicker, pendingCameraResult, requestCameraPermission } from "@/platform/photoPicker";
-import type { EncodedImage, PickedImage } from "@/platform/photoTypes";
+import type { EncodedImage, PickedImage, PickerSettings } from "@/platform/photoTypes";
 import { formatNumber } from "@/ui/format";
 
-export type { PickedImage };
+export type { PickedImage, PickerSettings };
 
 export type PreparedPhoto = {
   uri: string;
@@ -22,6 +34,11 @@ export type PhotoPick =
   | { status: "picked"; image: PickedImage }
   | { status: "cancelled" }
   /** The camera permission was refused; `canAskAgain` is false once the system will not ask again. */
+  | { status: "refused"; canAskAgain: boolean };
+
+export type PhotoPicks =
+  | { status: "picked"; images: PickedImage[] }
+  | { status: "cancelled" }
   | { status: "refused"; canAskAgain: boolean };
 
 export type RestoredPhoto = { status: "none" } | { status: "picked"; image: PickedImage } | { status: "failed" };
@@ -89,18 +106,26 @@ export function photoSizeLine(photo: PreparedPhoto): string {
   return `${photo.width} × ${photo.height} · khoảng ${formatNumber(photoKilobytes(photo.size))} KB`;
 }
 
-// Android may end the app while the camera is in front. Who opened the camera is written down first, so
-// that a result restored at the next start goes only to the screen that asked for it.
+// Android may end the app while the camera is in front; the camera's result then waits for the next
+// run. Every opening of the camera writes down who opened it, in which run of the app and when, so
+// that a restored result goes only to that screen, in the run right after, and not long after.
 const CAMERA_OWNER_FILE = "tolvex-camera-owner-v1.json";
+/** Past this, a camera result left by an ended app is not taken for a new photo. */
+export const CAMERA_RESTORE_WINDOW_MS = 15 * 60 * 1000;
 
-async function readCameraOwner(): Promise<string | null> {
+type CameraOwner = { owner: string; run: string; openedAt: number };
+
+// Tells this run of the app from the one before; not a secret.
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+async function readCameraOwner(): Promise<CameraOwner | null> {
   try {
     const text = await readPrivateFile(CAMERA_OWNER_FILE);
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === "object" && "owner" in value && typeof value.owner === "string"
-      ? value.owner
-      : null;
+    if (value === null || typeof value !== "object") return null;
+    const { owner, run, openedAt } = value as Record<string, unknown>;
+    return typeof owner === "string" && typeof run === "string" && typeof openedAt === "number" ? { owner, run, openedAt } : null;
   } catch {
     return null;
   }
@@ -110,29 +135,60 @@ async function clearCameraOwner(): Promise<void> {
   await deletePrivateFile(CAMERA_OWNER_FILE).catch(() => undefined);
 }
 
+// The note left by the run before is read once per run and taken off disk, so it never outlives the
+// run that could restore its result.
+let claimed: Promise<CameraOwner | null> | null = null;
+
+function claimCameraOwner(): Promise<CameraOwner | null> {
+  claimed ??= readCameraOwner().then(async (found) => {
+    await clearCameraOwner();
+    return found !== null && found.run !== RUN ? found : null;
+  });
+  return claimed;
+}
+
+/** How a form's picker takes photos: the prepared forms' 0.9 and one image, unless it says otherwise. */
+export const PREPARED_PICK: PickerSettings = { quality: 0.9, limit: 1 };
+
 /**
- * Opens the camera (after asking for its permission) or the library for one image, the way every
- * photo form does. `owner` names the screen, for restoring a camera result after the app was ended.
+ * Opens the camera (after asking for its permission) or the library, the way every photo form does.
+ * `owner` names the screen, for restoring a camera result after the app was ended; every camera
+ * opening names one, so an older note never claims another screen's photo.
  */
-export async function pickPhoto(source: PhotoSource, owner?: string): Promise<PhotoPick> {
+export async function pickPhotos(source: PhotoSource, owner: string, settings: PickerSettings = PREPARED_PICK): Promise<PhotoPicks> {
   if (source === "camera") {
     const permission = await requestCameraPermission();
     if (!permission.granted) return { status: "refused", canAskAgain: permission.canAskAgain };
-    if (owner) await writePrivateFile(CAMERA_OWNER_FILE, JSON.stringify({ owner })).catch(() => undefined);
+    // Read before writing, so the note of the run before is not lost to this one.
+    await claimCameraOwner();
+    const note: CameraOwner = { owner, run: RUN, openedAt: Date.now() };
+    await writePrivateFile(CAMERA_OWNER_FILE, JSON.stringify(note)).catch(() => undefined);
   }
   try {
-    const image = await launchPicker(source);
-    return image ? { status: "picked", image } : { status: "cancelled" };
+    const images = await launchPicker(source, settings);
+    return images.length > 0 ? { status: "picked", images } : { status: "cancelled" };
   } finally {
     // The picker came back, so nothing is left to restore.
-    if (source === "camera" && owner) await clearCameraOwner();
+    if (source === "camera") await clearCameraOwner();
   }
 }
 
-/** A camera result that arrived while the app was ended, when `owner` is the screen that opened the camera. */
+/** One image, as `pickPhotos` with the prepared forms' settings. */
+export async function pickPhoto(source: PhotoSource, owner: string): Promise<PhotoPick> {
+  const pick = await pickPhotos(source, owner, PREPARED_PICK);
+  return pick.status === "picked" ? { status: "picked", image: pick.images[0] as PickedImage } : pick;
+}
+
+/**
+ * A camera result that arrived while the app was ended, when `owner` opened the camera in the run
+ * before this one, no longer than CAMERA_RESTORE_WINDOW_MS ago. Given once.
+ */
 export async function restoreCameraPhoto(owner: string): Promise<RestoredPhoto> {
-  if ((await readCameraOwner()) !== owner) return { status: "none" };
-  await clearCameraOwner();
+  const note = await claimCameraOwner();
+  if (note === null || note.owner !== owner) return { status: "none" };
+  const age = Date.now() - note.openedAt;
+  claimed = Promise.resolve(null);
+  if (age < 0 || age > CAMERA_RESTORE_WINDOW_MS) return { status: "none" };
   try {
     const result = await pendingCameraResult();
     switch (result.kind) {

@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { errorText, type ApiClient } from "@/app/core/ApiClient";
-import {
-  currentPosition,
-  positionServicesEnabled,
-  readPositionPermission,
-  requestPositionPermission,
-} from "@/platform/position";
+import { readPositionPermission } from "@/platform/position";
 import {
   LOCATION_NO_FIX_TEXT,
   LOCATION_SERVICE_OFF_TEXT,
@@ -14,9 +9,9 @@ import {
   type LocationCoordinates,
   type LocationState,
 } from "./locationContext";
+import { FixFailure, POSITION_TIME_LIMIT_MS, takeFix } from "./positionFix";
 
-/** A position that has not come by then is treated as no position, so no screen waits forever. */
-export const POSITION_TIME_LIMIT_MS = 20000;
+export { POSITION_TIME_LIMIT_MS };
 
 export type LocationContextValue = {
   state: LocationState;
@@ -30,31 +25,8 @@ type Fields = Omit<LocationContextValue, "refresh">;
 
 const INITIAL: Fields = { state: "idle", coordinates: null, context: null, error: null };
 
-type Timers = Set<ReturnType<typeof setTimeout>>;
-
-function withinTimeLimit<T>(work: Promise<T>, timers: Timers): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      reject(new Error(LOCATION_NO_FIX_TEXT));
-    }, POSITION_TIME_LIMIT_MS);
-    timers.add(timer);
-    const settle = () => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    };
-    work.then(
-      (value) => {
-        settle();
-        resolve(value);
-      },
-      (failure: unknown) => {
-        settle();
-        reject(failure instanceof Error ? failure : new Error(errorText(failure)));
-      },
-    );
-  });
-}
+// The screen explains a refused permission itself, so that failure carries no text.
+const FIX_TEXTS = { permission: "", servicesOff: LOCATION_SERVICE_OFF_TEXT, noFix: LOCATION_NO_FIX_TEXT };
 
 export function useLocationContext(api: Pick<ApiClient, "request">, active: boolean): LocationContextValue {
   const [fields, setFields] = useState<Fields>(INITIAL);
@@ -65,8 +37,8 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
   const mounted = useRef(false);
   const activeNow = useRef(active);
   const triedAutomatic = useRef(false);
-  // Time limits still running; a screen that goes away stops them.
-  const timers = useRef<Timers>(new Set());
+  // Stops the time limits of fixes still awaited when the screen goes away.
+  const leaving = useRef(new AbortController());
 
   useEffect(() => {
     activeNow.current = active;
@@ -74,13 +46,12 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
 
   useEffect(() => {
     mounted.current = true;
-    const running = timers.current;
+    if (leaving.current.signal.aborted) leaving.current = new AbortController();
     return () => {
       mounted.current = false;
+      leaving.current.abort();
       inFlight.current?.abort();
       inFlight.current = null;
-      for (const timer of running) clearTimeout(timer);
-      running.clear();
     };
   }, []);
 
@@ -98,21 +69,18 @@ export function useLocationContext(api: Pick<ApiClient, "request">, active: bool
       update({ state: "requesting", error: null });
       let coordinates: LocationCoordinates;
       try {
-        let permission = await withinTimeLimit(readPositionPermission(), timers.current);
-        // The system's dialog waits for the employee, so it has no time limit.
-        if (!permission.granted && mayAsk && current()) permission = await requestPositionPermission();
-        if (!permission.granted) {
-          update({ state: "denied" });
-          return;
-        }
-        if (!(await withinTimeLimit(positionServicesEnabled(), timers.current))) {
-          update({ state: "error", error: LOCATION_SERVICE_OFF_TEXT });
-          return;
-        }
-        const fix = await withinTimeLimit(currentPosition("balanced"), timers.current);
+        // The system's dialog opens only for a screen still in charge of this lookup.
+        const fix = await takeFix({
+          accuracy: "balanced",
+          ask: () => mayAsk && current(),
+          texts: FIX_TEXTS,
+          signal: leaving.current.signal,
+        });
         coordinates = { latitude: fix.latitude, longitude: fix.longitude, accuracyMeters: fix.accuracyMeters };
-      } catch {
-        update({ state: "error", error: LOCATION_NO_FIX_TEXT });
+      } catch (failure) {
+        const reason = failure instanceof FixFailure ? failure.reason : "noFix";
+        if (reason === "permission") update({ state: "denied" });
+        else update({ state: "error", error: FIX_TEXTS[reason] });
         return;
       }
       if (!current()) return;

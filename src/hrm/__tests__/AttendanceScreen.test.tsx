@@ -19,7 +19,7 @@ jest.mock("@/platform/position", () => ({
     return mockPosition.fix();
   },
 }));
-jest.mock("@/ui/useLocationContext", () => ({ POSITION_TIME_LIMIT_MS: 60 }));
+jest.mock("@/ui/positionFix", () => ({ ...jest.requireActual<object>("@/ui/positionFix"), POSITION_TIME_LIMIT_MS: 60 }));
 
 let mockKeys = 0;
 jest.mock("expo-crypto", () => ({ randomUUID: () => `key-${++mockKeys}` }));

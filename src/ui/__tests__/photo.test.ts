@@ -1,16 +1,13 @@
 import * as FileSystem from "expo-file-system/legacy";
 import { ImageManipulator } from "expo-image-manipulator";
-import * as ImagePicker from "expo-image-picker";
 import {
   PHOTO_SIZE_LIMIT,
   PHOTO_TOO_LARGE_TEXT,
   PHOTO_UNREADABLE_TEXT,
   photoKilobytes,
   photoSizeLine,
-  pickPhoto,
   preparePhoto,
   releasePhoto,
-  restoreCameraPhoto,
 } from "@/ui/photo";
 
 type Size = { width: number; height: number };
@@ -100,22 +97,27 @@ beforeEach(() => {
     };
     return context;
   });
-  fileSystem.readAsStringAsync.mockImplementation((uri: string) => Promise.resolve(texts.get(uri) ?? ""));
-  fileSystem.writeAsStringAsync.mockImplementation((uri: string, text: string) => Promise.resolve(void texts.set(uri, text)));
-  fileSystem.moveAsync.mockImplementation(({ from, to }: { from: string; to: string }) => {
+  wireFiles(fileSystem);
+});
+
+// The file store over the maps above, which stand for the phone's disk and outlive a run of the app.
+function wireFiles(store: typeof fileSystem) {
+  store.readAsStringAsync.mockImplementation((uri: string) => Promise.resolve(texts.get(uri) ?? ""));
+  store.writeAsStringAsync.mockImplementation((uri: string, text: string) => Promise.resolve(void texts.set(uri, text)));
+  store.moveAsync.mockImplementation(({ from, to }: { from: string; to: string }) => {
     texts.set(to, texts.get(from) ?? "");
     texts.delete(from);
     return Promise.resolve();
   });
-  fileSystem.getInfoAsync.mockImplementation((uri: string) =>
+  store.getInfoAsync.mockImplementation((uri: string) =>
     Promise.resolve(files.has(uri) ? { exists: true, size: files.get(uri) } : { exists: texts.has(uri) }),
   );
-  fileSystem.deleteAsync.mockImplementation((uri: string) => {
+  store.deleteAsync.mockImplementation((uri: string) => {
     files.delete(uri);
     texts.delete(uri);
     return Promise.resolve();
   });
-});
+}
 
 function picked(width: number, height: number, decoded: Size = { width, height }) {
   const uri = `file:///picker/${width}x${height}.jpg`;
@@ -206,54 +208,128 @@ describe("the size line", () => {
   });
 });
 
+type Picker = Record<
+  "requestCameraPermissionsAsync" | "launchCameraAsync" | "launchImageLibraryAsync" | "getPendingResultAsync",
+  jest.Mock
+>;
+type Run = { photo: typeof import("@/ui/photo"); picker: Picker };
+
+// A new start of the app: the modules load anew, the disk stays.
+function startRun(): Run {
+  let run: Run | null = null;
+  jest.isolateModules(() => {
+    wireFiles(jest.requireMock<typeof fileSystem>("expo-file-system/legacy"));
+    const picker = jest.requireMock<Picker>("expo-image-picker");
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true });
+    run = { photo: jest.requireActual<typeof import("@/ui/photo")>("@/ui/photo"), picker };
+  });
+  if (!run) throw new Error("no run");
+  return run;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const OWNER_FILE = "file:///data/files/tolvex-camera-owner-v1.json";
+
 describe("picking and restoring", () => {
   const image = { uri: "file:///picker/a.jpg", width: 10, height: 10 };
 
-  test("the camera is opened only after its permission is granted, with the picker settings of every form", async () => {
-    (ImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false, canAskAgain: false });
-    await expect(pickPhoto("camera")).resolves.toEqual({ status: "refused", canAskAgain: false });
-    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+  test("the camera is opened only after its permission is granted, with the picker settings of the prepared forms", async () => {
+    const { photo, picker } = startRun();
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false, canAskAgain: false });
+    await expect(photo.pickPhoto("camera", "waybill")).resolves.toEqual({ status: "refused", canAskAgain: false });
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
 
-    (ImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: true, canAskAgain: true });
-    (ImagePicker.launchCameraAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [image, { ...image, uri: "second" }] });
-    await expect(pickPhoto("camera")).resolves.toEqual({ status: "picked", image });
-    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ["images"], quality: 0.9, exif: false, allowsMultipleSelection: false });
+    picker.launchCameraAsync.mockResolvedValueOnce({ canceled: false, assets: [image, { ...image, uri: "second" }] });
+    await expect(photo.pickPhoto("camera", "waybill")).resolves.toEqual({ status: "picked", image });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ["images"], quality: 0.9, exif: false, allowsMultipleSelection: false });
 
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: true, assets: null });
-    await expect(pickPhoto("library")).resolves.toEqual({ status: "cancelled" });
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [] });
-    await expect(pickPhoto("library")).resolves.toEqual({ status: "cancelled" });
-    expect(ImagePicker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await expect(photo.pickPhoto("library", "waybill")).resolves.toEqual({ status: "cancelled" });
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [] });
+    await expect(photo.pickPhoto("library", "waybill")).resolves.toEqual({ status: "cancelled" });
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
   });
 
-  test("a camera result left by an ended app goes only to the screen that opened the camera", async () => {
-    (ImagePicker.getPendingResultAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [image] });
-    (ImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValue({ granted: true, canAskAgain: true });
-    // The app is ended while the camera is in front: the picker never comes back.
-    (ImagePicker.launchCameraAsync as jest.Mock).mockReturnValueOnce(new Promise(() => undefined));
-    void pickPhoto("camera", "waybill");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  test("a form may take several library photos at its own quality; the camera always gives one", async () => {
+    const { photo, picker } = startRun();
+    const many = Array.from({ length: 12 }, (_, at) => ({ ...image, uri: `file:///picker/${at}.jpg` }));
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: many });
+    const pick = await photo.pickPhotos("library", "record", { quality: 0.85, limit: 10 });
+    expect(pick.status === "picked" ? pick.images.map((one) => one.uri) : []).toEqual(many.slice(0, 10).map((one) => one.uri));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ["images"],
+      quality: 0.85,
+      exif: false,
+      allowsMultipleSelection: true,
+      selectionLimit: 10,
+    });
+    picker.launchCameraAsync.mockResolvedValueOnce({ canceled: false, assets: many });
+    const shot = await photo.pickPhotos("camera", "record", { quality: 0.85, limit: 10 });
+    expect(shot.status === "picked" ? shot.images.length : 0).toBe(1);
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ["images"], quality: 0.85, exif: false, allowsMultipleSelection: false });
+  });
 
-    await expect(restoreCameraPhoto("support-ticket")).resolves.toEqual({ status: "none" });
-    expect(ImagePicker.getPendingResultAsync).not.toHaveBeenCalled();
-    await expect(restoreCameraPhoto("waybill")).resolves.toEqual({ status: "picked", image });
-    // Taken once: a second opening finds nothing.
-    await expect(restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
+  test("a camera result left by an ended app goes, once, only to the screen that opened the camera", async () => {
+    const first = startRun();
+    // The app is ended while the camera is in front: the picker never comes back.
+    first.picker.launchCameraAsync.mockReturnValueOnce(new Promise(() => undefined));
+    void first.photo.pickPhoto("camera", "waybill");
+    await settle();
+    // Not in the run that opened the camera: its picker may still come back.
+    await expect(first.photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
+
+    const second = startRun();
+    second.picker.getPendingResultAsync.mockResolvedValue({ canceled: false, assets: [image] });
+    await expect(second.photo.restoreCameraPhoto("support-ticket")).resolves.toEqual({ status: "none" });
+    expect(second.picker.getPendingResultAsync).not.toHaveBeenCalled();
+    await expect(second.photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "picked", image });
+    await expect(second.photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
+  });
+
+  test.each<[string, (run: Run) => Promise<void>]>([
+    [
+      "another screen opened the camera without coming back after it",
+      async ({ photo, picker }) => {
+        picker.launchCameraAsync.mockReturnValueOnce(new Promise(() => undefined));
+        void photo.pickPhotos("camera", "operational-media", { quality: 0.85, limit: 10 });
+        await settle();
+      },
+    ],
+    ["the run in between looked and found nothing of its own", async ({ photo }) => void (await photo.restoreCameraPhoto("support-ticket"))],
+  ])("the waybill's note does not outlive its next run: %s", async (_name, between) => {
+    const first = startRun();
+    first.picker.launchCameraAsync.mockReturnValueOnce(new Promise(() => undefined));
+    void first.photo.pickPhoto("camera", "waybill");
+    await settle();
+    await between(startRun());
+    const third = startRun();
+    third.picker.getPendingResultAsync.mockResolvedValue({ canceled: false, assets: [image] });
+    await expect(third.photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
+  });
+
+  test("a note older than the restore window is not taken", async () => {
+    texts.set(OWNER_FILE, JSON.stringify({ owner: "waybill", run: "earlier", openedAt: Date.now() - 16 * 60 * 1000 }));
+    const { photo, picker } = startRun();
+    picker.getPendingResultAsync.mockResolvedValue({ canceled: false, assets: [image] });
+    await expect(photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
   });
 
   test("a camera that came back normally, or a library pick, leaves nothing to restore", async () => {
-    (ImagePicker.getPendingResultAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [image] });
-    (ImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValue({ granted: true, canAskAgain: true });
-    (ImagePicker.launchCameraAsync as jest.Mock).mockResolvedValueOnce({ canceled: true, assets: null });
-    await pickPhoto("camera", "waybill");
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReturnValueOnce(new Promise(() => undefined));
-    void pickPhoto("library", "waybill");
-    await expect(restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
+    const first = startRun();
+    first.picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await first.photo.pickPhoto("camera", "waybill");
+    first.picker.launchImageLibraryAsync.mockReturnValueOnce(new Promise(() => undefined));
+    void first.photo.pickPhoto("library", "waybill");
+    await settle();
+    const second = startRun();
+    second.picker.getPendingResultAsync.mockResolvedValue({ canceled: false, assets: [image] });
+    await expect(second.photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "none" });
   });
 
   test("a failed restored result is reported as failed", async () => {
-    texts.set("file:///data/files/tolvex-camera-owner-v1.json", JSON.stringify({ owner: "waybill" }));
-    (ImagePicker.getPendingResultAsync as jest.Mock).mockResolvedValueOnce({ code: "ERR", message: "Camera died" });
-    await expect(restoreCameraPhoto("waybill")).resolves.toEqual({ status: "failed" });
+    texts.set(OWNER_FILE, JSON.stringify({ owner: "waybill", run: "earlier", openedAt: Date.now() - 1000 }));
+    const { photo, picker } = startRun();
+    picker.getPendingResultAsync.mockResolvedValueOnce({ code: "ERR", message: "Camera died" });
+    await expect(photo.restoreCameraPhoto("waybill")).resolves.toEqual({ status: "failed" });
   });
 });

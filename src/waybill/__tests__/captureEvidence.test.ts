@@ -1,6 +1,7 @@
 import { placesAt, recentPosition } from "@/platform/captureLocation";
 import { currentPosition, positionServicesEnabled, readPositionPermission } from "@/platform/position";
-import { FRESH_FIX_LIMIT_MS, GPS_REQUIRED_TEXT, readCaptureEvidence } from "@/waybill/captureEvidence";
+import { POSITION_TIME_LIMIT_MS } from "@/ui/positionFix";
+import { GPS_REQUIRED_TEXT, readCaptureEvidence } from "@/waybill/captureEvidence";
 
 jest.mock("@/platform/position", () => ({
   readPositionPermission: jest.fn(),
@@ -46,7 +47,7 @@ describe("capture evidence", () => {
       fresh.mockReturnValue(new Promise(() => undefined));
       const reading = readCaptureEvidence("LIBRARY", AT);
       const outcome = expect(reading).rejects.toThrow(GPS_REQUIRED_TEXT);
-      await jest.advanceTimersByTimeAsync(FRESH_FIX_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
       await outcome;
     } finally {
       jest.useRealTimers();
