@@ -3,8 +3,9 @@
 // since a shared machine makes them noisy.
 /* global window, document, requestAnimationFrame, getComputedStyle, PerformanceObserver */
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { explore } from "source-map-explorer";
 import { gzipSync, constants } from "node:zlib";
 import { chromium } from "playwright-core";
 import { Agent, fetch } from "undici";
@@ -25,6 +26,7 @@ const BUDGET = {
   firstGzip: 1.6,
   android: 2.0,
   fcp: 1.3,
+  field: 1.3,
   iconFontBytes: 150 * 1024,
   listFirstRows: 1.5,
   scrollTaskMs: 50,
@@ -41,23 +43,43 @@ const bytes = (n) => n.toLocaleString("en-US");
 const ms = (n) => `${n.toFixed(0)} ms`;
 const progress = (text) => process.stderr.write(`bench: ${text}\n`);
 
-/** "First" is what the page itself loads before anything can paint: every script of index.html. */
+/** "First" is what the page itself loads before anything can run: every script of index.html, each named. */
 function webSizes(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const scripts = [...html.matchAll(/<script src="\/app\/([^"]+\.js)"/g)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error(`no script in ${dir}/index.html`);
-  const first = Buffer.concat(scripts.map((script) => readFileSync(join(dir, script))));
+  const page = scripts.map((script) => {
+    const code = readFileSync(join(dir, script));
+    return { name: script.split("/").pop(), raw: code.length, gzip: gzipSize(code) };
+  });
   const all = files(join(dir, "_expo")).filter((name) => name.endsWith(".js")).map((name) => readFileSync(name));
   return {
-    firstRaw: first.length,
-    firstGzip: scripts.reduce((sum, script) => sum + gzipSize(readFileSync(join(dir, script))), 0),
-    firstFiles: scripts.length,
+    page,
+    firstRaw: page.reduce((sum, file) => sum + file.raw, 0),
+    firstGzip: page.reduce((sum, file) => sum + file.gzip, 0),
     allRaw: all.reduce((sum, file) => sum + file.length, 0),
     allGzip: all.reduce((sum, file) => sum + gzipSize(file), 0),
     chunks: all.length,
   };
 }
 
+/** Where the page's code comes from, by the source maps: each package, and the app's own code by folder. */
+async function pageBreakdown(dir, mapsDir, page) {
+  const sizes = new Map();
+  for (const { name } of page) {
+    const map = join(mapsDir, `${name}.map`);
+    if (!existsSync(map)) continue;
+    const code = files(join(dir, "_expo")).find((file) => file.endsWith(`/${name}`));
+    const result = await explore({ code, map }, { noBorderChecks: true, output: { format: "json" } });
+    for (const [source, { size }] of Object.entries(result.bundles[0]?.files ?? {})) {
+      const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//);
+      const inApp = source.match(/(?:^|\/)(src\/[^/]+)\//);
+      const owner = inPackage ? inPackage[1] : inApp ? inApp[1] : source.startsWith("[") ? source : "other";
+      sizes.set(owner, (sizes.get(owner) ?? 0) + size);
+    }
+  }
+  return [...sizes].sort((a, b) => b[1] - a[1]);
+}
 function exportAndroid(project, outputDir) {
   const run = spawnSync("npx", ["expo", "export", "--platform", "android", "--output-dir", outputDir], {
     cwd: project,
@@ -100,17 +122,39 @@ async function freshPage(browser) {
 const loginShown = (page) => page.getByRole("textbox", { name: "Mã nhân viên" }).waitFor({ timeout: 30000 });
 const blankShown = (page) => page.getByText("Open up App.tsx").waitFor({ timeout: 30000 });
 
-/** One cold start with an empty cache: first contentful paint and the load event, from navigation start. */
-async function coldStart(browser, url, shown) {
+// What makes each page usable: the sign-in field that takes typing, and the blank app's one text. A
+// script that runs before the page's own watches every change of the document for it.
+const LOGIN_READY = `(() => {
+  const field = document.querySelector('input[aria-label="Mã nhân viên"]');
+  return field !== null && !field.disabled && !field.readOnly && field.getClientRects().length > 0;
+})()`;
+const BLANK_READY = `document.body !== null && document.body.textContent.includes("Open up App.tsx")`;
+const watchFor = (ready) => `(() => {
+  const look = () => {
+    if (window.__usableAt === undefined && ${ready}) {
+      window.__usableAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/**
+ * One cold start with an empty cache, from navigation start: first contentful paint, the load event and
+ * the moment the page can be used.
+ */
+async function coldStart(browser, url, shown, ready) {
   const { context, page } = await freshPage(browser);
   try {
+    await page.addInitScript(watchFor(ready));
     await page.goto(url, { waitUntil: "load" });
     await shown(page);
-    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0 && window.__usableAt !== undefined);
     return await page.evaluate(() => {
       const [paint] = performance.getEntriesByName("first-contentful-paint");
       const [navigation] = performance.getEntriesByType("navigation");
-      return { fcp: paint.startTime, load: navigation.loadEventStart };
+      return { fcp: paint.startTime, load: navigation.loadEventStart, usable: window.__usableAt };
     });
   } finally {
     await context.close();
@@ -383,22 +427,24 @@ const blankEduPort = String(await freePort());
 const opsOrigin = `https://localhost:${port}`;
 const blankOrigin = `https://localhost:${blankPort}`;
 const appWeb = join(root, `dist/bench-web-${port}`);
+const appMaps = join(root, `dist/bench-web-maps-${port}`);
 const blankWeb = join(root, `dist/bench-blank-web-${port}`);
 const appAndroid = join(root, `dist/bench-android-${port}`);
 const blankAndroid = join(root, `dist/bench-blank-android-${port}`);
-const made = [appWeb, blankWeb, appAndroid, blankAndroid];
+const made = [appWeb, appMaps, blankWeb, appAndroid, blankAndroid];
 
 const servers = [];
 let browser;
 let failed = false;
 try {
   progress("building the app and the blank app for the web and Android");
-  buildWeb(appWeb, { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: `https://127.0.0.1:${eduPort}` });
+  buildWeb(appWeb, { TOLVEX_OPS_ORIGIN: opsOrigin, TOLVEX_EDU_ORIGIN: `https://127.0.0.1:${eduPort}` }, { sourceMaps: appMaps });
   buildWeb(blankWeb, {}, { project: blankProject });
   const android = exportAndroid(root, appAndroid);
   const blankAndroidSizes = exportAndroid(blankProject, blankAndroid);
   const app = webSizes(appWeb);
   const blank = webSizes(blankWeb);
+  const breakdown = await pageBreakdown(appWeb, appMaps, app.page);
 
   const serve = (webDir, servePort, serveEduPort, origin) =>
     startServer({
@@ -420,18 +466,20 @@ try {
   });
   progress(`cold starts: ${PAIRS} pairs`);
   // One unmeasured start each warms the servers and the disk cache.
-  await coldStart(browser, `${opsOrigin}/app/`, loginShown);
-  await coldStart(browser, `${blankOrigin}/app/`, blankShown);
+  const appStart = () => coldStart(browser, `${opsOrigin}/app/`, loginShown, LOGIN_READY);
+  const blankStart = () => coldStart(browser, `${blankOrigin}/app/`, blankShown, BLANK_READY);
+  await appStart();
+  await blankStart();
   const appStarts = [];
   const blankStarts = [];
   for (let pair = 0; pair < PAIRS; pair += 1) {
     // Alternating which goes first, so that neither always meets a warmer machine.
     if (pair % 2 === 0) {
-      appStarts.push(await coldStart(browser, `${opsOrigin}/app/`, loginShown));
-      blankStarts.push(await coldStart(browser, `${blankOrigin}/app/`, blankShown));
+      appStarts.push(await appStart());
+      blankStarts.push(await blankStart());
     } else {
-      blankStarts.push(await coldStart(browser, `${blankOrigin}/app/`, blankShown));
-      appStarts.push(await coldStart(browser, `${opsOrigin}/app/`, loginShown));
+      blankStarts.push(await blankStart());
+      appStarts.push(await appStart());
     }
   }
   progress("requests from a cold start to the home tab");
@@ -455,7 +503,7 @@ try {
   console.log("");
   console.log(`${"figure".padEnd(34)} ${"app".padStart(12)} ${"blank".padStart(12)} ${"ratio".padStart(6)}  budget`);
   const sizesOk = [
-    row(`first web JS, raw (${app.firstFiles} vs ${blank.firstFiles} files)`, app.firstRaw, blank.firstRaw),
+    row(`first web JS, raw (${app.page.length} vs ${blank.page.length} files)`, app.firstRaw, blank.firstRaw),
     row("first web JS, gzip", app.firstGzip, blank.firstGzip, BUDGET.firstGzip),
     row(`all web JS, raw (${app.chunks} files)`, app.allRaw, blank.allRaw),
     row("all web JS, gzip", app.allGzip, blank.allGzip),
@@ -463,6 +511,18 @@ try {
   ].every(Boolean);
   row(`cold start FCP, median of ${PAIRS}`, median(appStarts.map((s) => s.fcp)), median(blankStarts.map((s) => s.fcp)), BUDGET.fcp, ms);
   row(`cold start load, median of ${PAIRS}`, median(appStarts.map((s) => s.load)), median(blankStarts.map((s) => s.load)), undefined, ms);
+  row(`cold start to usable, median of ${PAIRS}`, median(appStarts.map((s) => s.usable)), median(blankStarts.map((s) => s.usable)), BUDGET.field, ms);
+  console.log("(usable: the sign-in field takes typing, against the blank app's text; judged by a person)");
+
+  console.log("");
+  for (const [label, sizes] of [["app", app], ["blank", blank]]) {
+    console.log(`the ${label} page's scripts: ${sizes.page.map((file) => `${file.name} ${bytes(file.raw)} raw, ${bytes(file.gzip)} gzip`).join("; ")}`);
+  }
+  const mapped = breakdown.reduce((sum, [, size]) => sum + size, 0);
+  console.log(`the app page's code by source (raw bytes of ${bytes(mapped)} mapped), top ten:`);
+  for (const [owner, size] of breakdown.slice(0, 10)) {
+    console.log(`  ${owner.padEnd(34)} ${bytes(size).padStart(10)}  ${((100 * size) / mapped).toFixed(1).padStart(5)} %`);
+  }
 
   console.log("");
   console.log(`cold start to the login screen: ${login.summary} (calls: ${login.calls.join(", ")})`);
