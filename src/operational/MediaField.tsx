@@ -29,7 +29,7 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
       mounted.current = false;
     };
   }, []);
-  const kind = field.kind ?? "FILE";
+  const kind = field.type ?? "FILE";
   const photos = kind !== "FILE";
 
   const pick = async (take: () => Promise<PendingFile | null>) => {

@@ -21,7 +21,7 @@ import type { FieldKind } from "./operationalApi";
 import { ReferenceField } from "./ReferenceField";
 
 function TextControl({ field, value, onChange }: FieldControlProps) {
-  const numeric = field.kind === "NUMBER" || field.kind === "PERCENTAGE";
+  const numeric = field.type === "NUMBER" || field.type === "PERCENTAGE";
   const shown = typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
   return (
     <Field
@@ -29,9 +29,9 @@ function TextControl({ field, value, onChange }: FieldControlProps) {
       value={shown}
       onChangeText={(text) => onChange(numeric ? numberText(text) : text)}
       placeholder={field.helpText ?? undefined}
-      multiline={field.kind === "TEXTAREA"}
-      keyboardType={numeric ? "decimal-pad" : field.kind === "PHONE" ? "phone-pad" : field.kind === "EMAIL" ? "email-address" : "default"}
-      autoCapitalize={field.kind === "EMAIL" ? "none" : undefined}
+      multiline={field.type === "TEXTAREA"}
+      keyboardType={numeric ? "decimal-pad" : field.type === "PHONE" ? "phone-pad" : field.type === "EMAIL" ? "email-address" : "default"}
+      autoCapitalize={field.type === "EMAIL" ? "none" : undefined}
     />
   );
 }
@@ -159,7 +159,7 @@ export const FIELD_CONTROLS = {
 
 /** The editor of one field; a kind the app does not know is edited as text. */
 export function OperationalField(props: FieldControlProps) {
-  const Control = props.field.kind === null ? TextControl : FIELD_CONTROLS[props.field.kind];
+  const Control = props.field.type === null ? TextControl : FIELD_CONTROLS[props.field.type];
   return <Control {...props} />;
 }
 

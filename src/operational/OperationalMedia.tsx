@@ -58,8 +58,8 @@ export function OperationalMedia({ api, field, value, remove }: Props) {
     <View style={styles.list}>
       {entries.map((entry, index) => {
         const key = entry.ready ? `${entry.id ?? entry.href}:${index}` : `missing:${index}`;
-        const address = entry.ready && field.kind !== "FILE" ? photoAddress(api, entry.href) : null;
-        if (!entry.ready || (field.kind !== "FILE" && address === null)) {
+        const address = entry.ready && field.type !== "FILE" ? photoAddress(api, entry.href) : null;
+        if (!entry.ready || (field.type !== "FILE" && address === null)) {
           return (
             <Text key={key} style={ui.muted}>
               Tệp chưa sẵn sàng
@@ -70,7 +70,7 @@ export function OperationalMedia({ api, field, value, remove }: Props) {
           remove && entry.id !== null ? (
             <Button title="Xóa ảnh này" secondary onPress={() => entry.id !== null && remove(entry.id)} />
           ) : null;
-        if (field.kind === "FILE" || address === null) {
+        if (field.type === "FILE" || address === null) {
           return (
             <View key={key} style={styles.entry}>
               <Button title={entry.name || "Mở tệp"} secondary busy={busy} onPress={() => void openFile(entry.href)} />

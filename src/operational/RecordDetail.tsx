@@ -42,7 +42,7 @@ type Props = {
 };
 
 export const ARCHIVE_NOTE = "Người dùng lưu trữ phiếu.";
-const UPDATED_AT: Pick<BookField, "kind" | "options"> = { kind: "DATETIME", options: [] };
+const UPDATED_AT: Pick<BookField, "type" | "options"> = { type: "DATETIME", options: [] };
 
 export function RecordDetail({ api, active, app, id, back, edit, archived }: Props) {
   const schema = useActiveResource(api, schemaPath(app.key), readSchema, active);
@@ -239,7 +239,7 @@ function FieldValue({
 }) {
   if (isMediaField(field)) return <OperationalMedia api={api} field={field} value={value} remove={remove} />;
   const text = displayValue(value, field);
-  const link = field.kind === "GPS" ? mapLink(value) : null;
+  const link = field.type === "GPS" ? mapLink(value) : null;
   if (link) {
     return (
       <Pressable

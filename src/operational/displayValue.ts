@@ -68,9 +68,9 @@ export function coordinatesOf(value: unknown): { latitude: number; longitude: nu
 }
 
 /** The text shown for a field's value. Never fails, whatever the value holds. */
-export function displayValue(value: unknown, field: Pick<BookField, "kind" | "options">): string {
+export function displayValue(value: unknown, field: Pick<BookField, "type" | "options">): string {
   if (isEmpty(value)) return EMPTY_VALUE_TEXT;
-  switch (field.kind) {
+  switch (field.type) {
     case "BOOLEAN":
       return isTrueLike(value) ? "Có" : "Không";
     case "DATE":
@@ -100,7 +100,7 @@ const TITLE_KINDS: ReadonlySet<FieldKind | null> = new Set<FieldKind | null>(["T
 export function rowTitle(fields: readonly BookField[] | null, row: Pick<RecordRow, "id" | "fields">): string {
   if (fields === null) return LOADING_TITLE;
   const listed = fields.filter((field) => field.showInList);
-  const field = listed.find((candidate) => TITLE_KINDS.has(candidate.kind)) ?? listed[0];
+  const field = listed.find((candidate) => TITLE_KINDS.has(candidate.type)) ?? listed[0];
   if (!field) return `Bản ghi ${row.id.slice(-6)}`;
   return displayValue(Object.hasOwn(row.fields, field.stableKey) ? row.fields[field.stableKey] : undefined, field);
 }

@@ -4,7 +4,7 @@ import { MEDIA_KINDS, type BookField, type FieldFiles, type PendingFile } from "
 
 export type Values = Record<string, unknown>;
 
-export const isMediaField = (field: BookField) => field.kind !== null && MEDIA_KINDS.has(field.kind);
+export const isMediaField = (field: BookField) => field.type !== null && MEDIA_KINDS.has(field.type);
 
 export function shownFields(fields: readonly BookField[], editing: boolean): BookField[] {
   return fields.filter((field) => (editing ? field.showInEdit : field.showInCreate));

@@ -49,8 +49,8 @@ export type FieldOption = { value: string; label: string };
 export type BookField = {
   stableKey: string;
   label: string;
-  /** The kind as the server named it; null for a kind the app does not know (edited and shown as text). */
-  kind: FieldKind | null;
+  /** The kind, under its wire key; null for a kind the app does not know (edited and shown as text). */
+  type: FieldKind | null;
   required: boolean;
   options: FieldOption[];
   /** undefined when the server gives none. */
@@ -181,7 +181,7 @@ function readField(value: unknown): BookField | null {
   return {
     stableKey,
     label: textOr(field.label, stableKey),
-    kind: type !== null && KNOWN_KINDS.has(type) ? (type as FieldKind) : null,
+    type: type !== null && KNOWN_KINDS.has(type) ? (type as FieldKind) : null,
     required: field.required === true,
     options: listOf(field.options, readOption),
     defaultValue: field.defaultValue === null ? undefined : field.defaultValue,

@@ -10,7 +10,7 @@ function field(kind: FieldKind | null, extra: Partial<BookField> = {}): BookFiel
   return {
     stableKey: "k",
     label: "Có bất thường",
-    kind,
+    type: kind,
     required: false,
     options: [],
     defaultValue: undefined,

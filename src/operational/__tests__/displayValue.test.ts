@@ -11,7 +11,7 @@ function field(kind: FieldKind | null, extra: Partial<BookField> = {}): BookFiel
   return {
     stableKey: "k",
     label: "Trường",
-    kind,
+    type: kind,
     required: false,
     options: OPTIONS,
     defaultValue: undefined,

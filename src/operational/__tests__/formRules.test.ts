@@ -17,7 +17,7 @@ function field(stableKey: string, kind: FieldKind | null, extra: Partial<BookFie
   return {
     stableKey,
     label: stableKey,
-    kind,
+    type: kind,
     required: false,
     options: [],
     defaultValue: undefined,

@@ -66,7 +66,7 @@ describe("readers", () => {
       ],
       statuses: [{ key: "OPEN" }, { label: "no key" }],
     });
-    expect(schema.fields.map((f) => [f.stableKey, f.label, f.kind, f.defaultValue])).toEqual([
+    expect(schema.fields.map((f) => [f.stableKey, f.label, f.type, f.defaultValue])).toEqual([
       ["a", "A", "TEXT", undefined],
       ["b", "b", null, undefined],
     ]);
