@@ -42,7 +42,7 @@ export function OperationalAppsScreen({ api, active, back, initialKey, initialRe
   const [chosen, setChosen] = useState<Shown | null>(null);
   const books = useResource(api, active && (chosen === null || chosen.kind === "directory") ? booksPath() : null, readBooks);
   const [initialSerial] = useState(nextSerial);
-  // A saved or archived record shows in the list on return.
+  // A record saved, moved or archived shows in the list as it is now on return.
   const [revision, setRevision] = useState(0);
   const changed = () => setRevision((count) => count + 1);
 
@@ -93,7 +93,7 @@ export function OperationalAppsScreen({ api, active, back, initialKey, initialRe
             id={detailId}
             serial={detailSerial}
             back={() => toList(book)}
-            archived={changed}
+            changed={changed}
             edit={() => setChosen({ kind: "form", book, id: detailId, serial: nextSerial() })}
           />
         </RootScreen>
@@ -125,12 +125,12 @@ type DetailHolderProps = {
   id: string;
   serial: number | null;
   back: () => void;
-  archived: () => void;
+  changed: () => void;
   edit: () => void;
 };
 
 // The detail under an open form keeps its instance; a newly opened detail (a new serial) loads afresh.
-function DetailHolder({ api, active, book, id, serial, back, archived, edit }: DetailHolderProps) {
+function DetailHolder({ api, active, book, id, serial, back, changed, edit }: DetailHolderProps) {
   const [held, setHeld] = useState(serial);
   if (serial !== null && serial !== held) setHeld(serial);
   return <RecordDetail
@@ -140,7 +140,7 @@ function DetailHolder({ api, active, book, id, serial, back, archived, edit }: D
       app={book}
       id={id}
       back={back}
-      archived={archived}
+      changed={changed}
       edit={edit}
     />;
 }

@@ -1,7 +1,8 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { ApiError, type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
 import { openExternal } from "@/platform/openExternal";
@@ -37,21 +38,24 @@ type Props = {
   id: string;
   back: () => void;
   edit: () => void;
-  /** Called after the record was archived (the list then reloads); `back` follows. */
-  archived?: () => void;
+  /** Called after each write that went through (the list then shows the record as it is now). */
+  changed?: () => void;
 };
 
 export const ARCHIVE_NOTE = "Người dùng lưu trữ phiếu.";
 const UPDATED_AT: Pick<BookField, "type" | "options"> = { type: "DATETIME", options: [] };
 
-export function RecordDetail({ api, active, app, id, back, edit, archived }: Props) {
+type DetailWrite =
+  | { kind: "move"; transition: Transition; note: string | null }
+  | { kind: "removeMedia"; mediaId: string }
+  | { kind: "archive"; note: string };
+
+export function RecordDetail({ api, active, app, id, back, edit, changed }: Props) {
   const schema = useActiveResource(api, schemaPath(app.key), readSchema, active);
   const record = useActiveResource(api, recordPath(app.key, id), readRecord, active);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [pending, setPending] = useState<Transition | null>(null);
   const [note, setNote] = useState("");
-  const working = useRef(false);
 
   useBackKey(active, () => {
     back();
@@ -60,22 +64,42 @@ export function RecordDetail({ api, active, app, id, back, edit, archived }: Pro
 
   const loaded = record.data;
 
-  // Every write runs alone; a conflict reloads the record so the employee sees what changed.
-  const write = async (run: (version: number) => Promise<void>, after: () => void) => {
-    if (!loaded || working.current) return;
-    working.current = true;
-    setBusy(true);
+  // One write at a time, each based on the version shown; their answers are not read, so the next
+  // write waits for the reload to bring the new version.
+  const write = useWrite<DetailWrite, void, number>(
+    (input, { version }) => {
+      switch (input.kind) {
+        case "move":
+          return moveRecord(api, app.key, id, { toStatus: input.transition.toStatus, expectedVersion: version, note: input.note });
+        case "removeMedia":
+          return removeMedia(api, app.key, id, input.mediaId, version);
+        case "archive":
+          return archiveRecord(api, app.key, id, version, input.note);
+      }
+    },
+    { version: { shown: loaded?.recordVersion ?? null } },
+  );
+  const busy = write.busy;
+
+  const run = async (input: DetailWrite) => {
     setMessage(null);
-    try {
-      await run(loaded.recordVersion);
-      after();
-    } catch (failure) {
-      setMessage(errorText(failure));
-      if (failure instanceof ApiError && failure.status === 409) record.refresh();
-    } finally {
-      working.current = false;
-      setBusy(false);
+    const outcome = await write.run(input);
+    if (outcome === null) return;
+    // A conflict shows what changed meanwhile.
+    if (!outcome.ok) {
+      if (outcome.kind === "conflict") record.refresh();
+      return;
     }
+    changed?.();
+    if (input.kind === "archive") {
+      back();
+      return;
+    }
+    if (input.kind === "move") {
+      setPending(null);
+      setNote("");
+    }
+    record.refresh();
   };
 
   const runTransition = (transition: Transition, text: string | null) => {
@@ -84,47 +108,20 @@ export function RecordDetail({ api, active, app, id, back, edit, archived }: Pro
       setMessage("Vui lòng nhập ghi chú trước khi chuyển trạng thái.");
       return;
     }
-    void write(
-      (version) =>
-        moveRecord(api, app.key, id, {
-          toStatus: transition.toStatus,
-          expectedVersion: version,
-          note: transition.requireNote && text !== null ? text.trim() : null,
-        }),
-      () => {
-        setPending(null);
-        setNote("");
-        record.refresh();
-      },
-    );
+    void run({ kind: "move", transition, note: transition.requireNote && text !== null ? text.trim() : null });
   };
 
   const askRemoval = (mediaId: string) => {
     showAlert("Xóa ảnh?", "Ảnh sẽ bị gỡ khỏi phiếu, lịch sử vẫn được giữ.", [
       { text: "Hủy", style: "cancel" },
-      {
-        text: "Xóa ảnh",
-        style: "destructive",
-        onPress: () => void write((version) => removeMedia(api, app.key, id, mediaId, version), record.refresh),
-      },
+      { text: "Xóa ảnh", style: "destructive", onPress: () => void run({ kind: "removeMedia", mediaId }) },
     ]);
   };
 
   const askArchive = () => {
     showAlert("Lưu trữ phiếu?", "Phiếu sẽ được ẩn khỏi danh sách. Lịch sử và ảnh vẫn được giữ.", [
       { text: "Hủy", style: "cancel" },
-      {
-        text: "Lưu trữ",
-        style: "destructive",
-        onPress: () =>
-          void write(
-            (version) => archiveRecord(api, app.key, id, version, note.trim() || ARCHIVE_NOTE),
-            () => {
-              archived?.();
-              back();
-            },
-          ),
-      },
+      { text: "Lưu trữ", style: "destructive", onPress: () => void run({ kind: "archive", note: note.trim() || ARCHIVE_NOTE }) },
     ]);
   };
 
@@ -154,7 +151,7 @@ export function RecordDetail({ api, active, app, id, back, edit, archived }: Pro
           }
         />
         <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
-          <Notice message={loadError ?? message} retry={record.error ? record.refresh : schema.error ? schema.refresh : undefined} />
+          <Notice message={loadError ?? write.error ?? message} retry={record.error ? record.refresh : schema.error ? schema.refresh : undefined} />
           {!ready ? (
             schema.loading || record.loading ? <Empty loading /> : <Empty />
           ) : (

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, View } from "react-native";
-import { randomUUID } from "expo-crypto";
-import { type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { useDraftExit } from "@/app/core/useDraftExit";
+import { CHECK_SENT_TITLE, NOT_FOUND_AFTER_CHECK_TEXT, useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";
@@ -12,10 +12,10 @@ import { Notice } from "@/ui/Notice";
 import { releasePhoto } from "@/ui/photo";
 import { ui } from "@/ui/styles";
 import {
-  afterSaveFailure,
   buildPayload,
   currentValues,
   defaultValues,
+  editLockedAfter,
   filesToSend,
   hasUnsentWork,
   shownFields,
@@ -32,6 +32,7 @@ import {
   updateRecord,
   type Book,
   type BookRecord,
+  type FieldFiles,
   type PendingFile,
 } from "./operationalApi";
 import { OperationalField } from "./OperationalField";
@@ -54,6 +55,12 @@ function releaseGone(before: Pending, after: Pending): void {
   for (const file of Object.values(before).flat()) if (!kept.has(file.uri)) void releasePhoto(file.photo);
 }
 
+type SaveInput = { payload: Values; files: FieldFiles[] };
+/** The saved record; a record found by its key after a lost answer carries no version. */
+type SaveAnswer = { id: string; recordVersion: number | null };
+
+const NOT_SAVED_TEXT = "Chưa có phiếu được lưu. Bạn có thể tiếp tục.";
+
 export function RecordForm({ api, active, app, id, back, done }: Props) {
   const editing = id !== undefined;
   const schema = useActiveResource(api, schemaPath(app.key), readSchema, active);
@@ -61,12 +68,10 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
   const [base, setBase] = useState<BookRecord | null>(null);
   const [draft, setDraft] = useState<Values | null>(null);
   const [pending, setPendingState] = useState<Pending>({});
-  const [requestKey, setRequestKey] = useState(randomUUID);
-  const [locked, setLocked] = useState(false);
+  // An edit whose answer was lost or refused as stale: saving waits for the saved version.
+  const [mustReload, setMustReload] = useState(false);
   const [lastVersion, setLastVersion] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const working = useRef(false);
   const latestPending = useRef<Pending>({});
 
   // The record as first loaded stays the base until the employee reloads it on purpose.
@@ -87,88 +92,94 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
 
   const fields = schema.data?.fields ?? [];
   const shown = shownFields(fields, editing);
-  const baseValues = editing ? (base ?? loadedRecord.data)?.fields ?? null : null;
-  const current = currentValues(draft, baseValues, defaultValues(fields), editing);
-  const ready = schema.data !== null && (!editing || base !== null || loadedRecord.data !== null);
+  const record = base ?? loadedRecord.data;
+  const baseValues = editing ? record?.fields ?? null : null;
+  const untouched = currentValues(null, baseValues, defaultValues(fields), editing);
+  const current = draft ?? untouched;
+  const ready = schema.data !== null && (!editing || record !== null);
   const dirty = hasUnsentWork(draft, baseValues, editing, pending);
 
+  // A value may arrive late (a position fix): it joins the values as they are then.
+  const untouchedNow = useRef(untouched);
+  useEffect(() => {
+    untouchedNow.current = untouched;
+  });
+  const change = (key: string, value: unknown) => setDraft((now) => ({ ...(now ?? untouchedNow.current), [key]: value }));
+
+  const save = useWrite<SaveInput, SaveAnswer, number>(
+    async ({ payload, files }, { key, version }) => {
+      if (id === undefined) return createRecord(api, app.key, payload, key, files);
+      let saved = await updateRecord(api, app.key, id, payload, version);
+      setLastVersion(saved.recordVersion);
+      for (const group of files) {
+        saved = await addMedia(api, app.key, saved.id, group.fieldKey, saved.recordVersion, group.files);
+        setLastVersion(saved.recordVersion);
+        // Sent photos leave the field, so that a retry after a later field's failure never adds them twice.
+        setPending((now) => ({ ...now, [group.fieldKey]: [] }));
+      }
+      return saved;
+    },
+    {
+      version: editing ? { shown: lastVersion ?? record?.recordVersion ?? null, fromAnswer: (saved) => saved.recordVersion } : undefined,
+      // A lost create is looked up by the key it was sent with; the key stays for a later resend.
+      findSent: editing
+        ? undefined
+        : async () => {
+            const found = await findByRequestKey(api, app.key, save.currentKey());
+            return found === null ? null : { id: found, recordVersion: null };
+          },
+    },
+  );
+
+  const reload = useWrite<null, BookRecord>(async () => {
+    if (id === undefined) throw new Error("Không tìm thấy phiếu.");
+    return readRecord(await api.request(recordPath(app.key, id)));
+  });
+
+  const locked = editing ? mustReload || save.locked : save.checking;
+  const busy = save.busy || reload.busy;
   const exit = useDraftExit({ active, dirty, busy, leave: back });
 
-  const change = (key: string, value: unknown) => setDraft({ ...current, [key]: value });
+  // The check goes with the form's content too: should it ever send, it sends this under the same key.
+  const input = (): SaveInput => ({ payload: buildPayload(shown, current), files: filesToSend(shown, pending) });
 
-  const save = async () => {
-    if (!schema.data || working.current || locked) return;
-    const record = base ?? loadedRecord.data;
-    if (editing && !record) return;
-    working.current = true;
-    setBusy(true);
+  const submit = async () => {
+    if (!schema.data || (editing && !record)) return;
     setMessage(null);
-    const payload = buildPayload(shown, current);
-    const files = filesToSend(shown, pending);
-    try {
-      let saved;
-      if (editing && id !== undefined && record) {
-        saved = await updateRecord(api, app.key, id, payload, lastVersion ?? record.recordVersion);
-        setLastVersion(saved.recordVersion);
-        for (const group of files) {
-          saved = await addMedia(api, app.key, saved.id, group.fieldKey, saved.recordVersion, group.files);
-          setLastVersion(saved.recordVersion);
-          setPending((now) => ({ ...now, [group.fieldKey]: [] }));
-        }
-      } else {
-        saved = await createRecord(api, app.key, payload, requestKey, files);
-      }
-      done(saved.id);
-    } catch (failure) {
-      setMessage(errorText(failure));
-      const after = afterSaveFailure(failure, editing);
-      if (after.lock) setLocked(true);
-      if (after.newKey) setRequestKey(randomUUID());
-    } finally {
-      working.current = false;
-      setBusy(false);
+    const outcome = await save.run(input());
+    if (outcome === null) return;
+    if (outcome.ok) {
+      done(outcome.value.id);
+      return;
     }
+    if (editing && editLockedAfter(outcome.kind)) setMustReload(true);
   };
 
   const checkCreated = async () => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      const found = await findByRequestKey(api, app.key, requestKey);
-      if (found !== null) {
-        done(found);
-        return;
-      }
-      // The key stays: should the lost write still arrive, a resend under it is the same record.
-      setLocked(false);
-      setMessage("Chưa có phiếu được lưu. Bạn có thể tiếp tục.");
-    } catch (failure) {
-      setMessage(errorText(failure));
-    } finally {
-      working.current = false;
-      setBusy(false);
+    setMessage(null);
+    const outcome = await save.run(input());
+    if (outcome === null) return;
+    if (outcome.ok) {
+      done(outcome.value.id);
+      return;
+    }
+    if (outcome.text === NOT_FOUND_AFTER_CHECK_TEXT) {
+      save.clearError();
+      setMessage(NOT_SAVED_TEXT);
     }
   };
 
   const reloadSaved = async () => {
-    if (working.current || id === undefined) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      const fresh = readRecord(await api.request(recordPath(app.key, id)));
-      setBase(fresh);
-      setDraft(null);
-      setPending(() => ({}));
-      setLastVersion(null);
-      setLocked(false);
-      setMessage("Đã tải phiên bản mới nhất.");
-    } catch (failure) {
-      setMessage(errorText(failure));
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
+    setMessage(null);
+    const outcome = await reload.run(null);
+    if (!outcome?.ok) return;
+    setBase(outcome.value);
+    setDraft(null);
+    setPending(() => ({}));
+    setLastVersion(null);
+    setMustReload(false);
+    save.clearError();
+    setMessage("Đã tải phiên bản mới nhất.");
   };
 
   const askReload = () => {
@@ -185,7 +196,7 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
         <Header title={`${editing ? "Sửa" : "Tạo"} ${app.name}`} back={exit} />
         <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
           <Notice
-            message={loadError ?? message}
+            message={loadError ?? reload.error ?? save.error ?? message}
             retry={loadError ? (schema.error ? schema.refresh : loadedRecord.refresh) : undefined}
           />
           {!ready ? (
@@ -205,12 +216,12 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
                   onPending={(files) => setPending((now) => ({ ...now, [field.stableKey]: files }))}
                 />
               ))}
-              <Button title="Lưu" busy={busy && !locked} disabled={locked} onPress={() => void save()} />
+              <Button title="Lưu" busy={save.busy && !locked} disabled={locked} onPress={() => void submit()} />
               {locked ? (
                 editing ? (
                   <Button title="Tải lại phiếu để đối chiếu" secondary busy={busy} onPress={askReload} />
                 ) : (
-                  <Button title="Kiểm tra kết quả đã gửi" secondary busy={busy} onPress={() => void checkCreated()} />
+                  <Button title={CHECK_SENT_TITLE} secondary busy={busy} onPress={() => void checkCreated()} />
                 )
               ) : null}
             </>

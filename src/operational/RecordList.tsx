@@ -25,7 +25,7 @@ type Props = {
   back: () => void;
   open: (id: string) => void;
   create: () => void;
-  /** Each new value reloads from the first page (a record was saved or archived meanwhile). */
+  /** Each new value reloads from the first page (a record was saved, moved or archived meanwhile). */
   revision?: number;
 };
 

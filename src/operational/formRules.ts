@@ -1,5 +1,5 @@
 // The record form's rules: which fields show, what a save sends, when leaving asks, after a failure.
-import { ApiError } from "@/app/core/ApiClient";
+import type { FailureKind } from "@/app/core/ApiClient";
 import { MEDIA_KINDS, type BookField, type FieldFiles, type PendingFile } from "./operationalApi";
 
 export type Values = Record<string, unknown>;
@@ -56,15 +56,10 @@ export function hasUnsentWork(
 }
 
 /**
- * What a failed save leaves: without a clear answer (no connection, a conflict, a server fault) the
- * write may have happened, so saving locks until the check; a definite refusal of a new record
- * takes a new key, the next attempt being a new request.
+ * Whether a failed edit leaves saving locked until the saved version is reloaded: without a clear
+ * answer the change may be stored, and after a conflict the draft is based on an old version.
  */
-export function afterSaveFailure(failure: unknown, editing: boolean): { lock: boolean; newKey: boolean } {
-  const unclear = failure instanceof ApiError && (failure.status === 0 || failure.status === 409 || failure.status >= 500);
-  if (unclear) return { lock: true, newKey: false };
-  return { lock: false, newKey: !editing };
-}
+export const editLockedAfter = (kind: FailureKind) => kind === "unclear" || kind === "conflict";
 
 /** A number editor's text: its first comma becomes a point. */
 export const numberText = (text: string) => text.replace(",", ".");

@@ -141,11 +141,11 @@ test.each([
 test("archiving sends the default note and returns to the list", async () => {
   const { api, writes } = server({});
   const back = jest.fn();
-  const archived = jest.fn();
-  render(<RecordDetail api={api} active app={BOOK} id="2051" back={back} edit={jest.fn()} archived={archived} />);
+  const changed = jest.fn();
+  render(<RecordDetail api={api} active app={BOOK} id="2051" back={back} edit={jest.fn()} changed={changed} />);
   fireEvent.press(await screen.findByRole("button", { name: "Lưu trữ phiếu" }));
   mockAlerts.at(-1)?.buttons.find((button) => button.text === "Lưu trữ")?.onPress?.();
   await waitFor(() => expect(back).toHaveBeenCalled());
-  expect(archived).toHaveBeenCalled();
+  expect(changed).toHaveBeenCalled();
   expect(writes).toEqual([{ path: BASE, method: "DELETE", body: { expectedVersion: 3, note: "Người dùng lưu trữ phiếu." } }]);
 });

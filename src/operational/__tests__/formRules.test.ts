@@ -1,10 +1,10 @@
-import { ApiError } from "@/app/core/ApiClient";
+import type { FailureKind } from "@/app/core/ApiClient";
 import type { BookField, FieldKind, PendingFile } from "../operationalApi";
 import {
-  afterSaveFailure,
   buildPayload,
   currentValues,
   defaultValues,
+  editLockedAfter,
   filesToSend,
   hasUnsentWork,
   numberText,
@@ -83,16 +83,14 @@ describe("unsent work", () => {
   });
 });
 
-describe("after a failed save", () => {
-  test.each<[string, unknown, boolean, { lock: boolean; newKey: boolean }]>([
-    ["no answer while creating", new ApiError("x", 0), false, { lock: true, newKey: false }],
-    ["a conflict while creating", new ApiError("x", 409), false, { lock: true, newKey: false }],
-    ["a server fault while editing", new ApiError("x", 503), true, { lock: true, newKey: false }],
-    ["a refusal while creating", new ApiError("x", 400), false, { lock: false, newKey: true }],
-    ["a refusal while editing", new ApiError("x", 422), true, { lock: false, newKey: false }],
-    ["a plain error while creating", new Error("x"), false, { lock: false, newKey: true }],
-  ])("%s", (_name, failure, editing, outcome) => {
-    expect(afterSaveFailure(failure, editing)).toEqual(outcome);
+describe("after a failed edit", () => {
+  test.each<[FailureKind, boolean]>([
+    ["unclear", true],
+    ["conflict", true],
+    ["refused", false],
+    ["session", false],
+  ])("a %s failure locks saving until the reload: %s", (kind, locked) => {
+    expect(editLockedAfter(kind)).toBe(locked);
   });
 });
 
