@@ -47,7 +47,7 @@ export const SEED_EMPLOYEES: readonly SeedEmployee[] = [
     operationalApps: [
       { key: "PATROL", canCreate: true },
       { key: "STUDENT_REMINDER", canCreate: true },
-      { key: "VLG_CS3_VEHICLES", canCreate: true },
+      { key: "VLG_CS3_VEHICLES", canCreate: false },
       { key: "INCIDENT_LOG", canCreate: true },
       { key: "HR_ASSET_HANDOVER", canCreate: true },
     ],

@@ -149,6 +149,41 @@ describe("creating", () => {
   });
 });
 
+describe("a read-only source", () => {
+  const VEHICLES = "/api/mobile/operational-apps/VLG_CS3_VEHICLES";
+
+  // The employee may add records to this book, so the source being read-only is the only reason left.
+  async function entitled(): Promise<Client> {
+    server.ctx.store.db.prepare("UPDATE employee_operational_apps SET can_create = 1 WHERE employee_id = '1001' AND app_key = 'VLG_CS3_VEHICLES'").run();
+    return signedInClient(server, "NV001");
+  }
+
+  test("refuses a new record from an employee with the create right", async () => {
+    const client = await entitled();
+    const answer = await client.post(`${VEHICLES}/records`, { payload: { plate: "51A-123.45" }, requestKey: randomUUID() });
+    assert.equal(answer.status, 403, answer.text);
+    assert.equal(field(answer.json, "code"), "READ_ONLY");
+    assert.equal(field((await client.call(`${VEHICLES}/records?pageSize=1`)).json, "total"), 2);
+  });
+
+  for (const [name, method, suffix, body] of [
+    ["an edit", "PATCH", "", { payload: { plate: "51A-999.99" } }],
+    ["a transition", "POST", "/transition", { toStatus: "CHECKED", note: null }],
+    ["archiving", "DELETE", "", { note: "" }],
+  ] as const) {
+    test(`refuses ${name} from an employee with the create right, and the record stays as it was`, async () => {
+      const client = await entitled();
+      const before = (await client.call(`${VEHICLES}/records/2201`)).json as Stored;
+      assert.deepEqual([before.canEdit, field(before, "canDelete")], [false, false]);
+      const answer = await client.call(`${VEHICLES}/records/2201${suffix}`, { method, body: { ...body, expectedVersion: before.recordVersion } });
+      assert.equal(answer.status, 403, answer.text);
+      assert.equal(field(answer.json, "code"), "READ_ONLY");
+      const after = (await client.call(`${VEHICLES}/records/2201`)).json as Stored;
+      assert.deepEqual([after.recordVersion, after.status, after.fields.plate], [before.recordVersion, before.status, before.fields.plate]);
+    });
+  }
+});
+
 describe("changing a record", () => {
   test("an edit merges its payload over the stored values and moves the version on", async () => {
     const client = await signedInClient(server, "NV001");
@@ -212,6 +247,20 @@ describe("changing a record", () => {
     assert.equal(removed.status, 200);
     assert.equal((field(field(removed.json, "fields"), "photos") as unknown[]).length, 1);
     assert.equal((await client.call(`${BOOK}/records/2051/media/${photos[1]?.id}`)).status, 404);
+  });
+
+  test("a photo sent with a stale version answers 409 and adds nothing", async () => {
+    const client = await signedInClient(server, "NV001");
+    const before = await record(client, "2051");
+    const stale = await multipart(client, `${BOOK}/records/2051/media`, [
+      ["fieldKey", "photos"],
+      ["expectedVersion", String(before.recordVersion - 1)],
+      ["file", photo("photo-0.jpg")],
+    ]);
+    assert.equal(stale.status, 409, JSON.stringify(stale.json));
+    const after = await record(client, "2051");
+    assert.equal(after.recordVersion, before.recordVersion);
+    assert.deepEqual(after.fields.photos, before.fields.photos);
   });
 
   test("an archived record leaves the list and can no longer be opened", async () => {

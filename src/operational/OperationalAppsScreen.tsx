@@ -11,7 +11,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { ui } from "@/ui/styles";
-import { booksPath, readBooks, type Book } from "./operationalApi";
+import { booksPath, OPS_MANAGED, readBooks, type Book } from "./operationalApi";
 import { RecordDetail } from "./RecordDetail";
 import { RecordForm } from "./RecordForm";
 import { RecordList } from "./RecordList";
@@ -176,7 +176,7 @@ function Directory({ active, books, back, open }: DirectoryProps) {
 }
 
 function BookCard({ book, onPress }: { book: Book; onPress: () => void }) {
-  const subtitle = book.description ?? (book.sourceMode === "OPS_MANAGED" ? "Dữ liệu Tolvex OPS" : "Nguồn SharePoint chỉ đọc");
+  const subtitle = book.description ?? (book.sourceMode === OPS_MANAGED ? "Dữ liệu Tolvex OPS" : "Nguồn SharePoint chỉ đọc");
   return (
     <CardButton
       label={book.name}

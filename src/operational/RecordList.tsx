@@ -13,7 +13,16 @@ import { SearchBox } from "@/ui/SearchBox";
 import { SelectField } from "@/ui/SelectField";
 import { ui, space } from "@/ui/styles";
 import { countText, rowDateText, rowTitle, statusLabel } from "./displayValue";
-import { readRecordPage, readSchema, recordsPath, schemaPath, type Book, type BookSchema, type RecordRow } from "./operationalApi";
+import {
+  OPS_MANAGED,
+  readRecordPage,
+  readSchema,
+  recordsPath,
+  schemaPath,
+  type Book,
+  type BookSchema,
+  type RecordRow,
+} from "./operationalApi";
 import { useActiveResource } from "./useActiveResource";
 import { CardButton } from "@/ui/CardButton";
 import { LIST_WINDOW } from "@/ui/lists";
@@ -122,12 +131,19 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
     loadedFor.current = null;
     setReloads((count) => count + 1);
   };
-  const applySearch = () => setQuery((current) => ({ ...current, search: typed.trim() }));
+  // The same search or status chosen again also starts again from the first page.
+  const applySearch = () => {
+    setQuery((current) => ({ ...current, search: typed.trim() }));
+    reload();
+  };
   const changeTyped = (text: string) => {
     setTyped(text);
     if (text === "") setQuery((current) => (current.search === "" ? current : { ...current, search: "" }));
   };
-  const chooseStatus = (id: string) => setQuery((current) => ({ ...current, status: id === ALL ? null : id }));
+  const chooseStatus = (id: string) => {
+    setQuery((current) => ({ ...current, status: id === ALL ? null : id }));
+    reload();
+  };
 
   useBackKey(active, () => {
     back();
@@ -147,7 +163,7 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
         subtitle="Vận hành hiện trường"
         back={back}
         action={
-          app.canCreate ? (
+          app.canCreate && app.sourceMode === OPS_MANAGED ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Tạo mới"

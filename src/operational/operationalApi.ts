@@ -102,6 +102,8 @@ export type LookupOption = { id: string; name: string };
 export type PendingFile = { uri: string; name: string; type: string; size: number | null; photo?: PreparedPhoto };
 
 export const PAGE_SIZE = 30;
+/** The one source whose records this app may add to or change; any other is read-only. */
+export const OPS_MANAGED = "OPS_MANAGED";
 const BOOKS = "/api/mobile/operational-apps";
 
 const segment = (value: string) => encodeURIComponent(value);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
+import { fakeApi } from "@/testing/fakeApi";
 import { RecordList } from "../RecordList";
 import type { Book } from "../operationalApi";
 
@@ -117,4 +118,42 @@ test("Tải thêm waits while the first page reloads, whose answer would drop wh
   fireEvent.press(screen.getByRole("button", { name: "Tải thêm" }));
   await screen.findByRole("button", { name: "sau 0" });
   expect(screen.getByText("3 phiếu")).toBeTruthy();
+});
+
+test.each([
+  ["the same search", () => fireEvent.press(screen.getByRole("button", { name: "Tìm kiếm" }))],
+  [
+    "the chosen status",
+    () => {
+      fireEvent.press(screen.getByRole("button", { name: "Trạng thái: Tất cả" }));
+      const choice = screen.getAllByRole("button", { name: "Tất cả" }).at(-1);
+      if (choice) fireEvent.press(choice);
+    },
+  ],
+])("%s pressed again starts again from the first page", async (_name, again) => {
+  const request = jest.fn((path: string) => {
+    if (path.endsWith("/schema")) return Promise.resolve(SCHEMA);
+    if (path.includes("cursor=")) return Promise.resolve({ items: rows("sau", 1), cursor: null, hasExactTotal: false, total: 0 });
+    return Promise.resolve({ items: rows("đầu", 2), cursor: "c1", hasExactTotal: false, total: 0 });
+  });
+  render(<RecordList api={fakeApi(request)} active app={BOOK} back={jest.fn()} open={jest.fn()} create={jest.fn()} />);
+  await screen.findByRole("button", { name: "đầu 1" });
+  fireEvent.press(screen.getByRole("button", { name: "Tải thêm" }));
+  await screen.findByRole("button", { name: "sau 0" });
+  again();
+  await screen.findByRole("button", { name: "Tải thêm" });
+  expect(screen.queryByRole("button", { name: "sau 0" })).toBeNull();
+  expect(request.mock.calls.filter(([path]) => path.endsWith("/records?pageSize=30"))).toHaveLength(2);
+});
+
+test.each([
+  ["OPS_MANAGED", true, true],
+  ["SHAREPOINT", true, false],
+  ["OPS_MANAGED", false, false],
+])("a book from %s with the create right %s offers Tạo mới: %s", async (sourceMode, canCreate, offered) => {
+  const request = (path: string) =>
+    Promise.resolve(path.endsWith("/schema") ? SCHEMA : { items: rows("đầu", 1), cursor: null, hasExactTotal: true, total: 1 });
+  render(<RecordList api={fakeApi(request)} active app={{ ...BOOK, sourceMode, canCreate }} back={jest.fn()} open={jest.fn()} create={jest.fn()} />);
+  await screen.findByRole("button", { name: "đầu 0" });
+  expect(screen.queryByRole("button", { name: "Tạo mới" }) !== null).toBe(offered);
 });
