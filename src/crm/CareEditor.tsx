@@ -1,11 +1,11 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { randomUUID } from "expo-crypto";
-import { ApiError, errorText, type ApiClient } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { numberOf } from "@/app/core/read";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
+import { useWrite } from "@/app/core/useWrite";
 import { Button } from "@/ui/Button";
 import { DateTimeField } from "@/ui/DateTimeField";
 import { Empty } from "@/ui/Empty";
@@ -75,41 +75,69 @@ function ChooseCustomer({ api, active, mode, initialAccountId, close, select }: 
 
 type FormProps = CareEditorProps & { customer: AccountSummary };
 
-type Stale = { version: unknown };
+type CareInput = {
+  note: string;
+  nextActionAt: Date | null;
+  contactId: string | null;
+  channel: { id: string; activityType: string } | null;
+  topic: string;
+  occurredAt: Date | null;
+};
 
 function CustomerCareForm({ api, active, mode, customer, close, saved, openAccount, onCompleted, modal = false }: FormProps) {
   const editor = useResource(api, crmEditorPath(customer.id), readEditorData);
   const [contactId, setContactId] = useState<string | null>(null);
+  // A contact just added: used only once a reload lists it, never the first contact in the meantime.
+  const [awaitedContact, setAwaitedContact] = useState<string | null>(null);
   const [channelId, setChannelId] = useState<string | null>(null);
   const [topic, setTopic] = useState("OTHER");
   const [note, setNote] = useState("");
   const [occurredAt, setOccurredAt] = useState<Date | null>(() => new Date());
   const [nextActionAt, setNextActionAt] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [addingContact, setAddingContact] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [stale, setStale] = useState<Stale | null>(null);
-  const inFlight = useRef(false);
-  // One key for every attempt of this form, also after a lost answer, so the server stores it once.
-  const [idempotencyKey] = useState(() => randomUUID());
 
   const data = editor.data;
   const contacts = data?.contacts ?? [];
   const channels = data?.channels ?? [];
-  const contactUsed = usedId(contactId, contacts);
+  const contactUsed =
+    awaitedContact !== null ? (contacts.some((c) => c.id === awaitedContact) ? awaitedContact : null) : usedId(contactId, contacts);
   const channelUsed = usedId(channelId, channels);
-  const locked = stale !== null && data !== null && stale.version === data.recordVersion;
-  // A reload that brought a new version ends the lock and its message; the typed input stays.
-  if (stale !== null && data !== null && !locked) {
-    setStale(null);
-    setMessage(null);
-  }
+
+  // One key for every attempt of this form, also after a lost answer, so the server stores it once;
+  // the care plan carries the version it was read at, and a 409 holds saving until a reload brings another.
+  const save = useWrite<CareInput, void, unknown>(
+    async (input, { key, version }) => {
+      if (mode === "schedule") {
+        if (input.nextActionAt === null) return;
+        await scheduleCustomerCare(api, customer.id, { expectedVersion: version, nextActionAt: input.nextActionAt, note: input.note, idempotencyKey: key });
+        return;
+      }
+      if (input.channel === null || input.contactId === null || input.occurredAt === null) return;
+      await logCustomerCare(api, {
+        customerId: customer.id,
+        idempotencyKey: key,
+        activityType: input.channel.activityType,
+        channel: input.channel.id,
+        contactId: input.contactId,
+        note: input.note,
+        topic: input.topic,
+        occurredAt: input.occurredAt,
+        nextActionAt: input.nextActionAt,
+      });
+    },
+    mode === "schedule" ? { version: { shown: data === null ? null : data.recordVersion } } : {},
+  );
+  const stale = mode === "schedule" && data !== null && save.locked && save.kind === "conflict";
+  // A reload that brought a new version ends the conflict's line; the typed input stays.
+  const failure = save.kind === "conflict" && !save.locked ? null : save.error;
+  const busy = save.busy;
   const dirty = isCareDraft({ saved: done, note, choseContact: contactId !== null, choseChannel: channelId !== null, nextActionAt });
   const exit = useDraftExit({ active: active && !modal && !addingContact, dirty, busy, leave: close });
 
-  const save = async () => {
-    if (data === null || inFlight.current) return;
+  const submit = async () => {
+    if (data === null) return;
     const problem = careFormMessage({
       mode,
       note,
@@ -120,47 +148,19 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
       occurredAt,
       now: new Date(),
     });
-    if (problem !== null) {
-      setMessage(problem);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      if (mode === "schedule") {
-        if (nextActionAt === null) return;
-        await scheduleCustomerCare(api, customer.id, { expectedVersion: data.recordVersion, nextActionAt, note, idempotencyKey });
-      } else {
-        const channel = channels.find((c) => c.id === channelUsed);
-        if (!channel || contactUsed === null || occurredAt === null) return;
-        await logCustomerCare(api, {
-          customerId: customer.id,
-          idempotencyKey,
-          activityType: channel.activityType,
-          channel: channel.id,
-          contactId: contactUsed,
-          note,
-          topic,
-          occurredAt,
-          nextActionAt,
-        });
-      }
-      setDone(true);
-      saved?.(customer.id);
-      onCompleted?.();
-    } catch (failure) {
-      setMessage(errorText(failure));
-      // Only the care plan carries a version; a refused care log stays open to sending again.
-      if (mode === "schedule" && failure instanceof ApiError && failure.status === 409) setStale({ version: data.recordVersion });
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    setMessage(problem);
+    if (problem !== null) return;
+    const channel = channels.find((c) => c.id === channelUsed) ?? null;
+    const outcome = await save.run({ note, nextActionAt, contactId: contactUsed, channel, topic, occurredAt });
+    if (outcome?.ok !== true) return;
+    setDone(true);
+    saved?.(customer.id);
+    onCompleted?.();
   };
 
   const contactAdded = (id: string) => {
     setContactId(id);
+    setAwaitedContact(id);
     setAddingContact(false);
     editor.refresh();
     saved?.(customer.id);
@@ -168,7 +168,7 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
 
   const saveDisabled =
     editor.loading ||
-    locked ||
+    stale ||
     (mode === "schedule" && data !== null && !data.canSchedule) ||
     (mode === "care" && (contactUsed === null || channelUsed === null));
 
@@ -201,7 +201,10 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
                       label="Người đã trao đổi *"
                       value={contactUsed}
                       options={contacts.map((c) => ({ id: c.id, name: c.title ? `${c.name} — ${c.title}` : c.name }))}
-                      onChange={setContactId}
+                      onChange={(id) => {
+                        setContactId(id);
+                        setAwaitedContact(null);
+                      }}
                       disabled={busy}
                     />
                     {contacts.length === 0 ? (
@@ -239,8 +242,8 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
                 ) : null}
               </>
             )}
-            <Notice message={message} />
-            {locked ? (
+            <Notice message={message ?? failure} />
+            {stale ? (
               <Button
                 secondary
                 title="Tải phiên bản mới, giữ nội dung đang nhập"
@@ -252,7 +255,7 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
               title={mode === "schedule" ? "Lưu lịch hẹn" : "Lưu chăm sóc"}
               busy={busy}
               disabled={saveDisabled}
-              onPress={() => void save()}
+              onPress={() => void submit()}
             />
           </>
         )}
@@ -262,6 +265,7 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
           api={api}
           customerId={customer.id}
           customerName={customer.name}
+          knownContactIds={contacts.map((c) => c.id)}
           close={() => setAddingContact(false)}
           saved={contactAdded}
         />

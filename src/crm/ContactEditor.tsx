@@ -1,8 +1,9 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { useDraftExit } from "@/app/core/useDraftExit";
+import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { Button } from "@/ui/Button";
 import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
@@ -10,52 +11,44 @@ import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { ui } from "@/ui/styles";
 import { contactMessage, isContactDraft, type ContactDraft } from "./careRules";
-import { addCustomerContact } from "./crmApi";
+import { addCustomerContact, findAddedContact, type ContactFields } from "./crmApi";
 
 type Props = {
   api: ApiClient;
   customerId: string;
   customerName: string;
+  /** The contacts listed before this one was added: an added one is looked for among the others. */
+  knownContactIds: readonly string[];
   close: () => void;
   saved: (contactId: string) => void;
 };
 
 const EMPTY: ContactDraft = { fullName: "", phone: "", email: "", title: "" };
 
-export function ContactEditor({ api, customerId, customerName, close, saved }: Props) {
+export function ContactEditor({ api, customerId, customerName, knownContactIds, close, saved }: Props) {
   const [contact, setContact] = useState<ContactDraft>(EMPTY);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  // A contact carries no key: after an unclear answer the next press looks for it before sending again.
+  const save = useWrite<ContactFields, string>((fields) => addCustomerContact(api, customerId, fields), {
+    findSent: (fields) => findAddedContact(api, customerId, fields, knownContactIds),
+  });
+  const busy = save.busy;
   // The modal's own back press goes through the guard; the screen's back key stays with the form below.
   const exit = useDraftExit({ active: false, dirty: isContactDraft(contact), busy, leave: close });
 
   const change = (key: keyof ContactDraft) => (text: string) => setContact((current) => ({ ...current, [key]: text }));
 
-  const save = async () => {
-    if (inFlight.current) return;
+  const submit = async () => {
     const problem = contactMessage(contact);
-    if (problem !== null) {
-      setMessage(problem);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const id = await addCustomerContact(api, customerId, {
-        fullName: contact.fullName.trim(),
-        phone: contact.phone.trim(),
-        email: contact.email.trim(),
-        title: contact.title.trim(),
-      });
-      saved(id);
-    } catch (failure) {
-      setMessage(errorText(failure));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    setMessage(problem);
+    if (problem !== null) return;
+    const outcome = await save.run({
+      fullName: contact.fullName.trim(),
+      phone: contact.phone.trim(),
+      email: contact.email.trim(),
+      title: contact.title.trim(),
+    });
+    if (outcome?.ok === true) saved(outcome.value);
   };
 
   return (
@@ -98,8 +91,8 @@ export function ContactEditor({ api, customerId, customerName, close, saved }: P
               editable={!busy}
             />
             <Field label="Chức vụ" value={contact.title} onChangeText={change("title")} maxLength={160} editable={!busy} />
-            <Notice message={message} />
-            <Button title="Lưu người liên hệ" busy={busy} onPress={() => void save()} />
+            <Notice message={message ?? save.error} />
+            <Button title={save.checking ? CHECK_SENT_TITLE : "Lưu người liên hệ"} busy={busy} onPress={() => void submit()} />
           </ScrollView>
         </KeyboardSurface>
       </SafeAreaView>

@@ -227,6 +227,32 @@ export async function addCustomerContact(api: ApiClient, customerId: string, fie
   return readCreatedContact(await api.request(`${crmAccountPath(customerId)}/contacts`, { method: "POST", body }));
 }
 
+/**
+ * After an unclear answer to adding a contact: the contact that answer would have made, if it is there.
+ * A contact says neither who added it nor when, so the nearest sure sign is one that was not listed
+ * before, still active, with the same name, phone, e-mail and title.
+ */
+export async function findAddedContact(
+  api: ApiClient,
+  customerId: string,
+  fields: ContactFields,
+  knownIds: readonly string[],
+): Promise<string | null> {
+  const account = readAccount(await api.request(crmAccountPath(customerId)));
+  const known = new Set(knownIds);
+  const same = (text: string | null, wanted: string) => (text ?? "").trim() === wanted;
+  const found = account.contacts.find(
+    (contact) =>
+      !known.has(contact.id) &&
+      contact.isActive &&
+      same(contact.fullName, fields.fullName) &&
+      same(contact.phone, fields.phone) &&
+      same(contact.email, fields.email) &&
+      same(contact.title, fields.title),
+  );
+  return found?.id ?? null;
+}
+
 export type CareLog = {
   customerId: string;
   idempotencyKey: string;
