@@ -63,7 +63,15 @@ export function HrmSupportScreen({ api, active, initialId, openToken, back }: Pr
     );
   }
   if (view.kind === "detail") {
-    return <SupportDetailScreen key={view.id} api={api} active={active} id={view.id} back={toList} changed={changed} />;
+    return <SupportDetailScreen
+        key={view.id}
+        api={api}
+        active={active}
+        id={view.id}
+        author={bootstrap.data?.profile.name || null}
+        back={toList}
+        changed={changed}
+      />;
   }
   return (
     <SupportList

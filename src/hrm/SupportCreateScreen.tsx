@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { errorText, type ApiClient } from "@/app/core/ApiClient";
 import { useDraftExit } from "@/app/core/useDraftExit";
+import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { Button } from "@/ui/Button";
 import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
@@ -21,7 +22,7 @@ import {
 } from "@/ui/photo";
 import { SelectField } from "@/ui/SelectField";
 import { ui, space } from "@/ui/styles";
-import { createSupportTicket, type SupportBootstrap } from "./hrmApi";
+import { createSupportTicket, findSentTicket, type SupportBootstrap, type SupportDraft } from "./hrmApi";
 import { canSend, DESCRIPTION_LIMIT, formDirty, SUBJECT_LIMIT, workplaceLine } from "./support";
 
 const CAMERA_REFUSED_TEXT = "Cần quyền camera để chụp ảnh. Bạn vẫn có thể chọn ảnh từ thư viện.";
@@ -41,9 +42,9 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
   const [subject, setSubject] = useState("");
   const [description, setDescription] = useState("");
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // One piece of work at a time: a pick or the sending.
+  // One photo pick at a time; the sending has its own guard in the write.
   const working = useRef(false);
   const held = useRef<PreparedPhoto | null>(null);
   const mounted = useRef(true);
@@ -66,7 +67,7 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
         const restored = await restoreCameraPhoto(CAMERA_OWNER);
         if (restored.status === "failed") throw new Error(PHOTO_UNREADABLE_TEXT);
         if (restored.status !== "picked") return;
-        if (mounted.current) setBusy(true);
+        if (mounted.current) setPicking(true);
         const prepared = await preparePhoto(restored.image);
         if (!mounted.current) {
           void releasePhoto(prepared);
@@ -79,11 +80,16 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
         if (mounted.current) setMessage(errorText(failure));
       } finally {
         working.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) setPicking(false);
       }
     };
     void restore();
   }, []);
+
+  const save = useWrite((draft: SupportDraft) => createSupportTicket(api, draft, held.current), {
+    findSent: (draft) => findSentTicket(api, draft),
+  });
+  const busy = picking || save.busy;
 
   const form = { categoryId, contactPhone, subject, description, hasPhoto: photo !== null };
   const sendable = canSend(form);
@@ -97,10 +103,11 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
   };
 
   const choose = async (source: PhotoSource) => {
-    if (working.current) return;
+    if (working.current || save.busy) return;
     working.current = true;
-    setBusy(true);
+    setPicking(true);
     setMessage(null);
+    save.clearError();
     try {
       const pick = await pickPhoto(source, CAMERA_OWNER);
       if (pick.status === "refused") {
@@ -119,26 +126,17 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
       if (mounted.current) setMessage(errorText(failure));
     } finally {
       working.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setPicking(false);
     }
   };
 
   const send = async () => {
-    if (!sendable || working.current) return;
-    working.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const id = await createSupportTicket(api, { categoryId, contactPhone, subject, description }, held.current);
-      // The upload is done, so the prepared file has served.
-      hold(null);
-      created(id);
-    } catch (failure) {
-      if (mounted.current) setMessage(errorText(failure));
-    } finally {
-      working.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!sendable || picking) return;
+    const outcome = await save.run({ categoryId, contactPhone, subject, description });
+    if (!outcome?.ok) return;
+    // The ticket is on the server with its photo, so the prepared file has served.
+    hold(null);
+    created(outcome.value.id);
   };
 
   const category = bootstrap.categories.find((entry) => entry.id === categoryId) ?? null;
@@ -230,8 +228,13 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
               </View>
             )}
           </View>
-          <Notice message={message} />
-          <Button title="Gửi phiếu hỗ trợ" busy={busy} disabled={!sendable} onPress={() => void send()} />
+          <Notice message={message ?? save.error} />
+          <Button
+            title={save.checking ? CHECK_SENT_TITLE : "Gửi phiếu hỗ trợ"}
+            busy={save.busy}
+            disabled={!sendable || picking}
+            onPress={() => void send()}
+          />
         </ScrollView>
       </View>
     </KeyboardSurface>

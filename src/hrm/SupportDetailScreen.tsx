@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { memo, useCallback, useMemo, useState, type ComponentProps } from "react";
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
+import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
@@ -16,18 +17,21 @@ import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import {
   addSupportReply,
+  findSentReply,
   readSupportTicket,
   supportTicketPath,
   updateSupportTicket,
   type SupportAction,
   type SupportTicket,
 } from "./hrmApi";
-import { attachmentKilobytes, peopleLine, progressSteps, REASON_LIMIT, REPLY_LIMIT, timeline } from "./support";
+import { attachmentKilobytes, peopleLine, progressSteps, REASON_LIMIT, REPLY_LIMIT, timeline, type TimelineEntry } from "./support";
 
 type Props = {
   api: ApiClient;
   active: boolean;
   id: string;
+  /** The employee's name as the support desk knows it, to recognise a reply after a lost answer. */
+  author?: string | null;
   back: () => void;
   /** A write succeeded, so the list should reload. */
   changed: () => void;
@@ -35,70 +39,57 @@ type Props = {
 
 type PendingAction = "CANCEL" | "REOPEN";
 
-export function SupportDetailScreen({ api, active, id, back, changed }: Props) {
+export function SupportDetailScreen({ api, active, id, author = null, back, changed }: Props) {
   const read = useCallback((value: unknown) => readSupportTicket(value, id), [id]);
   const resource = useResource(api, supportTicketPath(id), read);
   const ticket = resource.data;
   const { refresh } = resource;
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [reply, setReply] = useState("");
   const [pending, setPending] = useState<PendingAction | null>(null);
   const [reason, setReason] = useState("");
-  // Checked before anything else, so a double tap posts once.
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+
+  const answer = useWrite((content: string) => addSupportReply(api, id, content), {
+    findSent: async (content) => ((await findSentReply(api, id, content, author)) ? undefined : null),
+  });
+  const move = useWrite((input: { action: SupportAction; reason: string }) => updateSupportTicket(api, id, input.action, input.reason));
+  const busy = answer.busy || move.busy;
+  const message = answer.error ?? move.error;
 
   useBackKey(active, () => {
     back();
     return true;
   });
 
-  const write = async (work: () => Promise<void>, done: () => void) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await work();
-      if (mounted.current) done();
-      refresh();
-      changed();
-    } catch (failure) {
-      if (mounted.current) setMessage(errorText(failure));
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const sendReply = () => {
+  const sendReply = async () => {
     const content = reply.trim();
-    if (content === "") return;
-    void write(() => addSupportReply(api, id, content), () => setReply(""));
+    if (content === "" || busy) return;
+    move.clearError();
+    const outcome = await answer.run(content);
+    if (!outcome?.ok) return;
+    setReply("");
+    refresh();
+    changed();
   };
 
-  const run = (action: SupportAction, why = "") => {
-    void write(
-      () => updateSupportTicket(api, id, action, why),
-      () => {
-        setPending(null);
-        setReason("");
-      },
-    );
+  const run = async (action: SupportAction, why = "") => {
+    if (busy) return;
+    answer.clearError();
+    const outcome = await move.run({ action, reason: why });
+    if (!outcome) return;
+    if (outcome.ok) {
+      setPending(null);
+      setReason("");
+      changed();
+    }
+    // A conflict means the ticket moved meanwhile: the reload shows where it stands.
+    if (outcome.ok || outcome.kind === "conflict") refresh();
   };
 
   const confirm = () => {
-    if (inFlight.current) return;
+    if (busy) return;
     showAlert("Xác nhận đã giải quyết?", "Phiếu sẽ được đóng và toàn bộ lịch sử vẫn được giữ lại.", [
       { text: "Để sau", style: "cancel" },
-      { text: "Xác nhận", onPress: () => run("CONFIRM") },
+      { text: "Xác nhận", onPress: () => void run("CONFIRM") },
     ]);
   };
 
@@ -107,6 +98,7 @@ export function SupportDetailScreen({ api, active, id, back, changed }: Props) {
     setReason("");
   };
 
+  const entries = useMemo(() => (ticket ? timeline(ticket.history, ticket.messages) : []), [ticket]);
   const title = ticket?.ticketCode || "Chi tiết phiếu";
 
   return (
@@ -118,61 +110,76 @@ export function SupportDetailScreen({ api, active, id, back, changed }: Props) {
             <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
           </View>
         ) : (
-          <ScrollView
+          // The timeline is the part that grows, so it is the list; the cards stand above and below it.
+          <FlatList
+            data={entries}
+            keyExtractor={(entry) => entry.key}
+            renderItem={({ item }) => <TimelineRow entry={item} />}
             contentContainerStyle={ui.content}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={resource.loading} onRefresh={refresh} />}
-          >
-            <Notice message={message ?? resource.error} retry={ticket ? undefined : refresh} />
-            {ticket ? (
-              <TicketBody
-                ticket={ticket}
-                busy={busy}
-                reply={reply}
-                setReply={setReply}
-                sendReply={sendReply}
-                confirm={confirm}
-                ask={ask}
-              />
-            ) : null}
-            {ticket && pending ? (
-              <View style={ui.card}>
-                <Text style={ui.itemTitle}>{pending === "CANCEL" ? "Lý do hủy phiếu" : "Nội dung chưa được giải quyết"}</Text>
-                <Field label="Nội dung" value={reason} onChangeText={setReason} editable={!busy} multiline maxLength={REASON_LIMIT} />
-                <View style={styles.pair}>
-                  <View style={ui.grow}>
-                    <Button title="Đóng" secondary disabled={busy} onPress={() => setPending(null)} />
-                  </View>
-                  <View style={ui.grow}>
+            ListHeaderComponent={
+              <View style={styles.stack}>
+                <Notice message={message ?? resource.error} retry={ticket ? undefined : refresh} />
+                {ticket ? <TicketCards ticket={ticket} /> : null}
+                {ticket ? (
+                  <Text accessibilityRole="header" style={[ui.itemTitle, styles.timelineTitle]}>
+                    Trao đổi và tiến trình
+                  </Text>
+                ) : null}
+              </View>
+            }
+            ListEmptyComponent={ticket ? <Text style={ui.muted}>Chưa có cập nhật.</Text> : null}
+            ListFooterComponent={
+              ticket ? (
+                <View style={styles.stack}>
+                  <View style={ui.card}>
+                    <Field
+                      label="Bổ sung thông tin hoặc phản hồi"
+                      value={reply}
+                      onChangeText={setReply}
+                      editable={!busy}
+                      multiline
+                      maxLength={REPLY_LIMIT}
+                    />
                     <Button
-                      title={pending === "CANCEL" ? "Xác nhận hủy" : "Mở lại xử lý"}
-                      busy={busy}
-                      disabled={reason.trim() === ""}
-                      onPress={() => run(pending, reason)}
+                      title={answer.checking ? CHECK_SENT_TITLE : "Gửi phản hồi"}
+                      busy={answer.busy}
+                      disabled={reply.trim() === "" || move.busy}
+                      onPress={() => void sendReply()}
                     />
                   </View>
+                  <TicketActions ticket={ticket} busy={busy} confirm={confirm} ask={ask} />
+                  {pending ? (
+                    <View style={ui.card}>
+                      <Text style={ui.itemTitle}>{pending === "CANCEL" ? "Lý do hủy phiếu" : "Nội dung chưa được giải quyết"}</Text>
+                      <Field label="Nội dung" value={reason} onChangeText={setReason} editable={!busy} multiline maxLength={REASON_LIMIT} />
+                      <View style={styles.pair}>
+                        <View style={ui.grow}>
+                          <Button title="Đóng" secondary disabled={busy} onPress={() => setPending(null)} />
+                        </View>
+                        <View style={ui.grow}>
+                          <Button
+                            title={pending === "CANCEL" ? "Xác nhận hủy" : "Mở lại xử lý"}
+                            busy={move.busy}
+                            disabled={reason.trim() === "" || answer.busy}
+                            onPress={() => void run(pending, reason)}
+                          />
+                        </View>
+                      </View>
+                    </View>
+                  ) : null}
                 </View>
-              </View>
-            ) : null}
-          </ScrollView>
+              ) : null
+            }
+          />
         )}
       </View>
     </KeyboardSurface>
   );
 }
 
-type BodyProps = {
-  ticket: SupportTicket;
-  busy: boolean;
-  reply: string;
-  setReply: (text: string) => void;
-  sendReply: () => void;
-  confirm: () => void;
-  ask: (action: PendingAction) => void;
-};
-
-function TicketBody({ ticket, busy, reply, setReply, sendReply, confirm, ask }: BodyProps) {
-  const entries = useMemo(() => timeline(ticket.history, ticket.messages), [ticket.history, ticket.messages]);
+function TicketCards({ ticket }: { ticket: SupportTicket }) {
   const late = ticket.overdueAcknowledgement || ticket.overdueResolution;
   return (
     <>
@@ -231,32 +238,29 @@ function TicketBody({ ticket, busy, reply, setReply, sendReply, confirm, ask }: 
         />
         <InfoLine icon="time-outline" label="Hạn xử lý" value={dateLabel(ticket.resolutionDueAt)} alert={ticket.overdueResolution} />
       </View>
+    </>
+  );
+}
 
-      <View style={ui.card}>
-        <Text accessibilityRole="header" style={ui.itemTitle}>
-          Trao đổi và tiến trình
-        </Text>
-        {entries.length === 0 ? <Text style={ui.muted}>Chưa có cập nhật.</Text> : null}
-        {entries.map((entry) => (
-          <View key={entry.key} style={styles.entry}>
-            <View style={ui.spread}>
-              <Text style={[ui.itemTitle, ui.grow]}>{entry.title}</Text>
-              <Text style={ui.muted}>{dateLabel(entry.createdAt)}</Text>
-            </View>
-            {entry.detail ? <Text style={ui.text}>{entry.detail}</Text> : null}
-          </View>
-        ))}
-        <Field
-          label="Bổ sung thông tin hoặc phản hồi"
-          value={reply}
-          onChangeText={setReply}
-          editable={!busy}
-          multiline
-          maxLength={REPLY_LIMIT}
-        />
-        <Button title="Gửi phản hồi" busy={busy} disabled={reply.trim() === ""} onPress={sendReply} />
+// A row draws again only when its own entry changes.
+const TimelineRow = memo(function TimelineRow({ entry }: { entry: TimelineEntry }) {
+  return (
+    <View style={styles.entry}>
+      <View style={ui.spread}>
+        <Text style={[ui.itemTitle, ui.grow]}>{entry.title}</Text>
+        <Text style={ui.muted}>{dateLabel(entry.createdAt)}</Text>
       </View>
+      {entry.detail ? <Text style={ui.text}>{entry.detail}</Text> : null}
+    </View>
+  );
+});
 
+type ActionsProps = { ticket: SupportTicket; busy: boolean; confirm: () => void; ask: (action: PendingAction) => void };
+
+function TicketActions({ ticket, busy, confirm, ask }: ActionsProps) {
+  const late = ticket.overdueAcknowledgement || ticket.overdueResolution;
+  return (
+    <>
       {late ? (
         <View style={[ui.card, styles.warning, ui.row]}>
           <Ionicons name="warning-outline" size={20} color={palette.red} aria-hidden />
@@ -313,6 +317,8 @@ function InfoLine({
 }
 
 const styles = StyleSheet.create({
+  stack: { gap: space.medium },
+  timelineTitle: { marginTop: space.small },
   wrap: { flexWrap: "wrap" },
   pair: { flexDirection: "row", gap: space.small },
   subject: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: "700", color: palette.ink },
@@ -332,7 +338,7 @@ const styles = StyleSheet.create({
   stepMuted: { color: palette.muted },
   info: { minHeight: 32 },
   infoValue: { fontSize: fontSizes.small, fontWeight: "600", color: palette.ink, flexShrink: 1, textAlign: "right" },
-  entry: { gap: space.tight, paddingVertical: space.small, borderTopWidth: 1, borderTopColor: palette.line },
+  entry: { gap: space.tight, paddingVertical: space.small, borderTopWidth: 1, borderTopColor: palette.line, backgroundColor: palette.white, paddingHorizontal: space.medium },
   warning: { backgroundColor: palette.errorSurface, borderColor: palette.errorSurface },
   finished: { backgroundColor: palette.opsSurface, borderColor: palette.opsSurface },
   alertBadge: { backgroundColor: palette.errorSurface },

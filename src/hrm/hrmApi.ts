@@ -11,6 +11,7 @@ import {
   textOf,
   textOr,
 } from "@/app/core/read";
+import { parseServerDate } from "@/ui/dateLabel";
 import { appendPhoto, type PreparedPhoto } from "@/ui/photo";
 
 // ---- Attendance ----
@@ -282,23 +283,74 @@ export function readCreatedTicketId(value: unknown): string | null {
 
 export type SupportDraft = { categoryId: string; contactPhone: string; subject: string; description: string };
 
-/** Sends a new ticket as form data, the photo last; answers the new ticket's id when the server gave one. */
+/** The new ticket as the screens need it: its id, or null when the answer names none. */
+export type CreatedTicket = { id: string | null };
+
+/** Sends a new ticket as form data, the photo last. It carries no key: after a lost answer the form looks first. */
 export async function createSupportTicket(
   api: ApiClient,
   draft: SupportDraft,
   photo: PreparedPhoto | null,
-): Promise<string | null> {
+): Promise<CreatedTicket> {
   const form = new FormData();
   form.append("categoryId", draft.categoryId);
   form.append("contactPhone", draft.contactPhone.trim());
   form.append("subject", draft.subject.trim());
   form.append("description", draft.description.trim());
   if (photo) await appendPhoto(form, "image", photo);
-  return readCreatedTicketId(await api.request(SUPPORT_TICKETS_PATH, { method: "POST", formData: form }));
+  return { id: readCreatedTicketId(await api.request(SUPPORT_TICKETS_PATH, { method: "POST", formData: form })) };
+}
+
+/** How far back a write without a key is looked for after a lost answer. */
+export const SENT_WINDOW_MS = 10 * 60_000;
+
+function sentSince(createdAt: string | null, since: number): boolean {
+  const time = parseServerDate(createdAt);
+  return time !== null && time >= since;
+}
+
+const CHECKED_CANDIDATES = 5;
+
+/**
+ * After a lost answer to a new ticket: the employee's own ticket with the same subject and description,
+ * sent in the last ten minutes, or null. The list holds only the employee's tickets.
+ */
+export async function findSentTicket(api: ApiClient, draft: SupportDraft, now: number = Date.now()): Promise<CreatedTicket | null> {
+  const subject = draft.subject.trim();
+  const description = draft.description.trim();
+  const since = now - SENT_WINDOW_MS;
+  const tickets = readSupportTickets(await api.request(SUPPORT_TICKETS_PATH));
+  const candidates = tickets.filter((ticket) => ticket.subject === subject).slice(0, CHECKED_CANDIDATES);
+  for (const candidate of candidates) {
+    const ticket = readSupportTicket(await api.request(supportTicketPath(candidate.id)), candidate.id);
+    if (ticket.description === description && sentSince(ticket.createdAt, since)) return { id: candidate.id };
+  }
+  return null;
 }
 
 export async function addSupportReply(api: ApiClient, id: string, content: string): Promise<void> {
   await api.request(`${supportTicketPath(id)}/messages`, { method: "POST", body: { content: content.trim() } });
+}
+
+/**
+ * After a lost answer to a reply: a message with the same text from the last ten minutes, by the
+ * employee when the name is known (the other authors of a ticket are the support staff).
+ */
+export async function findSentReply(
+  api: ApiClient,
+  id: string,
+  content: string,
+  author: string | null,
+  now: number = Date.now(),
+): Promise<TicketMessage | null> {
+  const text = content.trim();
+  const since = now - SENT_WINDOW_MS;
+  const ticket = readSupportTicket(await api.request(supportTicketPath(id)), id);
+  return (
+    ticket.messages.find(
+      (message) => message.content === text && (author === null || message.authorName === author) && sentSince(message.createdAt, since),
+    ) ?? null
+  );
 }
 
 export type SupportAction = "CONFIRM" | "REOPEN" | "CANCEL";

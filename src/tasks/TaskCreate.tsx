@@ -1,9 +1,10 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
+import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { useBackKey } from "@/platform/backKey";
 import {
   emptyTaskForm,
@@ -16,7 +17,14 @@ import {
   type Me,
   type TaskForm,
 } from "@/tasks/taskRules";
-import { createTask, readAssignees, TASK_ASSIGNEES_PATH, type Assignee } from "@/tasks/tasksApi";
+import {
+  createTask,
+  findCreatedTask,
+  readAssignees,
+  TASK_ASSIGNEES_PATH,
+  type Assignee,
+  type NewTaskBody,
+} from "@/tasks/tasksApi";
 import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
 import { DateTimeField } from "@/ui/DateTimeField";
@@ -41,33 +49,25 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
   const me: Me = { id: profile.user.id, name: profile.user.name };
   const [form, setForm] = useState<TaskForm>(() => emptyTaskForm(me));
   const [picking, setPicking] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const sending = useRef(false);
+  const [problem, setProblem] = useState<string | null>(null);
+  const save = useWrite((body: NewTaskBody) => createTask(api, body), { findSent: (body) => findCreatedTask(api, body) });
+  const busy = save.busy;
 
   const change = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => setForm((current) => ({ ...current, [key]: value }));
 
   const exit = useDraftExit({ active: active && !picking, dirty: taskFormDirty(form, me), busy, leave: close });
 
   const submit = async () => {
-    if (sending.current) return;
-    const problem = taskFormProblem(form, new Date());
-    if (problem !== null || form.deadline === null) {
-      setMessage(problem);
+    if (busy) return;
+    const problemNow = taskFormProblem(form, new Date());
+    if (problemNow !== null || form.deadline === null) {
+      setProblem(problemNow);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const id = await createTask(api, newTaskBody({ ...form, deadline: form.deadline }, me));
-      created(id);
-    } catch (failure) {
-      setMessage(errorText(failure));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    setProblem(null);
+    const outcome = await save.run(newTaskBody({ ...form, deadline: form.deadline }, me));
+    // On any failure the form stays as typed.
+    if (outcome?.ok) created(outcome.value);
   };
 
   const choose = (person: Assignee) => {
@@ -126,8 +126,8 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
             />
           </View>
           <Text style={ui.muted}>{visibilityHint(form, me)}</Text>
-          <Notice message={message} />
-          <Button title="Tạo công việc" busy={busy} onPress={() => void submit()} />
+          <Notice message={problem ?? save.error} />
+          <Button title={save.checking ? CHECK_SENT_TITLE : "Tạo công việc"} busy={busy} onPress={() => void submit()} />
         </ScrollView>
       </KeyboardSurface>
       <PersonPicker api={api} open={picking} active={active} close={() => setPicking(false)} choose={choose} />

@@ -1,9 +1,10 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
-import { ApiError, type ApiClient, errorText } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
+import { CHECK_SENT_TITLE, useWrite, type WriteOutcome } from "@/app/core/useWrite";
 import {
   canSaveStatus,
   detailDirty,
@@ -16,6 +17,7 @@ import {
 import {
   changeTaskStatus,
   commentOnTask,
+  findSentComment,
   readTaskDetail,
   taskPath,
   MISSING_TASK_TEXT,
@@ -51,60 +53,77 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   const [comment, setComment] = useState("");
   const [chosen, setChosen] = useState<string | null>(null);
   const [texts, setTexts] = useState<StatusTexts>(NO_TEXTS);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  // The last write was refused because the task changed: saving waits for the employee's reload.
   const [conflict, setConflict] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
-  // The task as shown when a reload was asked for: saving waits until a newer answer replaces it.
-  const [reloadingFrom, setReloadingFrom] = useState<TaskRecord | null>(null);
-  const writing = useRef(false);
+
+  // The status move is based on the version shown, or the one its own answer gave until the reload shows it.
+  const move = useWrite((input: { status: string; texts: StatusTexts }, { version }) =>
+    changeTaskStatus(api, id, statusChangeBody(input.status, version, input.texts)),
+    { version: { shown: task.data?.updatedAt ?? null, fromAnswer: (next) => next } },
+  );
+  const talk = useWrite((content: string) => commentOnTask(api, id, content), {
+    findSent: async (content) => ((await findSentComment(api, id, content, profile.user.name)) ? undefined : null),
+  });
+  const busy = move.busy || talk.busy;
 
   const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back });
   const setText = (key: keyof StatusTexts, value: string) => setTexts((current) => ({ ...current, [key]: value }));
 
-  const write = async (kind: "comment" | "status") => {
-    const shown = task.data;
-    if (!shown || writing.current) return;
-    if (kind === "comment" && comment.trim() === "") {
-      setMessage("Nhập nội dung trao đổi.");
-      return;
-    }
-    if (kind === "status" && chosen === null) return;
-    writing.current = true;
-    setBusy(true);
-    setMessage(null);
+  const started = () => {
+    setProblem(null);
     setSuccess(null);
     setConflict(false);
-    try {
-      if (kind === "comment") {
-        await commentOnTask(api, id, comment.trim());
-        setComment("");
-        setSuccess("Đã gửi trao đổi.");
-      } else if (chosen !== null) {
-        await changeTaskStatus(api, id, statusChangeBody(chosen, shown.updatedAt, texts));
-        setChosen(null);
-        setTexts(NO_TEXTS);
-        setSuccess("Đã cập nhật công việc.");
-      }
+  };
+  const settled = (outcome: WriteOutcome<unknown>, done: () => void, text: string) => {
+    if (outcome.ok) {
+      done();
+      setSuccess(text);
       task.refresh();
       changed();
-    } catch (failure) {
-      setMessage(errorText(failure));
-      setConflict(failure instanceof ApiError && failure.status === 409);
-    } finally {
-      writing.current = false;
-      setBusy(false);
+    } else if (outcome.kind === "conflict") {
+      setConflict(true);
+    }
+  };
+
+  const sendComment = async () => {
+    if (!task.data || busy) return;
+    const content = comment.trim();
+    if (content === "") {
+      setProblem("Nhập nội dung trao đổi.");
+      return;
+    }
+    started();
+    move.clearError();
+    const outcome = await talk.run(content);
+    if (outcome) settled(outcome, () => setComment(""), "Đã gửi trao đổi.");
+  };
+
+  const saveStatus = async () => {
+    if (!task.data || busy || chosen === null) return;
+    started();
+    talk.clearError();
+    const outcome = await move.run({ status: chosen, texts });
+    if (outcome) {
+      settled(
+        outcome,
+        () => {
+          setChosen(null);
+          setTexts(NO_TEXTS);
+        },
+        "Đã cập nhật công việc.",
+      );
     }
   };
 
   const reloadKeepingInput = () => {
-    setReloadingFrom(task.data);
     setConflict(false);
     task.refresh();
   };
 
   const data = task.data;
-  const reloading = task.loading || (reloadingFrom !== null && data === reloadingFrom);
+  const message = problem ?? move.error ?? talk.error;
   const loadError = path === null ? MISSING_TASK_TEXT : task.error;
 
   return (
@@ -128,16 +147,18 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
                   chosen={chosen}
                   texts={texts}
                   conflict={conflict}
-                  reloading={reloading}
+                  reloading={move.locked}
                   message={message}
                   success={success}
                   choose={(status) => {
                     if (busy) return;
                     setChosen(status);
-                    setMessage(null);
+                    setProblem(null);
+                    move.clearError();
+                    talk.clearError();
                   }}
                   setText={setText}
-                  save={() => void write("status")}
+                  save={() => void saveStatus()}
                   reload={reloadKeepingInput}
                 />
               ) : (
@@ -158,10 +179,10 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
                   editable={!busy}
                 />
                 <Button
-                  title="Gửi trao đổi"
+                  title={talk.checking ? CHECK_SENT_TITLE : "Gửi trao đổi"}
                   busy={busy}
                   disabled={comment.trim() === ""}
-                  onPress={() => void write("comment")}
+                  onPress={() => void sendComment()}
                 />
               </View>
             ) : null

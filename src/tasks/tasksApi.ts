@@ -27,6 +27,8 @@ import type {
   TaskListWire,
 } from "@/app/core/wire/tasks";
 import type { TaskFilter, TaskScope } from "@/app/core/wire/vocabularies";
+import { filledText, recordOf, textOf } from "@/app/core/read";
+import { parseServerDate } from "@/ui/dateLabel";
 
 export type { TaskFilter, TaskScope };
 
@@ -185,9 +187,43 @@ export type NewTaskBody = {
   evidenceRequired: true;
 };
 
-/** Creates a task and gives its id. It carries no idempotency key: the form's guard stops repeats. */
+/** Creates a task and gives its id. It carries no idempotency key: after a lost answer the form looks first. */
 export async function createTask(api: ApiClient, body: NewTaskBody): Promise<string> {
   return readCreatedTask(await api.request(TASKS_PATH, { method: "POST", body }));
+}
+
+/** How far back a write without a key is looked for after a lost answer. */
+export const SENT_WINDOW_MS = 10 * 60_000;
+
+// A server clock a little ahead of the phone's still counts as recent.
+function sentSince(createdAt: string | null, since: number): boolean {
+  const time = parseServerDate(createdAt);
+  return time !== null && time >= since;
+}
+
+const CHECKED_CANDIDATES = 5;
+
+/**
+ * After a lost answer to a creation: the task this employee assigned with the same texts and deadline,
+ * made in the last ten minutes, or null. Only the tasks "assigned by me" are searched, by title.
+ */
+export async function findCreatedTask(api: ApiClient, body: NewTaskBody, now: number = Date.now()): Promise<string | null> {
+  const list = readTaskList(await api.request(taskListPath({ page: 1, q: body.title, scope: "assigned", filter: "all" })));
+  const deadline = parseServerDate(body.deadline);
+  const candidates = list.items.filter((item) => item.title === body.title).slice(0, CHECKED_CANDIDATES);
+  for (const candidate of candidates) {
+    const answer = await api.request(writePath(candidate.id));
+    const task = readTaskDetail(answer);
+    // The detail's creation time, when the server gives it; the deadline chosen in the form is the fingerprint otherwise.
+    const createdAt = textOf(recordOf(answer)?.createdAt);
+    const same =
+      task.description === body.description &&
+      task.deliverable === body.deliverable &&
+      parseServerDate(task.deadline) === deadline &&
+      (createdAt === null || sentSince(createdAt, now - SENT_WINDOW_MS));
+    if (same) return candidate.id;
+  }
+  return null;
 }
 
 export type StatusChangeBody = {
@@ -199,10 +235,25 @@ export type StatusChangeBody = {
   evidenceUrl?: string;
 };
 
-export async function changeTaskStatus(api: ApiClient, id: string, body: StatusChangeBody): Promise<void> {
-  await api.request(writePath(id), { method: "PATCH", body });
+/** Moves the task; gives its new version when the answer carries one, else null (the reload brings it). */
+export async function changeTaskStatus(api: ApiClient, id: string, body: StatusChangeBody): Promise<string | null> {
+  const answer = await api.request(writePath(id), { method: "PATCH", body });
+  return filledText(recordOf(answer)?.updatedAt);
 }
 
 export async function commentOnTask(api: ApiClient, id: string, content: string): Promise<void> {
   await api.request(writePath(id), { method: "POST", body: { action: "comment", content } });
+}
+
+/** After a lost answer to a comment: this employee's comment with the same text from the last ten minutes. */
+export async function findSentComment(
+  api: ApiClient,
+  id: string,
+  content: string,
+  author: string,
+  now: number = Date.now(),
+): Promise<TaskComment | null> {
+  const task = readTaskDetail(await api.request(writePath(id)));
+  const since = now - SENT_WINDOW_MS;
+  return task.comments.find((comment) => comment.content === content && comment.authorName === author && sentSince(comment.createdAt, since)) ?? null;
 }
