@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { randomUUID } from "expo-crypto";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
+import { useWrite } from "@/app/core/useWrite";
 import { useBackKey } from "@/platform/backKey";
 import { dateLabel } from "@/ui/dateLabel";
 import { Header } from "@/ui/Header";
@@ -17,20 +17,20 @@ import {
   actionKeyOf,
   distanceLine,
   failureMessage,
-  pendingFor,
   radiusLabel,
   refusalResult,
   reloadsAfter,
   stateLabel,
   successMessage,
   type AttendanceMessage,
-  type PendingEvent,
 } from "./attendance";
 import { takeAttendanceFix } from "./attendanceFix";
 import {
   ATTENDANCE_PATH,
   readAttendanceStatus,
   recordAttendance,
+  type AttendanceAction,
+  type AttendanceAnswer,
   type AttendanceStatus,
   type LocationResult,
   type ShiftAssignment,
@@ -43,64 +43,34 @@ export function AttendanceScreen({ api, active, back }: Props) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<AttendanceMessage | null>(null);
   const [attempt, setAttempt] = useState<LocationResult | null>(null);
-  const inFlight = useRef(false);
-  // The event of the attempt under way or last failed: a retry of the same action resends its key.
-  const pending = useRef<PendingEvent | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { refresh } = status;
   const data = status.data;
 
-  const submit = useCallback(async () => {
-    const current = data;
-    const actionKey = actionKeyOf(current);
-    if (!current?.assignment || !current.allowedAction || actionKey === null || inFlight.current) return;
-    const action = current.allowedAction;
-    const assignmentId = current.assignment.id;
-    inFlight.current = true;
-    setBusy(true);
+  const started = useCallback(() => {
     setMessage(null);
     setAttempt(null);
-    const event = pendingFor(pending.current, actionKey, randomUUID);
-    pending.current = event;
-    try {
-      const fix = await takeAttendanceFix();
-      const answer = await recordAttendance(api, {
-        shiftAssignmentId: assignmentId,
-        eventType: action,
-        eventKey: event.eventKey,
-        deviceOccurredAt: new Date().toISOString(),
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        accuracyMeters: fix.accuracyMeters,
-        mockedLocation: fix.mocked,
-        source: "MOBILE",
-      });
-      if (pending.current === event) pending.current = null;
-      if (!mounted.current) return;
+  }, []);
+  const accepted = useCallback(
+    (action: AttendanceAction, answer: AttendanceAnswer) => {
       setAttempt(acceptedResult(answer));
       setMessage(successMessage(action, answer));
       refresh();
-    } catch (failure) {
-      if (!mounted.current) return;
+    },
+    [refresh],
+  );
+  const failed = useCallback(
+    (failure: unknown) => {
       const verdict = refusalResult(failure);
       if (verdict) setAttempt(verdict);
       setMessage(failureMessage(failure));
       if (reloadsAfter(failure)) refresh();
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [api, data, refresh]);
+    },
+    [refresh],
+  );
 
   useBackKey(active, () => {
-    if (!inFlight.current) back();
+    if (!busy) back();
     return true;
   });
 
@@ -131,8 +101,17 @@ export function AttendanceScreen({ api, active, back }: Props) {
                 <Text style={ui.text}>{message.text}</Text>
               </View>
             ) : null}
-            {data.allowedAction ? (
-              <ActionButton title={ACTION_LABELS[data.allowedAction]} busy={busy} onPress={() => void submit()} />
+            {data.assignment && data.allowedAction ? (
+              <AttendanceAttempt
+                key={actionKeyOf(data)}
+                api={api}
+                assignmentId={data.assignment.id}
+                action={data.allowedAction}
+                onBusy={setBusy}
+                started={started}
+                accepted={accepted}
+                failed={failed}
+              />
             ) : null}
             <Pressable
               accessibilityRole="button"
@@ -145,14 +124,14 @@ export function AttendanceScreen({ api, active, back }: Props) {
             >
               <Text style={ui.buttonText}>Làm mới trạng thái</Text>
             </Pressable>
+            <View style={ui.card}>
+              <Text style={ui.muted}>
+                Ứng dụng chỉ lấy GPS foreground khi bạn nhấn Check-in hoặc Check-out. Máy chủ tự tính khoảng cách và
+                dùng thời gian nhận trên máy chủ làm mốc chính thức.
+              </Text>
+            </View>
           </>
         ) : null}
-        <View style={ui.card}>
-          <Text style={ui.muted}>
-            Ứng dụng chỉ lấy GPS foreground khi bạn nhấn Check-in hoặc Check-out. Máy chủ tự tính khoảng cách và dùng
-            thời gian nhận trên máy chủ làm mốc chính thức.
-          </Text>
-        </View>
       </ScrollView>
     </View>
   );
@@ -167,7 +146,7 @@ function StateCard({ status }: { status: AttendanceStatus }) {
         <Text style={styles.eyebrow}>TRẠNG THÁI</Text>
         <View style={ui.row}>
           <Text style={styles.darkTitle}>{label}</Text>
-          {status.checkOutAt ? <Ionicons name="checkmark-circle" size={20} color={palette.opsSurface} aria-hidden /> : null}
+          {status.checkOutAt ? <Ionicons name="checkmark-circle" size={20} color={palette.green} aria-hidden /> : null}
         </View>
       </View>
     </View>
@@ -232,6 +211,56 @@ function VerdictCard({ result }: { result: LocationResult }) {
       </View>
     </View>
   );
+}
+
+type AttemptProps = {
+  api: ApiClient;
+  assignmentId: string;
+  action: AttendanceAction;
+  onBusy: (busy: boolean) => void;
+  started: () => void;
+  accepted: (action: AttendanceAction, answer: AttendanceAnswer) => void;
+  failed: (failure: unknown) => void;
+};
+
+/**
+ * The action button with its write. The screen keys it by the action key, so that a new assignment or a
+ * new allowed action starts with a new event key, while every retry of the same action resends its key.
+ */
+function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepted, failed }: AttemptProps) {
+  // The hook gives the failure's kind and line; the server's code and location verdict are read from the failure itself.
+  const failure = useRef<unknown>(null);
+  const save = useWrite(async (_: null, { key }) => {
+    try {
+      const fix = await takeAttendanceFix();
+      return await recordAttendance(api, {
+        shiftAssignmentId: assignmentId,
+        eventType: action,
+        eventKey: key,
+        deviceOccurredAt: new Date().toISOString(),
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracyMeters: fix.accuracyMeters,
+        mockedLocation: fix.mocked,
+        source: "MOBILE",
+      });
+    } catch (caught) {
+      failure.current = caught;
+      throw caught;
+    }
+  });
+
+  useEffect(() => onBusy(save.busy), [onBusy, save.busy]);
+
+  const submit = async () => {
+    if (save.busy) return;
+    started();
+    const outcome = await save.run(null);
+    if (outcome?.ok) accepted(action, outcome.value);
+    else if (outcome) failed(failure.current);
+  };
+
+  return <ActionButton title={ACTION_LABELS[action]} busy={save.busy} onPress={() => void submit()} />;
 }
 
 // During an attempt the button says what it waits for and cannot be pressed.

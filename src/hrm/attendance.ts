@@ -39,13 +39,6 @@ export function actionKeyOf(status: AttendanceStatus | null): string | null {
   return `${status.assignment.id}:${status.allowedAction}`;
 }
 
-export type PendingEvent = { actionKey: string; eventKey: string };
-
-/** Keeps the pending event's key for a retry of the same action, else starts a new one. */
-export function pendingFor(pending: PendingEvent | null, actionKey: string, newKey: () => string): PendingEvent {
-  return pending && pending.actionKey === actionKey ? pending : { actionKey, eventKey: newKey() };
-}
-
 export function successMessage(action: AttendanceAction, answer: AttendanceAnswer): AttendanceMessage {
   return { text: answer.idempotent ? ALREADY_RECORDED_TEXT : `${ACTION_LABELS[action]} thành công.`, accepted: true };
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
+import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import { AttendanceScreen } from "@/hrm/AttendanceScreen";
+import { fakeApi } from "@/testing/fakeApi";
+import { lastUuid } from "@/testing/uuid";
 import { palette } from "@/ui/palette";
 
 const mockPosition = {
@@ -20,9 +22,6 @@ jest.mock("@/platform/position", () => ({
   },
 }));
 jest.mock("@/ui/positionFix", () => ({ ...jest.requireActual<object>("@/ui/positionFix"), POSITION_TIME_LIMIT_MS: 60 }));
-
-let mockKeys = 0;
-jest.mock("expo-crypto", () => ({ randomUUID: () => `key-${++mockKeys}` }));
 
 const mockBack: { handler: (() => boolean) | null } = { handler: null };
 jest.mock("@/platform/backKey", () => ({
@@ -62,7 +61,7 @@ function show(post: Post, status: () => unknown = () => STATUS) {
     return Promise.resolve(status());
   });
   const back = jest.fn();
-  render(<AttendanceScreen api={{ request } as unknown as ApiClient} active back={back} />);
+  render(<AttendanceScreen api={fakeApi(request)} active back={back} />);
   return { posts, back, gets: () => gets };
 }
 
@@ -88,7 +87,6 @@ function borderOf(text: string): unknown {
 }
 
 beforeEach(() => {
-  mockKeys = 0;
   mockPosition.permission = { granted: true, canAskAgain: true };
   mockPosition.asked = { granted: true, canAskAgain: true };
   mockPosition.enabled = true;
@@ -107,7 +105,7 @@ test("a check-in sends one event with the fix, and the accepted verdict shows in
     {
       shiftAssignmentId: "CA-1",
       eventType: "CHECK_IN",
-      eventKey: "key-1",
+      eventKey: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
       deviceOccurredAt: posts[0]?.deviceOccurredAt,
       latitude: 10.7719,
       longitude: 106.7045,
@@ -131,7 +129,7 @@ test("a refusal whose text says it succeeded keeps the neutral border", async ()
   expect(borderOf("Đồng bộ thành công một phần, nhưng ca bị khóa.")).toBe(palette.line);
 });
 
-test("a refusal outside the site shows its verdict, and the retry resends the same key", async () => {
+test("a refusal outside the site shows its verdict; the server said no, so the retry is a new event", async () => {
   const answers = [
     () => Promise.reject(new ApiError("x", 422, "OUTSIDE_GEOFENCE", { distanceMeters: 152.6, accuracyMeters: 12.4, insideGeofence: false })),
     () => accepted(),
@@ -143,7 +141,7 @@ test("a refusal outside the site shows its verdict, and the retry resends the sa
   screen.getByText("Cách mục tiêu 153 m · Độ chính xác 12 m");
   await press("Check-in");
   await screen.findByText("Check-in thành công.");
-  expect(posts.map((body) => body.eventKey)).toEqual(["key-1", "key-1"]);
+  expect(posts[1]?.eventKey).not.toBe(posts[0]?.eventKey);
 });
 
 test("a lost answer reloads the status, and the resent key that the server knows reads as synchronised", async () => {
@@ -155,13 +153,15 @@ test("a lost answer reloads the status, and the resent key that the server knows
   await press("Check-in");
   await screen.findByText("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.");
   expect(borderOf("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.")).toBe(palette.green);
-  expect(posts.map((body) => body.eventKey)).toEqual(["key-1", "key-1"]);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]?.eventKey).toBe(posts[0]?.eventKey);
 });
 
 test("a fix that never comes ends the attempt with a text, keeps the key, and the screen can be left", async () => {
   mockPosition.fix = () => new Promise(() => undefined);
   const { posts, back } = show(() => accepted());
   await press("Check-in");
+  const firstKey = lastUuid();
   screen.getByRole("button", { name: "Đang lấy vị trí…" });
   // During the attempt the back key is taken and does nothing.
   expect(mockBack.handler?.()).toBe(true);
@@ -172,7 +172,7 @@ test("a fix that never comes ends the attempt with a text, keeps the key, and th
   mockPosition.fix = () => Promise.resolve({ latitude: 10.7719, longitude: 106.7045, accuracyMeters: 8, timestamp: 2 });
   await press("Check-in");
   await screen.findByText("Check-in thành công.");
-  expect(posts.map((body) => body.eventKey)).toEqual(["key-1"]);
+  expect(posts.map((body) => body.eventKey)).toEqual([firstKey]);
   expect(mockBack.handler?.()).toBe(true);
   expect(back).toHaveBeenCalledTimes(1);
 });
@@ -221,4 +221,52 @@ test("a malformed status is one line of text with a retry", async () => {
   show(() => accepted(), () => "<html>oops</html>");
   await screen.findByText("Dữ liệu máy chủ trả về không hợp lệ.");
   screen.getByRole("button", { name: "Thử lại" });
+});
+
+test("a lost check-in that the reload shows as recorded makes the check-out a new event", async () => {
+  let recorded = false;
+  const answers = [
+    () => {
+      recorded = true;
+      return Promise.reject(new ApiError("Mất kết nối khi gửi.", 0));
+    },
+    () => accepted(),
+  ];
+  const { posts } = show(
+    () => answers.shift()!(),
+    () => (recorded ? { ...STATUS, allowedAction: "CHECK_OUT", checkInAt: "2026-12-24T01:05:00Z" } : STATUS),
+  );
+  await press("Check-in");
+  await screen.findByText("Mất kết nối khi gửi.");
+  await press("Check-out");
+  await screen.findByText("Check-out thành công.");
+  expect(posts.map((body) => body.eventType)).toEqual(["CHECK_IN", "CHECK_OUT"]);
+  // The check-in's kept key would make the server answer with the check-in it already has.
+  expect(posts[1]?.eventKey).not.toBe(posts[0]?.eventKey);
+});
+
+test.each([
+  ["a fix from a mock provider", true, true],
+  ["a real fix", false, false],
+  ["a fix that says nothing", undefined, false],
+])("%s is sent as mockedLocation %s", async (_name, mocked, sent) => {
+  mockPosition.fix = () => Promise.resolve({ latitude: 10.7719, longitude: 106.7045, accuracyMeters: 8, timestamp: 3, mocked });
+  const { posts } = show(() => accepted());
+  await press("Check-in");
+  await screen.findByText("Check-in thành công.");
+  expect(posts[0]?.mockedLocation).toBe(sent);
+});
+
+test("the GPS note stands only under a loaded status, and a finished shift's check mark is green", async () => {
+  show(() => accepted(), () => ({ ...STATUS, allowedAction: null, checkInAt: "2026-12-24T01:05:00Z", checkOutAt: "2026-12-24T09:01:00Z" }));
+  await screen.findByText("Đã hoàn tất");
+  screen.getByText(/Ứng dụng chỉ lấy GPS foreground/);
+  const mark = screen.UNSAFE_getAllByProps({ name: "checkmark-circle" })[0];
+  expect(mark?.props.color).toBe(palette.green);
+});
+
+test("a status that failed to load shows its notice and no GPS note", async () => {
+  show(() => accepted(), () => Promise.reject(new ApiError("Máy chủ đang bận.", 503)));
+  await screen.findByText("Máy chủ đang bận.");
+  expect(screen.queryByText(/Ứng dụng chỉ lấy GPS foreground/)).toBeNull();
 });

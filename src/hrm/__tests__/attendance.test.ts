@@ -4,7 +4,6 @@ import {
   ALREADY_RECORDED_TEXT,
   distanceLine,
   failureMessage,
-  pendingFor,
   refusalResult,
   reloadsAfter,
   stateLabel,
@@ -76,15 +75,6 @@ describe("the outcome of an attempt", () => {
     ["a refused permission", new Error("Bạn cần cho phép vị trí khi dùng ứng dụng để chấm công."), false],
   ])("%s reloads the status: %s", (_name, failure, reloads) => {
     expect(reloadsAfter(failure)).toBe(reloads);
-  });
-
-  test("a retry of the same action keeps its key; another action or assignment gets a new one", () => {
-    let count = 0;
-    const newKey = () => `key-${++count}`;
-    const first = pendingFor(null, "CA-1:CHECK_IN", newKey);
-    expect(pendingFor(first, "CA-1:CHECK_IN", newKey)).toBe(first);
-    expect(pendingFor(first, "CA-1:CHECK_OUT", newKey).eventKey).toBe("key-2");
-    expect(pendingFor(first, "CA-2:CHECK_IN", newKey).eventKey).toBe("key-3");
   });
 });
 
