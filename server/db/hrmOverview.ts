@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 
 const DAY = 86_400_000;
+const VIETNAM_OFFSET_MS = 7 * 3_600_000;
 // A contract or certificate ending within this many days is a risk.
 export const RISK_WINDOW_DAYS = 30;
 const EMPLOYED = ["ACTIVE", "PROBATION", "ON_LEAVE"];
@@ -31,11 +32,14 @@ function ageOn(birth: string, today: string): number | null {
   return today.slice(5) < birth.slice(5) ? age - 1 : age;
 }
 
+// The company's calendar day: from 00:00 to 07:00 in Vietnam the UTC date is still the day before.
+const vietnamDay = (ms: number) => new Date(ms + VIETNAM_OFFSET_MS).toISOString().slice(0, 10);
+
 const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part * 100) / whole) : 100);
 
 export function hrmOverview(db: Database, scope: OverviewScope, now: number) {
-  const today = new Date(now).toISOString().slice(0, 10);
-  const riskEnd = new Date(now + RISK_WINDOW_DAYS * DAY).toISOString().slice(0, 10);
+  const today = vietnamDay(now);
+  const riskEnd = vietnamDay(now + RISK_WINDOW_DAYS * DAY);
   const inScope = (siteId: string | null) => scope.kind === "company" || (siteId !== null && scope.siteIds.includes(siteId));
 
   const people = (db.prepare("SELECT id, status, site_id, date_of_birth, gender FROM hr_people ORDER BY id").all() as Person[]).filter(

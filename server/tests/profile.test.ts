@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
+import { hrmOverview } from "../db/hrmOverview";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
 
 let server: TestServer;
@@ -65,6 +66,27 @@ describe("HR overview", () => {
     assert.equal(field(answer.json, "scopeLabel"), "Mục tiêu được giao");
     // NV002 guards MT001, MT004 and MT010: 4 + 3 + 2 staff required.
     assert.equal((field(answer.json, "summary") as Summary).requiredHeadcount, 9);
+  });
+
+  test("today and the 30-day risk window are Vietnamese days, also in the hours when UTC is a day behind", () => {
+    const db = server.ctx.store.db;
+    const person = db.prepare("SELECT id FROM hr_people WHERE status = 'ACTIVE' ORDER BY id LIMIT 1").get() as { id: string };
+    db.prepare("DELETE FROM hr_contracts").run();
+    db.prepare("DELETE FROM hr_certifications").run();
+    db.prepare("UPDATE hr_people SET date_of_birth = NULL").run();
+    db.prepare("UPDATE hr_people SET date_of_birth = '1996-03-08' WHERE id = ?").run(person.id);
+    db.prepare("INSERT INTO hr_contracts (id, person_id, contract_stage, status, start_date, end_date) VALUES ('T1', ?, 'OFFICIAL', 'ACTIVE', '2025-01-01', '2026-04-07')").run(person.id);
+    db.prepare("INSERT INTO hr_certifications (id, person_id, cert_type, expiry_date) VALUES ('T1', ?, 'PCCC', '2026-04-07')").run(person.id);
+    const at = (iso: string) => hrmOverview(db, { kind: "company" }, Date.parse(iso));
+    // 00:30 on 8 March in Vietnam is 17:30 on 7 March in UTC: the birthday has come and 7 April is 30 days away.
+    const early = at("2026-03-07T17:30:00Z");
+    assert.equal(early.summary.contractRiskCount, 1);
+    assert.equal(early.summary.certificationRiskCount, 1);
+    assert.equal(early.demographics.averageAge, 30);
+    // 23:30 on 7 March in Vietnam: the day before, so neither yet.
+    const late = at("2026-03-07T16:30:00Z");
+    assert.equal(late.summary.contractRiskCount, 0);
+    assert.equal(late.demographics.averageAge, 29);
   });
 
   test("without the HR workspace the overview is refused", async () => {

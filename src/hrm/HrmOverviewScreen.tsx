@@ -1,6 +1,7 @@
 import type { ComponentProps } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
@@ -12,7 +13,19 @@ import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import { HRM_OVERVIEW_PATH, type HrmOverview, type OverviewAlert, readHrmOverview, type ShortageSite } from "./hrmOverviewApi";
 
-type IconName = ComponentProps<typeof Ionicons>["name"];
+// Ionicons has no page with a warning sign, shield with an exclamation mark or cake; the community set has them.
+type Glyph =
+  | { set: "ion"; name: ComponentProps<typeof Ionicons>["name"] }
+  | { set: "community"; name: ComponentProps<typeof MaterialCommunityIcons>["name"] };
+
+// The tiles are read out as one label, so their icons need no hiding of their own.
+function GlyphIcon({ glyph, color, testID, hidden }: { glyph: Glyph; color: string; testID?: string; hidden?: boolean }) {
+  return glyph.set === "ion" ? (
+    <Ionicons name={glyph.name} size={20} color={color} testID={testID} aria-hidden={hidden} />
+  ) : (
+    <MaterialCommunityIcons name={glyph.name} size={20} color={color} testID={testID} aria-hidden={hidden} />
+  );
+}
 
 // A figure the server left out shows as a dash, never as 0 or "null".
 const grouped = (value: number | null) => (value === null ? "—" : formatNumber(value));
@@ -70,17 +83,17 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
       </View>
 
       <View style={styles.pairs}>
-        <Metric icon="people-outline" label="Nhân sự hiện hữu" value={grouped(s.activeEmployees)} note={`${grouped(s.probationCount)} thử việc`} alert={false} />
+        <Metric icon={{ set: "ion", name: "people-outline" }} label="Nhân sự hiện hữu" value={grouped(s.activeEmployees)} note={`${grouped(s.probationCount)} thử việc`} alert={false} />
         <Metric
-          icon="briefcase-outline"
+          icon={{ set: "ion", name: "briefcase-outline" }}
           label="Quân số / định biên"
           value={`${grouped(s.actualHeadcount)}/${grouped(s.requiredHeadcount)}`}
           note={`Thiếu ${grouped(s.headcountGap)}`}
           alert={above0(s.headcountGap)}
         />
-        <Metric icon="document-text-outline" label="Hồ sơ chưa đủ" value={grouped(s.incompleteDocs)} note="Cần bổ sung" alert={above0(s.incompleteDocs)} />
+        <Metric icon={{ set: "community", name: "file-alert-outline" }} label="Hồ sơ chưa đủ" value={grouped(s.incompleteDocs)} note="Cần bổ sung" alert={above0(s.incompleteDocs)} />
         <Metric
-          icon="shield-outline"
+          icon={{ set: "community", name: "shield-alert-outline" }}
           label="Rủi ro HĐ / CC"
           value={grouped(risks)}
           note={`${plain(s.contractRiskCount)} HĐ · ${plain(s.certificationRiskCount)} CC`}
@@ -90,7 +103,7 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
 
       {overview.alerts.length > 0 ? (
         <View style={ui.card}>
-          <CardTitle icon="warning-outline" tone={palette.red} title="Cần chú ý" />
+          <CardTitle icon={{ set: "ion", name: "warning-outline" }} tone={palette.red} title="Cần chú ý" />
           {overview.alerts.map((alert) => (
             <AlertRow key={alert.key} alert={alert} />
           ))}
@@ -98,7 +111,7 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
       ) : null}
 
       <View style={ui.card}>
-        <CardTitle icon="location-outline" tone={palette.amber} title="Mục tiêu thiếu quân số" />
+        <CardTitle icon={{ set: "ion", name: "location-outline" }} tone={palette.amber} title="Mục tiêu thiếu quân số" />
         {overview.shortageSites.length === 0 ? (
           <Text style={ui.muted}>Không có mục tiêu thiếu quân số trong phạm vi được xem.</Text>
         ) : (
@@ -107,7 +120,7 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
       </View>
 
       <View style={ui.card}>
-        <CardTitle icon="pie-chart-outline" tone={palette.purple} title="Cơ cấu nhân sự" />
+        <CardTitle icon={{ set: "community", name: "cake-variant-outline" }} tone={palette.purple} title="Cơ cấu nhân sự" />
         <View style={styles.pairs}>
           <SmallStat label="Tuổi trung bình" value={plain(overview.demographics.averageAge)} />
           <SmallStat label="Nhóm tuổi lớn nhất" value={overview.demographics.largestAgeBand ?? "—"} />
@@ -119,10 +132,10 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
   );
 }
 
-function CardTitle({ icon, tone, title }: { icon: IconName; tone: string; title: string }) {
+function CardTitle({ icon, tone, title }: { icon: Glyph; tone: string; title: string }) {
   return (
     <View style={ui.row}>
-      <Ionicons name={icon} size={20} color={tone} aria-hidden />
+      <GlyphIcon glyph={icon} color={tone} hidden />
       <Text style={styles.cardTitle} accessibilityRole="header">
         {title}
       </Text>
@@ -130,14 +143,14 @@ function CardTitle({ icon, tone, title }: { icon: IconName; tone: string; title:
   );
 }
 
-type MetricProps = { icon: IconName; label: string; value: string; note: string; alert: boolean };
+type MetricProps = { icon: Glyph; label: string; value: string; note: string; alert: boolean };
 
 export function Metric({ icon, label, value, note, alert }: MetricProps) {
   const tone = alert ? palette.red : palette.workspaceBlue;
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}, ${note}`}>
       <View style={[styles.metricIcon, { backgroundColor: alert ? palette.errorSurface : palette.crmSurface }]}>
-        <Ionicons name={icon} size={20} color={tone} testID={alert ? "metric-alert" : "metric-calm"} />
+        <GlyphIcon glyph={icon} color={tone} testID={alert ? "metric-alert" : "metric-calm"} />
       </View>
       <Text style={styles.metricValue} numberOfLines={1}>
         {value}

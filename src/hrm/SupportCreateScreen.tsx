@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { errorText, type ApiClient } from "@/app/core/ApiClient";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
@@ -223,7 +224,7 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
             ) : (
               <View style={[ui.card, ui.row]}>
                 <Ionicons name="camera-outline" size={20} color={palette.muted} aria-hidden />
-                <Ionicons name="image-outline" size={20} color={palette.muted} aria-hidden />
+                <MaterialCommunityIcons name="image-plus-outline" size={20} color={palette.muted} aria-hidden />
                 <Text style={[ui.muted, ui.grow]}>Ảnh được tối ưu trước khi gửi để tiết kiệm dung lượng.</Text>
               </View>
             )}

@@ -112,3 +112,11 @@ test("the back key leaves the overview", async () => {
   expect(mockBackKey.handler?.()).toBe(true);
   expect(back).toHaveBeenCalledTimes(1);
 });
+
+test("the page, shield and cake pictures name the figures they stand by", async () => {
+  await show(async () => OVERVIEW);
+  const picture = (label: string) => within(metric(label)).UNSAFE_getByProps({ size: 20 }).props.name as string;
+  expect(picture("Hồ sơ chưa đủ")).toBe("file-alert-outline");
+  expect(picture("Rủi ro HĐ / CC")).toBe("shield-alert-outline");
+  expect(screen.UNSAFE_queryAllByProps({ name: "cake-variant-outline" }).length).toBeGreaterThan(0);
+});
