@@ -1,0 +1,287 @@
+// Every write of the task screens over one table: a double tap, a lost answer, a refusal, a conflict and
+// an expired session, against a small server that keeps the task, its comments and the created tasks.
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
+import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
+import { TaskCreate } from "@/tasks/TaskCreate";
+import { TaskDetail } from "@/tasks/TaskDetail";
+import { fakeApi } from "@/testing/fakeApi";
+
+jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
+// The deadline field picks tomorrow at once.
+jest.mock("@/ui/DateTimeField", () => {
+  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
+  return {
+    DateTimeField: ({ label, onChange }: { label: string; onChange: (d: Date) => void }) => (
+      <MockPressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onChange(new Date(Date.now() + 86_400_000))}>
+        <MockText>{label}</MockText>
+      </MockPressable>
+    ),
+  };
+});
+
+const PROFILE: MobileProfile = {
+  user: { id: "1001", name: "Anh" },
+  workspaces: [],
+  capabilities: { createTask: true },
+  taskStatuses: [
+    { id: "IN_PROGRESS", name: "Đang làm" },
+    { id: "BLOCKED", name: "Tạm dừng" },
+  ],
+  taskPriorities: [{ id: "NORMAL", name: "Bình thường" }],
+};
+
+const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
+const REFUSED = "Nội dung không hợp lệ.";
+
+/** How the next write is answered: as the server does, lost after the server did it, refused, held open. */
+type Next = "answer" | "lost-after" | "lost-before" | "refused" | "expired" | "hold";
+
+type Write = { method: string; path: string; body: Record<string, unknown> };
+
+function taskServer() {
+  let version = 1;
+  const comments: { id: string; author: { person: { fullName: string } }; content: string; createdAt: string }[] = [];
+  const created: { id: string; title: string; description: string; deliverable: string; deadline: string; createdAt: string }[] = [];
+  const writes: Write[] = [];
+  let next: Next = "answer";
+  let release: () => void = () => undefined;
+  const expired = jest.fn();
+  const detail = () => ({
+    taskCode: "CV-1",
+    title: "Kiểm tra camera",
+    status: "IN_PROGRESS",
+    priority: "NORMAL",
+    deadline: null,
+    description: "",
+    deliverable: "",
+    raciAssignments: [],
+    allowedStatuses: ["IN_PROGRESS", "BLOCKED"],
+    canUpdateEvidence: true,
+    evidenceRequired: false,
+    comments,
+    canComment: true,
+    updatedAt: `v${version}`,
+  });
+
+  const apply = (write: Write): unknown => {
+    if (write.method === "PATCH") {
+      if (write.body.expectedUpdatedAt !== `v${version}`) throw new ApiError("Công việc vừa được người khác cập nhật.", 409, "TASK_CHANGED");
+      version += 1;
+      return detail();
+    }
+    if (write.path === "/api/ops/tasks") {
+      const id = String(500 + created.length);
+      created.push({ id, ...(write.body as { title: string; description: string; deliverable: string; deadline: string }), createdAt: new Date().toISOString() });
+      return { id };
+    }
+    comments.push({ id: String(comments.length + 1), author: { person: { fullName: "Anh" } }, content: String(write.body.content), createdAt: new Date().toISOString() });
+    return { ok: true };
+  };
+
+  const request = (path: string, options: RequestOptions = {}): Promise<unknown> => {
+    const method = options.method ?? "GET";
+    if (method === "GET") {
+      if (path.startsWith("/api/ops/tasks?")) {
+        return Promise.resolve({ items: created.map(({ id, title }) => ({ id, taskCode: `CV-${id}`, title })), total: created.length, counts: {} });
+      }
+      const made = created.find((task) => path === `/api/ops/tasks/${task.id}`);
+      if (made) return Promise.resolve({ ...detail(), ...made, updatedAt: "v1" });
+      return Promise.resolve(detail());
+    }
+    const write = { method, path, body: options.body as Record<string, unknown> };
+    writes.push(write);
+    const how = next;
+    next = "answer";
+    if (how === "hold") return new Promise((resolve) => (release = () => resolve(apply(write))));
+    if (how === "refused") return Promise.reject(new ApiError(REFUSED, 400));
+    if (how === "expired") {
+      expired();
+      return Promise.reject(new ApiError("Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.", 401));
+    }
+    if (how === "lost-before") return Promise.reject(new ApiError(LOST, 0));
+    try {
+      const answer = apply(write);
+      return how === "lost-after" ? Promise.reject(new ApiError(LOST, 0)) : Promise.resolve(answer);
+    } catch (failure) {
+      return Promise.reject(failure as Error);
+    }
+  };
+  return {
+    api: fakeApi(request, { onExpired: expired }),
+    writes,
+    expired,
+    answerNext: (how: Next) => (next = how),
+    release: () => release(),
+    /** Someone else moves the task meanwhile. */
+    bump: () => (version += 1),
+    get version() {
+      return version;
+    },
+  };
+}
+
+type Server = ReturnType<typeof taskServer>;
+
+type Row = {
+  name: string;
+  button: string;
+  mount: (server: Server, done: jest.Mock) => Promise<void>;
+  /** The typed values, by field label, that every failure must leave as they were. */
+  typed: Record<string, string>;
+  fill: () => void;
+  /** What shows that the write succeeded. */
+  succeeded: (done: jest.Mock) => Promise<void>;
+  /** A retry after a lost answer that the server had done: looked for first, never stored twice. */
+  checksAfterLoss: boolean;
+};
+
+const detailScreen = (server: Server, done: jest.Mock) => {
+  render(<TaskDetail api={server.api} id="7" profile={PROFILE} active back={() => undefined} changed={done} />);
+  return screen.findByText("Kiểm tra camera").then(() => undefined);
+};
+
+const ROWS: Row[] = [
+  {
+    name: "task creation",
+    button: "Tạo công việc",
+    mount: async (server, done) => {
+      render(<TaskCreate api={server.api} profile={PROFILE} active close={() => undefined} created={done} />);
+      await screen.findByText("Giao việc mới");
+    },
+    typed: { "Tên công việc *": "Lắp camera cổng", "Diễn giải chi tiết *": "Cổng phía đông", "Đầu ra cần bàn giao *": "Ảnh camera" },
+    fill: () => fireEvent.press(screen.getByRole("button", { name: "Hạn hoàn thành *" })),
+    succeeded: (done) => waitFor(() => expect(done).toHaveBeenCalledWith("500")),
+    checksAfterLoss: true,
+  },
+  {
+    name: "status move",
+    button: "Lưu trạng thái",
+    mount: detailScreen,
+    typed: { "Lý do / nội dung xử lý": "Chờ thiết bị", "Nội dung trao đổi": "Sẽ báo lại" },
+    fill: () => fireEvent.press(screen.getByRole("button", { name: "Tạm dừng" })),
+    succeeded: async () => {
+      await screen.findByText("Đã cập nhật công việc.");
+    },
+    checksAfterLoss: false,
+  },
+  {
+    name: "comment",
+    button: "Gửi trao đổi",
+    mount: detailScreen,
+    typed: { "Nội dung trao đổi": "Đã xong phần dây" },
+    fill: () => undefined,
+    succeeded: async () => {
+      await screen.findByText("Đã gửi trao đổi.");
+    },
+    checksAfterLoss: true,
+  },
+];
+
+async function ready(row: Row) {
+  const server = taskServer();
+  const done = jest.fn();
+  await row.mount(server, done);
+  row.fill();
+  for (const [label, value] of Object.entries(row.typed)) fireEvent.changeText(screen.getByLabelText(label), value);
+  return { server, done };
+}
+
+async function press(name: string, times = 1) {
+  const button = screen.getByRole("button", { name });
+  await act(async () => {
+    for (let i = 0; i < times; i += 1) fireEvent.press(button);
+    await Promise.resolve();
+  });
+}
+
+function expectTyped(row: Row) {
+  for (const [label, value] of Object.entries(row.typed)) expect(screen.getByLabelText(label, { exact: true })).toHaveProp("value", value);
+}
+
+describe.each(ROWS)("$name", (row) => {
+  test("a double tap sends one request", async () => {
+    const { server, done } = await ready(row);
+    server.answerNext("hold");
+    await press(row.button, 2);
+    expect(server.writes).toHaveLength(1);
+    await act(async () => {
+      server.release();
+      await Promise.resolve();
+    });
+    await row.succeeded(done);
+    expect(server.writes).toHaveLength(1);
+  });
+
+  test("a lost answer, then a retry: stored once, and the form ends in one success", async () => {
+    const { server, done } = await ready(row);
+    server.answerNext(row.checksAfterLoss ? "lost-after" : "lost-before");
+    await press(row.button);
+    await screen.findByText(LOST);
+    expectTyped(row);
+    const retry = row.checksAfterLoss ? CHECK_SENT_TITLE : row.button;
+    await press(retry);
+    await row.succeeded(done);
+    if (row.checksAfterLoss) {
+      // Found on the server: nothing was sent again.
+      expect(server.writes).toHaveLength(1);
+    } else {
+      expect(server.writes.map((write) => write.body.expectedUpdatedAt)).toEqual(["v1", "v1"]);
+      expect(server.version).toBe(2);
+    }
+  });
+
+  test("a refusal keeps every typed value and shows its line", async () => {
+    const { server } = await ready(row);
+    server.answerNext("refused");
+    await press(row.button);
+    await screen.findByText(REFUSED);
+    expectTyped(row);
+    expect(screen.queryByText(CHECK_SENT_TITLE)).toBeNull();
+  });
+
+  test("an expired session keeps the values, and saving works after signing in", async () => {
+    const { server, done } = await ready(row);
+    server.answerNext("expired");
+    await press(row.button);
+    await screen.findByText("Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.");
+    expect(server.expired).toHaveBeenCalled();
+    expectTyped(row);
+    await press(row.button);
+    await row.succeeded(done);
+    expect(server.writes).toHaveLength(2);
+  });
+});
+
+describe("status move against a task that changed", () => {
+  test("a 409 locks saving until the reload, and the stale version is never sent again", async () => {
+    const row = ROWS[1]!;
+    const { server } = await ready(row);
+    server.bump();
+    await press(row.button);
+    await screen.findByText("Công việc vừa được người khác cập nhật.");
+    await press(row.button);
+    expect(server.writes).toHaveLength(1);
+    await press("Tải phiên bản mới, giữ nội dung đang nhập");
+    await waitFor(() => expect(screen.getByRole("button", { name: row.button })).not.toBeDisabled());
+    expectTyped(row);
+    await press(row.button);
+    await row.succeeded(jest.fn());
+    expect(server.writes.map((write) => write.body.expectedUpdatedAt)).toEqual(["v1", "v2"]);
+  });
+
+  test("two moves in a row: the second is based on the version the first one's answer gave", async () => {
+    const row = ROWS[1]!;
+    const { server } = await ready(row);
+    await press(row.button);
+    await row.succeeded(jest.fn());
+    // Before the reload has come, the second move is sent against the answer's version, not the one shown.
+    fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+    await press(row.button);
+    await waitFor(() => expect(server.writes).toHaveLength(2));
+    expect(server.writes.map((write) => write.body.expectedUpdatedAt)).toEqual(["v1", "v2"]);
+    await screen.findByText("Đã cập nhật công việc.");
+    expect(screen.queryByText("Công việc vừa được người khác cập nhật.")).toBeNull();
+  });
+});
