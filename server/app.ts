@@ -12,6 +12,7 @@ import { frameworkFailure, installStandardHeaders, standardHeaders, type Standar
 import { errorPage } from "./web/layout";
 import { appBundleRoutes } from "./routes/appBundle";
 import { authRoutes } from "./routes/auth";
+import { releaseRoutes } from "./routes/releases";
 import { correspondenceRoutes } from "./routes/correspondence";
 import { crmRoutes } from "./routes/crm";
 import { crmDirectoryRoutes } from "./routes/crmDirectories";
@@ -58,6 +59,7 @@ export async function buildOpsApp(ctx: ServerContext, cert: Certificate): Promis
   if (ctx.testControls) await app.register(testControls, { ctx, state: ctx.testControls, server: "ops" });
   installOriginCheck(app, ctx);
   authRoutes(app, ctx);
+  releaseRoutes(app, ctx);
   ssoStartRoutes(app, ctx);
   mobileRoutes(app, ctx);
   crmRoutes(app, ctx);
