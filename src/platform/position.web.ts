@@ -1,8 +1,7 @@
+import { readLocationPermission, requestLocationPermission } from "./devicePermissions";
 import type { PositionAccuracy, PositionFix, PositionPermission } from "./positionTypes";
 
 export type { PositionAccuracy, PositionFix, PositionPermission };
-
-const PERMISSION_DENIED = 1;
 
 function geolocation(): Geolocation | null {
   return typeof navigator !== "undefined" && navigator.geolocation ? navigator.geolocation : null;
@@ -19,31 +18,19 @@ function locate(options: PositionOptions): Promise<GeolocationPosition> {
   });
 }
 
-/** The browser's permission as far as it tells without prompting. */
-export async function readPositionPermission(): Promise<PositionPermission> {
-  if (!geolocation()) return { granted: false, canAskAgain: false };
-  // A browser that cannot tell without prompting counts as not asked yet.
-  if (typeof navigator.permissions?.query !== "function") return { granted: false, canAskAgain: true };
-  try {
-    const status = await navigator.permissions.query({ name: "geolocation" });
-    return { granted: status.state === "granted", canAskAgain: status.state !== "denied" };
-  } catch {
-    return { granted: false, canAskAgain: true };
-  }
+/**
+ * The browser's permission as the permissions screen knows it: a browser without the Permissions API
+ * tells nothing without prompting, so a grant at that screen's prompt is what counts, here too.
+ */
+export function readPositionPermission(): Promise<PositionPermission> {
+  return readLocationPermission();
 }
 
 /** The browser prompts when a position is first asked for; its answer is the permission. */
 export async function requestPositionPermission(): Promise<PositionPermission> {
-  const known = await readPositionPermission();
+  const known = await readLocationPermission();
   if (known.granted || !known.canAskAgain) return known;
-  try {
-    await locate({ maximumAge: Infinity });
-    return { granted: true, canAskAgain: true };
-  } catch (failure) {
-    const refused = (failure as GeolocationPositionError | undefined)?.code === PERMISSION_DENIED;
-    // Any other failure means the prompt was answered but no position came; the fix itself reports that.
-    return refused ? { granted: false, canAskAgain: false } : { granted: true, canAskAgain: true };
-  }
+  return requestLocationPermission();
 }
 
 export function positionServicesEnabled(): Promise<boolean> {

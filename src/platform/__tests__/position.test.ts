@@ -2,6 +2,8 @@ import * as Location from "expo-location";
 import * as phone from "../position";
 import * as browser from "../position.web";
 
+// The browser's pair reads the permission as the permissions screen's browser side does.
+jest.mock("../devicePermissions", () => jest.requireActual<object>("../devicePermissions.web"));
 jest.mock("expo-location", () => ({
   Accuracy: { Balanced: 3, High: 4 },
   getForegroundPermissionsAsync: jest.fn(),
@@ -94,6 +96,16 @@ describe("the browser's position", () => {
     await expect(browser.readPositionPermission()).resolves.toEqual({ granted: false, canAskAgain: true });
     await expect(browser.requestPositionPermission()).resolves.toEqual({ granted: true, canAskAgain: true });
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  test("without the Permissions API, the grant at the permissions screen's prompt is the position's too", async () => {
+    permissionState = null;
+    const { requestLocationPermission } = jest.requireActual<typeof import("../devicePermissions.web")>("../devicePermissions.web");
+    await expect(requestLocationPermission()).resolves.toEqual({ granted: true, canAskAgain: true });
+    getCurrentPosition.mockClear();
+    await expect(browser.readPositionPermission()).resolves.toEqual({ granted: true, canAskAgain: true });
+    await expect(browser.requestPositionPermission()).resolves.toEqual({ granted: true, canAskAgain: true });
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 
   test("asking prompts through a position request; a refusal there is final", async () => {
