@@ -1,4 +1,5 @@
 // The inbox and its two reading marks.
+import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { Communication, Inbox, InboxItem } from "@/app/notifications";
 import { isWorkspaceNotice } from "@/app/notifications";
@@ -54,9 +55,9 @@ export function readInbox(value: unknown): Inbox {
 
 /** Where reading is marked, by the notice's source; null when the id cannot stand as a path segment. */
 export function markReadPath(item: Pick<InboxItem, "id" | "source">): string | null {
-  // "." and ".." are resolved away by the URL parser and would mark another address.
-  if (item.id === "" || item.id === "." || item.id === "..") return null;
-  const segment = encodeURIComponent(item.id);
+  // "." and ".." (also escaped) are resolved away by the URL parser and would mark another address.
+  const segment = pathSegment(item.id);
+  if (segment === null) return null;
   return isWorkspaceNotice(item) ? `/api/notifications/${segment}/read` : `/api/announcements/${segment}/read`;
 }
 

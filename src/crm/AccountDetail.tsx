@@ -26,6 +26,7 @@ import {
 import {
   crmAccountPath,
   crmActivitiesPath,
+  MISSING_ACCOUNT_TEXT,
   readAccount,
   readActivities,
   type AccountContact,
@@ -44,7 +45,8 @@ async function openContact(scheme: "tel" | "mailto", value: string) {
 }
 
 export function AccountDetail({ api, id, history, revision, close }: Props) {
-  const account = useResource(api, crmAccountPath(id), readAccount, { revision });
+  const accountPath = crmAccountPath(id);
+  const account = useResource(api, accountPath, readAccount, { revision });
   const activities = useResource(api, history ? crmActivitiesPath(id) : null, readActivities, { revision });
   const refresh = () => {
     account.refresh();
@@ -59,7 +61,7 @@ export function AccountDetail({ api, id, history, revision, close }: Props) {
         contentContainerStyle={ui.content}
         refreshControl={<RefreshControl refreshing={record !== null && account.loading} onRefresh={refresh} />}
       >
-        <Notice message={account.error} retry={account.refresh} />
+        <Notice message={accountPath === null ? MISSING_ACCOUNT_TEXT : account.error} retry={account.refresh} />
         {record ? <AccountBody record={record} /> : account.error ? null : <Empty loading={account.loading} />}
         {record && history ? (
           <>

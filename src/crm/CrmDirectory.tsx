@@ -18,6 +18,7 @@ import {
 import {
   crmDirectoryListPath,
   crmDirectoryRecordPath,
+  MISSING_DIRECTORY_RECORD_TEXT,
   crmDocumentCountPath,
   readDirectoryPage,
   readDirectoryRecord,
@@ -211,7 +212,8 @@ function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule
 export type RecordDetailProps = { api: ApiClient; module: CrmDirectoryModule; id: string; customer?: string; back: () => void };
 
 export function RecordDetail({ api, module, id, customer, back }: RecordDetailProps) {
-  const record = useResource(api, crmDirectoryRecordPath(module, id), (value) => readDirectoryRecord(module, value));
+  const path = crmDirectoryRecordPath(module, id);
+  const record = useResource(api, path, (value) => readDirectoryRecord(module, value));
   const data = record.data;
   return (
     <View style={ui.root}>
@@ -221,7 +223,7 @@ export function RecordDetail({ api, module, id, customer, back }: RecordDetailPr
           contentContainerStyle={ui.content}
           refreshControl={<RefreshControl refreshing={record.loading && data !== null} onRefresh={record.refresh} />}
         >
-          <Notice message={record.error} retry={record.refresh} />
+          <Notice message={path === null ? MISSING_DIRECTORY_RECORD_TEXT : record.error} retry={record.refresh} />
           {data ? (
             <>
               <View style={ui.card}>

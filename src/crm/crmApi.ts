@@ -1,6 +1,7 @@
 // The CRM calls of the account screen and the care editor: paths, named writes and one reader per
 // answer. Every id and search value is encoded here; screens never write an /api/ path.
 import type { ApiClient } from "@/app/core/ApiClient";
+import { pathSegment } from "@/app/core/pathSegment";
 import { filledText, numberOf } from "@/app/core/read";
 import {
   asSent,
@@ -47,8 +48,24 @@ export function crmAccountsPath({ page, q, ownerId }: AccountListQuery): string 
   return ownerId !== undefined && ownerId !== null ? `${base}&ownerId=${segment(ownerId)}` : base;
 }
 
-export const crmAccountPath = (id: string) => `/api/ops/crm/accounts/${segment(id)}`;
-export const crmActivitiesPath = (id: string) => `/api/ops/crm/accounts/${segment(id)}/activities?pageSize=${ACTIVITY_PAGE_SIZE}`;
+/** What the account screens show for an id no path can carry; nothing is asked for it. */
+export const MISSING_ACCOUNT_TEXT = "Không tìm thấy khách hàng này.";
+
+export function crmAccountPath(id: string): string | null {
+  const account = pathSegment(id);
+  return account === null ? null : `/api/ops/crm/accounts/${account}`;
+}
+
+export function crmActivitiesPath(id: string): string | null {
+  const account = crmAccountPath(id);
+  return account === null ? null : `${account}/activities?pageSize=${ACTIVITY_PAGE_SIZE}`;
+}
+
+function knownAccountPath(id: string, rest = ""): string {
+  const account = crmAccountPath(id);
+  if (account === null) throw new Error(MISSING_ACCOUNT_TEXT);
+  return account + rest;
+}
 export const crmEditorPath = (customerId: string) => `/api/mobile/crm/editor?customerId=${segment(customerId)}`;
 
 // ---- readers ----
@@ -224,7 +241,7 @@ export type ContactFields = { fullName: string; phone: string; email: string; ti
 
 export async function addCustomerContact(api: ApiClient, customerId: string, fields: ContactFields): Promise<string> {
   const body = { fullName: fields.fullName, phone: fields.phone, email: fields.email, title: fields.title };
-  return readCreatedContact(await api.request(`${crmAccountPath(customerId)}/contacts`, { method: "POST", body }));
+  return readCreatedContact(await api.request(knownAccountPath(customerId, "/contacts"), { method: "POST", body }));
 }
 
 /**
@@ -238,7 +255,7 @@ export async function findAddedContact(
   fields: ContactFields,
   knownIds: readonly string[],
 ): Promise<string | null> {
-  const account = readAccount(await api.request(crmAccountPath(customerId)));
+  const account = readAccount(await api.request(knownAccountPath(customerId)));
   const known = new Set(knownIds);
   const same = (text: string | null, wanted: string) => (text ?? "").trim() === wanted;
   const found = account.contacts.find(
@@ -281,7 +298,7 @@ export function careLogBody(log: CareLog) {
 }
 
 export async function logCustomerCare(api: ApiClient, log: CareLog): Promise<void> {
-  await api.request(`${crmAccountPath(log.customerId)}/activities`, { method: "POST", body: careLogBody(log) });
+  await api.request(knownAccountPath(log.customerId, "/activities"), { method: "POST", body: careLogBody(log) });
 }
 
 export type CarePlan = { expectedVersion: unknown; nextActionAt: Date; note: string; idempotencyKey: string };
@@ -296,5 +313,5 @@ export function carePlanBody(plan: CarePlan) {
 }
 
 export async function scheduleCustomerCare(api: ApiClient, customerId: string, plan: CarePlan): Promise<void> {
-  await api.request(`${crmAccountPath(customerId)}/care-plan`, { method: "PATCH", body: carePlanBody(plan) });
+  await api.request(knownAccountPath(customerId, "/care-plan"), { method: "PATCH", body: carePlanBody(plan) });
 }

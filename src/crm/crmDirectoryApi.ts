@@ -1,5 +1,6 @@
 // The calls of the CRM directories: list, record, count, contact and dashboard paths, and one reader
 // per answer. Every id and search value is encoded here; the screens never write an /api/ path.
+import { pathSegment } from "@/app/core/pathSegment";
 import { booleanOf, filledText, idOf, listOf, numericOf, recordOf, requireRecord, textOf } from "@/app/core/read";
 import type { CrmDirectoryModule, DirectoryChip } from "@/crm/crmDirectories";
 
@@ -21,7 +22,13 @@ export function crmDirectoryListPath(endpoint: string, page: number, search: str
   return `${endpoint}?${pairs.map(([key, value]) => `${formComponent(key)}=${formComponent(value)}`).join("&")}`;
 }
 
-export const crmDirectoryRecordPath = (module: CrmDirectoryModule, id: string) => `${module.endpoint}/${component(id)}`;
+/** What a directory's record shows for an id no path can carry; nothing is asked for it. */
+export const MISSING_DIRECTORY_RECORD_TEXT = "Không tìm thấy hồ sơ.";
+
+export function crmDirectoryRecordPath(module: CrmDirectoryModule, id: string): string | null {
+  const record = pathSegment(id);
+  return record === null ? null : `${module.endpoint}/${record}`;
+}
 
 export const crmDocumentCountPath = (tab: "contracts" | "quotations") => `/api/ops/crm/${tab}?page=1&pageSize=1`;
 

@@ -20,6 +20,7 @@ import {
   findSentReply,
   readSupportTicket,
   supportTicketPath,
+  MISSING_TICKET_TEXT,
   updateSupportTicket,
   type SupportAction,
   type SupportTicket,
@@ -41,7 +42,8 @@ type PendingAction = "CANCEL" | "REOPEN";
 
 export function SupportDetailScreen({ api, active, id, author = null, back, changed }: Props) {
   const read = useCallback((value: unknown) => readSupportTicket(value, id), [id]);
-  const resource = useResource(api, supportTicketPath(id), read);
+  const path = supportTicketPath(id);
+  const resource = useResource(api, path, read);
   const ticket = resource.data;
   const { refresh } = resource;
   const [reply, setReply] = useState("");
@@ -120,7 +122,7 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
             refreshControl={<RefreshControl refreshing={resource.loading} onRefresh={refresh} />}
             ListHeaderComponent={
               <View style={styles.stack}>
-                <Notice message={message ?? resource.error} retry={ticket ? undefined : refresh} />
+                <Notice message={message ?? (path === null ? MISSING_TICKET_TEXT : resource.error)} retry={ticket ? undefined : refresh} />
                 {ticket ? <TicketCards ticket={ticket} /> : null}
                 {ticket ? (
                   <Text accessibilityRole="header" style={[ui.itemTitle, styles.timelineTitle]}>

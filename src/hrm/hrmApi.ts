@@ -1,5 +1,6 @@
 // The HR calls of the app: attendance and the employee's support tickets, with one reader per answer.
 import type { ApiClient } from "@/app/core/ApiClient";
+import { pathSegment } from "@/app/core/pathSegment";
 import {
   booleanOf,
   filledText,
@@ -128,8 +129,18 @@ export async function recordAttendance(api: ApiClient, event: AttendanceEvent): 
 export const SUPPORT_TICKETS_PATH = "/api/learning/support-tickets";
 export const SUPPORT_BOOTSTRAP_PATH = `${SUPPORT_TICKETS_PATH}?bootstrap=1`;
 
-export function supportTicketPath(id: string): string {
-  return `${SUPPORT_TICKETS_PATH}/${encodeURIComponent(id)}`;
+/** What the ticket screen shows for an id no path can carry; nothing is asked for it. */
+export const MISSING_TICKET_TEXT = "Không tìm thấy phiếu hỗ trợ.";
+
+export function supportTicketPath(id: string): string | null {
+  const ticket = pathSegment(id);
+  return ticket === null ? null : `${SUPPORT_TICKETS_PATH}/${ticket}`;
+}
+
+function knownTicketPath(id: string, rest: string): string {
+  const ticket = supportTicketPath(id);
+  if (ticket === null) throw new Error(MISSING_TICKET_TEXT);
+  return ticket + rest;
 }
 
 export type SupportCategory = { id: string; name: string; description: string | null; isSensitive: boolean };
@@ -322,14 +333,14 @@ export async function findSentTicket(api: ApiClient, draft: SupportDraft, now: n
   const tickets = readSupportTickets(await api.request(SUPPORT_TICKETS_PATH));
   const candidates = tickets.filter((ticket) => ticket.subject === subject).slice(0, CHECKED_CANDIDATES);
   for (const candidate of candidates) {
-    const ticket = readSupportTicket(await api.request(supportTicketPath(candidate.id)), candidate.id);
+    const ticket = readSupportTicket(await api.request(knownTicketPath(candidate.id, "")), candidate.id);
     if (ticket.description === description && sentSince(ticket.createdAt, since)) return { id: candidate.id };
   }
   return null;
 }
 
 export async function addSupportReply(api: ApiClient, id: string, content: string): Promise<void> {
-  await api.request(`${supportTicketPath(id)}/messages`, { method: "POST", body: { content: content.trim() } });
+  await api.request(knownTicketPath(id, "/messages"), { method: "POST", body: { content: content.trim() } });
 }
 
 /**
@@ -345,7 +356,7 @@ export async function findSentReply(
 ): Promise<TicketMessage | null> {
   const text = content.trim();
   const since = now - SENT_WINDOW_MS;
-  const ticket = readSupportTicket(await api.request(supportTicketPath(id)), id);
+  const ticket = readSupportTicket(await api.request(knownTicketPath(id, "")), id);
   return (
     ticket.messages.find(
       (message) => message.content === text && (author === null || message.authorName === author) && sentSince(message.createdAt, since),
@@ -358,5 +369,5 @@ export type SupportAction = "CONFIRM" | "REOPEN" | "CANCEL";
 export async function updateSupportTicket(api: ApiClient, id: string, action: SupportAction, reason = ""): Promise<void> {
   const trimmed = reason.trim();
   const body = trimmed === "" ? { action } : { action, reason: trimmed };
-  await api.request(`${supportTicketPath(id)}/actions`, { method: "POST", body });
+  await api.request(knownTicketPath(id, "/actions"), { method: "POST", body });
 }

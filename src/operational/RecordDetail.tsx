@@ -18,6 +18,7 @@ import { displayValue, mapLink, statusLabel } from "./displayValue";
 import { isMediaField } from "./formRules";
 import {
   archiveRecord,
+  MISSING_RECORD_TEXT,
   moveRecord,
   readRecord,
   readSchema,
@@ -127,7 +128,7 @@ export function RecordDetail({ api, active, app, id, back, edit, changed }: Prop
 
   const fields = schema.data?.fields.filter((field) => field.showInDetail) ?? [];
   const ready = schema.data !== null && loaded !== null;
-  const loadError = schema.error ?? record.error;
+  const loadError = recordPath(app.key, id) === null ? MISSING_RECORD_TEXT : (schema.error ?? record.error);
 
   return (
     <KeyboardSurface>

@@ -25,6 +25,8 @@ import {
   addMedia,
   createRecord,
   findByRequestKey,
+  loadRecord,
+  MISSING_RECORD_TEXT,
   readRecord,
   readSchema,
   recordPath,
@@ -132,8 +134,8 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
   );
 
   const reload = useWrite<null, BookRecord>(async () => {
-    if (id === undefined) throw new Error("Không tìm thấy phiếu.");
-    return readRecord(await api.request(recordPath(app.key, id)));
+    if (id === undefined) throw new Error(MISSING_RECORD_TEXT);
+    return loadRecord(api, app.key, id);
   });
 
   const locked = editing ? mustReload || save.locked : save.checking;
@@ -189,7 +191,8 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     ]);
   };
 
-  const loadError = schema.error ?? loadedRecord.error;
+  const unreachable = schemaPath(app.key) === null || (editing && recordPath(app.key, id) === null);
+  const loadError = unreachable ? MISSING_RECORD_TEXT : (schema.error ?? loadedRecord.error);
   return (
     <KeyboardSurface>
       <View style={ui.root}>

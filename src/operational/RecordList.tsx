@@ -14,10 +14,10 @@ import { SelectField } from "@/ui/SelectField";
 import { ui, space } from "@/ui/styles";
 import { countText, rowDateText, rowTitle, statusLabel } from "./displayValue";
 import {
+  loadRecordPage,
+  MISSING_RECORD_TEXT,
   OPS_MANAGED,
-  readRecordPage,
   readSchema,
-  recordsPath,
   schemaPath,
   type Book,
   type BookSchema,
@@ -74,10 +74,7 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
     const controller = new AbortController();
     setLoading(true);
     setListError(null);
-    api
-      .request(recordsPath(app.key, query), { signal: controller.signal })
-      .then(readRecordPage)
-      .then(
+    loadRecordPage(api, app.key, query, controller.signal).then(
         (page) => {
           if (controller.signal.aborted) return;
           loadedFor.current = wanted;
@@ -103,10 +100,7 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
     more.current = controller;
     setLoadingMore(true);
     setMoreError(null);
-    api
-      .request(recordsPath(app.key, { ...query, cursor: rows.cursor }), { signal: controller.signal })
-      .then(readRecordPage)
-      .then(
+    loadRecordPage(api, app.key, { ...query, cursor: rows.cursor }, controller.signal).then(
         (page) => {
           if (controller.signal.aborted) return;
           setRows((current) => {
@@ -153,7 +147,7 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
   const loadedSchema: BookSchema | null = schema.data;
   const statusOptions = [{ id: ALL, name: "Tất cả" }, ...(loadedSchema?.statuses ?? []).map((s) => ({ id: s.key, name: s.label }))];
   const items = rows?.items ?? [];
-  const notice = schema.error ?? listError ?? moreError;
+  const notice = (schemaPath(app.key) === null ? MISSING_RECORD_TEXT : schema.error) ?? listError ?? moreError;
   const retry = listError ? reload : moreError ? loadMore : schema.error ? schema.refresh : undefined;
 
   return (

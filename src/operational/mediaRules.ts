@@ -1,4 +1,5 @@
 // Which stored media entries can be shown or opened, and the rules of pending files.
+import { isPlainPath } from "@/app/core/pathSegment";
 import { recordOf, textOf } from "@/app/core/read";
 import type { FieldKind, PendingFile } from "./operationalApi";
 
@@ -16,13 +17,14 @@ export function mediaEntries(value: unknown): unknown[] {
 }
 
 /**
- * An entry is ready only when its address is one of the record books' own, and one that the client
- * would send at all: an address with ".." or a backslash is refused there and is not ready here.
+ * An entry is ready only when its address is one of the record books' own and stays so once the
+ * URL layer reads it: no dot segment, plain or escaped ("%2e%2e" would reach another API path with
+ * the employee's cookies), no backslash.
  */
 export function readMediaEntry(entry: unknown): MediaEntry {
   const media = recordOf(entry);
   const href = media ? textOf(media.href) : null;
-  if (!media || href === null || !href.startsWith(MEDIA_PREFIX) || href.includes("..") || href.includes("\\")) {
+  if (!media || href === null || !isPlainPath(href, MEDIA_PREFIX) || href.includes("..")) {
     return { ready: false };
   }
   const id = textOf(media.id);

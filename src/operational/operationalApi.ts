@@ -1,5 +1,6 @@
 // The calls of the record books: path builders, named writes and one reader per answer shape.
 import type { ApiClient } from "@/app/core/ApiClient";
+import { pathSegment } from "@/app/core/pathSegment";
 import {
   MalformedAnswer,
   booleanOf,
@@ -110,29 +111,41 @@ const segment = (value: string) => encodeURIComponent(value);
 // A search text may hold "..", which the client refuses in a path: its points go encoded too.
 const searchText = (value: string) => encodeURIComponent(value).replace(/\./g, "%2E");
 
+/** What a screen shows for a book or record whose key or id no path can carry. */
+export const MISSING_RECORD_TEXT = "Không tìm thấy phiếu.";
+
+// Paths of null: a key or id that cannot travel as a path segment, for which nothing is asked.
+const within = (base: string | null, id: string | null) => (base === null || id === null ? null : `${base}/${id}`);
+const bookPath = (key: string) => within(BOOKS, pathSegment(key));
+
 export const booksPath = () => BOOKS;
-export const schemaPath = (key: string) => `${BOOKS}/${segment(key)}/schema`;
-export const recordPath = (key: string, id: string) => `${BOOKS}/${segment(key)}/records/${segment(id)}`;
-export const transitionPath = (key: string, id: string) => `${recordPath(key, id)}/transition`;
-export const mediaPath = (key: string, id: string) => `${recordPath(key, id)}/media`;
-export const mediaItemPath = (key: string, id: string, mediaId: string) => `${mediaPath(key, id)}/${segment(mediaId)}`;
-export const createPath = (key: string) => `${BOOKS}/${segment(key)}/records`;
+export const schemaPath = (key: string) => within(bookPath(key), "schema");
+export const recordPath = (key: string, id: string) => within(createPath(key), pathSegment(id));
+export const transitionPath = (key: string, id: string) => within(recordPath(key, id), "transition");
+export const mediaPath = (key: string, id: string) => within(recordPath(key, id), "media");
+export const mediaItemPath = (key: string, id: string, mediaId: string) => within(mediaPath(key, id), pathSegment(mediaId));
+export const createPath = (key: string) => within(bookPath(key), "records");
 
 export type ListQuery = { status: string | null; search: string; cursor?: string | null };
 
-export function recordsPath(key: string, { status, search, cursor }: ListQuery): string {
+export function recordsPath(key: string, { status, search, cursor }: ListQuery): string | null {
   let query = `pageSize=${PAGE_SIZE}`;
   if (status) query += `&status=${segment(status)}`;
   if (search !== "") query += `&search=${searchText(search)}`;
   if (cursor) query += `&cursor=${searchText(cursor)}`;
-  return `${BOOKS}/${segment(key)}/records?${query}`;
+  const records = createPath(key);
+  return records === null ? null : `${records}?${query}`;
 }
 
-export const requestKeyPath = (key: string, requestKey: string) =>
-  `${BOOKS}/${segment(key)}/records?requestKey=${segment(requestKey)}`;
+export function requestKeyPath(key: string, requestKey: string): string | null {
+  const records = createPath(key);
+  return records === null ? null : `${records}?requestKey=${segment(requestKey)}`;
+}
 
-export const lookupPath = (appKey: string, stableKey: string, search: string) =>
-  `${BOOKS}/${segment(appKey)}/lookups?field=${segment(stableKey)}&search=${searchText(search)}`;
+export function lookupPath(appKey: string, stableKey: string, search: string): string | null {
+  const lookups = within(bookPath(appKey), "lookups");
+  return lookups === null ? null : `${lookups}?field=${segment(stableKey)}&search=${searchText(search)}`;
+}
 
 // ---- readers
 
@@ -303,24 +316,34 @@ export function readLookup(value: unknown): LookupOption[] {
 
 // ---- writes
 
+function known(path: string | null): string {
+  if (path === null) throw new Error(MISSING_RECORD_TEXT);
+  return path;
+}
+
+/** One page of a book's records; a book key no path can carry fails like a missing record. */
+export async function loadRecordPage(api: ApiClient, key: string, query: ListQuery, signal: AbortSignal): Promise<RecordPage> {
+  return readRecordPage(await api.request(known(recordsPath(key, query)), { signal }));
+}
+
 export async function moveRecord(
   api: ApiClient,
   key: string,
   id: string,
   body: { toStatus: string; expectedVersion: number; note: string | null },
 ): Promise<void> {
-  await api.request(transitionPath(key, id), {
+  await api.request(known(transitionPath(key, id)), {
     method: "POST",
     body: { toStatus: body.toStatus, expectedVersion: body.expectedVersion, note: body.note },
   });
 }
 
 export async function removeMedia(api: ApiClient, key: string, id: string, mediaId: string, expectedVersion: number): Promise<void> {
-  await api.request(mediaItemPath(key, id, mediaId), { method: "DELETE", body: { expectedVersion } });
+  await api.request(known(mediaItemPath(key, id, mediaId)), { method: "DELETE", body: { expectedVersion } });
 }
 
 export async function archiveRecord(api: ApiClient, key: string, id: string, expectedVersion: number, note: string): Promise<void> {
-  await api.request(recordPath(key, id), { method: "DELETE", body: { expectedVersion, note } });
+  await api.request(known(recordPath(key, id)), { method: "DELETE", body: { expectedVersion, note } });
 }
 
 export type FieldFiles = { fieldKey: string; files: PendingFile[] };
@@ -333,7 +356,7 @@ export async function createRecord(
   files: readonly FieldFiles[],
 ): Promise<Saved> {
   if (files.length === 0) {
-    return readSaved(await api.request(createPath(key), { method: "POST", body: { payload, requestKey } }));
+    return readSaved(await api.request(known(createPath(key)), { method: "POST", body: { payload, requestKey } }));
   }
   // The record and its files travel together, under one key.
   const form = new FormData();
@@ -342,7 +365,7 @@ export async function createRecord(
   for (const group of files) {
     for (const file of group.files) await appendFile(form, `file:${group.fieldKey}`, file.uri, file.name, file.type);
   }
-  return readSaved(await api.request(createPath(key), { method: "POST", formData: form }));
+  return readSaved(await api.request(known(createPath(key)), { method: "POST", formData: form }));
 }
 
 export async function updateRecord(
@@ -352,7 +375,7 @@ export async function updateRecord(
   payload: Record<string, unknown>,
   expectedVersion: number,
 ): Promise<Saved> {
-  return readSaved(await api.request(recordPath(key, id), { method: "PATCH", body: { payload, expectedVersion } }));
+  return readSaved(await api.request(known(recordPath(key, id)), { method: "PATCH", body: { payload, expectedVersion } }));
 }
 
 export async function addMedia(
@@ -367,9 +390,13 @@ export async function addMedia(
   form.append("fieldKey", fieldKey);
   form.append("expectedVersion", String(expectedVersion));
   for (const file of files) await appendFile(form, "file", file.uri, file.name, file.type);
-  return readSaved(await api.request(mediaPath(key, id), { method: "POST", formData: form }));
+  return readSaved(await api.request(known(mediaPath(key, id)), { method: "POST", formData: form }));
+}
+
+export async function loadRecord(api: ApiClient, key: string, id: string): Promise<BookRecord> {
+  return readRecord(await api.request(known(recordPath(key, id))));
 }
 
 export async function findByRequestKey(api: ApiClient, key: string, requestKey: string): Promise<string | null> {
-  return readKeyedRecord(await api.request(requestKeyPath(key, requestKey)));
+  return readKeyedRecord(await api.request(known(requestKeyPath(key, requestKey))));
 }

@@ -1,4 +1,5 @@
 // The task calls: their paths, the named writes with their bodies, and one reader per answer shape.
+import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
 import {
   count,
@@ -60,13 +61,10 @@ export function taskListPath({ page, q, scope, filter }: TaskListQuery): string 
   return `${TASKS_PATH}?page=${page}&pageSize=${TASK_PAGE_SIZE}&q=${encodeSearch(q)}&scope=${scope}&filter=${filter}`;
 }
 
-/**
- * The path of one task, or null for an id no path can carry: a segment of only dots would be read
- * by every address parser as "this folder" or "the one above", even percent-encoded.
- */
+/** The path of one task, or null for an id no path can carry ("." or "..", also escaped). */
 export function taskPath(id: string): string | null {
-  if (id === "" || /^\.+$/.test(id)) return null;
-  return `${TASKS_PATH}/${encodeURIComponent(id)}`;
+  const task = pathSegment(id);
+  return task === null ? null : `${TASKS_PATH}/${task}`;
 }
 
 export const MISSING_TASK_TEXT = "Không tìm thấy công việc.";

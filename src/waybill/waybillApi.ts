@@ -1,5 +1,6 @@
 // The waybill screen's calls: the correspondence records ready to send, one record, the parcel photo
 // upload and the dispatch confirmation.
+import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { booleanOf, idOf, listOf, MalformedAnswer, numberOf, recordOf, requireRecord, textOf, textOr } from "@/app/core/read";
 import { appendPhotoFile } from "@/ui/photo";
@@ -46,8 +47,11 @@ export function readyCorrespondencePath({ page, q }: { page: number; q: string }
   return search ? `${base}&q=${encodeSearch(search)}` : base;
 }
 
+/** The record's path; an id no path can carry fails at once, before any request. */
 export function correspondencePath(id: string): string {
-  return `/api/ops/crm/correspondence/${encodeURIComponent(id)}`;
+  const record = pathSegment(id);
+  if (record === null) throw new Error("Không tìm thấy hồ sơ Văn thư này.");
+  return `/api/ops/crm/correspondence/${record}`;
 }
 
 function wholeNumber(value: unknown): number | null {

@@ -34,6 +34,8 @@ describe("paths", () => {
   test.each([
     [crmAccountPath, "C/01", "/api/ops/crm/accounts/C%2F01"],
     [crmActivitiesPath, "C/01?x", "/api/ops/crm/accounts/C%2F01%3Fx/activities?pageSize=10"],
+    [crmAccountPath, "..", null],
+    [crmActivitiesPath, ".", null],
     [crmEditorPath, "KH 1&a=b", "/api/mobile/crm/editor?customerId=KH%201%26a%3Db"],
   ])("%p encodes %p as one component", (build, id, path) => {
     expect(build(id)).toBe(path);

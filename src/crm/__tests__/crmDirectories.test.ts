@@ -100,7 +100,9 @@ describe("chips and list paths", () => {
     [crmContactListPath(3, " Lê Mai "), "/api/ops/crm/contacts?groupBy=customer&page=3&pageSize=20&q=L%C3%AA%20Mai"],
     [crmContactListPath(1, ""), "/api/ops/crm/contacts?groupBy=customer&page=1&pageSize=20&q="],
     [crmDirectoryRecordPath(crmDirectoryModules.contracts, "HD/01"), "/api/ops/crm/contracts/HD%2F01"],
-    [crmDirectoryRecordPath(crmDirectoryModules.handovers, ".."), "/api/ops/crm/handovers/%2E%2E"],
+    [crmDirectoryRecordPath(crmDirectoryModules.handovers, "a..b"), "/api/ops/crm/handovers/a%2E%2Eb"],
+    [crmDirectoryRecordPath(crmDirectoryModules.handovers, ".."), null],
+    [crmDirectoryRecordPath(crmDirectoryModules.handovers, "%2e%2E"), null],
   ])("%s", (path, expected) => {
     expect(path).toBe(expected);
   });

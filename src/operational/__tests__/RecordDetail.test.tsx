@@ -101,6 +101,14 @@ test("a hostile record shows as text: markup, a refused photo address and a posi
   expect(screen.queryByRole("link")).toBeNull();
 });
 
+test.each([".", "..", "%2e%2E"])("a record id of %j asks nothing and shows the record as not found", async (id) => {
+  const { api } = server({});
+  render(<RecordDetail api={api} active app={BOOK} id={id} back={jest.fn()} edit={jest.fn()} />);
+  await screen.findByText("Không tìm thấy phiếu.");
+  await new Promise((done) => setTimeout(done, 300));
+  expect((api.request as jest.Mock).mock.calls.map(([path]) => path as string).filter((path) => !path.endsWith("/schema"))).toEqual([]);
+});
+
 test("a transition that needs a note waits for one and sends it trimmed; one without sends no note", async () => {
   const { api, writes, reads } = server({});
   render(<RecordDetail api={api} active app={BOOK} id="2051" back={jest.fn()} edit={jest.fn()} />);

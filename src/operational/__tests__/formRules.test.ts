@@ -136,6 +136,7 @@ describe("stored media", () => {
     ["another API's address", { href: "/api/mobile/bootstrap" }, false],
     ["an address climbing out", { href: "/api/mobile/operational-apps/../auth/logout" }, false],
     ["a backslash", { href: "/api/mobile/operational-apps/P\\x" }, false],
+    ["an address climbing out with escaped dots", { href: "/api/mobile/operational-apps/%2e%2e/%2E%2E/ops/profile" }, false],
     ["another site", { href: "https://evil.example/api/mobile/operational-apps/x" }, false],
     ["a text", "/api/mobile/operational-apps/P/records/1/media/m1", false],
   ])("%s is ready: %s", (_name, entry, ready) => {

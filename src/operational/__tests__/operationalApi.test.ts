@@ -18,7 +18,7 @@ import {
 describe("paths", () => {
   test.each([
     ["a book key", schemaPath("A/B?c"), "/api/mobile/operational-apps/A%2FB%3Fc/schema"],
-    ["a record id", recordPath("P", "1/../2"), "/api/mobile/operational-apps/P/records/1%2F..%2F2"],
+    ["a record id", recordPath("P", "1/../2"), "/api/mobile/operational-apps/P/records/1%2F%2E%2E%2F2"],
     ["a media id", mediaItemPath("P", "7", "m#1"), "/api/mobile/operational-apps/P/records/7/media/m%231"],
     ["the first page", recordsPath("P", { status: null, search: "" }), "/api/mobile/operational-apps/P/records?pageSize=30"],
     [
@@ -34,6 +34,15 @@ describe("paths", () => {
     ],
   ])("%s is encoded", (_name, path, expected) => {
     expect(path).toBe(expected);
+  });
+
+  test.each([
+    ["a record id of two dots", recordPath("P", "..")],
+    ["a book key of one dot", schemaPath(".")],
+    ["a media id holding an escaped dot", mediaItemPath("P", "7", "%2e%2e")],
+    ["a book key holding an escaped dot, in a list", recordsPath("%2E%2E", { status: null, search: "" })],
+  ])("%s has no path", (_name, path) => {
+    expect(path).toBeNull();
   });
 });
 

@@ -32,8 +32,10 @@ describe("task paths", () => {
     ["318", "/api/ops/tasks/318"],
     ["a/b?c#d", "/api/ops/tasks/a%2Fb%3Fc%23d"],
     ["C 01%", "/api/ops/tasks/C%2001%25"],
+    ["T.1", "/api/ops/tasks/T%2E1"],
     ["..", null],
     [".", null],
+    ["%2e%2E", null],
     ["", null],
   ])("the id %j gives %j", (id, expected) => {
     expect(taskPath(id)).toBe(expected);
@@ -50,7 +52,7 @@ describe("task writes", () => {
     const { api, request } = fakeApi();
     await changeTaskStatus(api, "7/../admin", { status: "REVIEW", expectedUpdatedAt: "v1" });
     await commentOnTask(api, "a b", "Xong");
-    expect(request.mock.calls.map(([path]) => path)).toEqual(["/api/ops/tasks/7%2F..%2Fadmin", "/api/ops/tasks/a%20b"]);
+    expect(request.mock.calls.map(([path]) => path)).toEqual(["/api/ops/tasks/7%2F%2E%2E%2Fadmin", "/api/ops/tasks/a%20b"]);
   });
 
   test("a comment is sent as its action and content", async () => {

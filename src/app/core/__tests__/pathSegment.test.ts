@@ -1,0 +1,43 @@
+import { isPlainPath, pathSegment } from "../pathSegment";
+
+describe("an id as a path segment", () => {
+  test.each([
+    ["a plain id", "KH001", "KH001"],
+    ["an id with a slash and a space", "C/01 x", "C%2F01%20x"],
+    ["dots inside an id, escaped so '..' never reaches the path check", "a..b", "a%2E%2Eb"],
+    ["a name with Vietnamese letters", "Huệ", "Hu%E1%BB%87"],
+    ["three dots, which is no dot segment", "...", "%2E%2E%2E"],
+    ["the empty id", "", null],
+    ["a single dot", ".", null],
+    ["two dots", "..", null],
+    ["an escaped dot", "%2e", null],
+    ["an escaped dot in capitals inside an id", "x%2E%2Ey", null],
+  ])("%s", (_name, id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+  });
+
+  test("no id it accepts leaves its own segment once the URL layer reads it", () => {
+    for (const id of ["a", "a.b", "...", "..a", "a/..", "%", "%25"]) {
+      const segment = pathSegment(id);
+      expect(segment).not.toBeNull();
+      expect(new URL(`https://ops.example.vn/api/x/${segment ?? ""}`).pathname).toBe(`/api/x/${segment ?? ""}`);
+    }
+  });
+});
+
+describe("a server's address of a stored file", () => {
+  const PREFIX = "/api/mobile/operational-apps/";
+  test.each([
+    ["its own media path", "/api/mobile/operational-apps/PATROL/records/2051/media/m1", true],
+    ["an escaped id inside", "/api/mobile/operational-apps/P/records/C%2F1/media/m1", true],
+    ["another API path", "/api/ops/tasks/1", false],
+    ["a dot-dot segment", "/api/mobile/operational-apps/../../ops/tasks", false],
+    ["a single-dot segment", "/api/mobile/operational-apps/./P", false],
+    ["escaped dot-dot segments", "/api/mobile/operational-apps/%2e%2e/%2E%2E/ops/profile", false],
+    ["a half-escaped one", "/api/mobile/operational-apps/.%2e/profile", false],
+    ["a backslash", "/api/mobile/operational-apps/P\\..\\x", false],
+    ["a query", "/api/mobile/operational-apps/P?x=1", false],
+  ])("%s", (_name, path, plain) => {
+    expect(isPlainPath(path, PREFIX)).toBe(plain);
+  });
+});

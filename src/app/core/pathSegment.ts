@@ -1,0 +1,24 @@
+// Ids and addresses that travel in a request path. The URL layer reads a segment of "." or "..",
+// also written "%2e", as a step within the path, so such an id would reach another address than
+// its own, with the employee's cookies. No request is made for one.
+
+const ESCAPED_DOT = /%2e/i;
+
+/**
+ * An id as one path segment, percent-encoded as a URI component with its dots escaped too (so that
+ * "a..b" never trips the client's path check); null for an id that no path segment can carry:
+ * empty, "." or "..", or holding an escaped dot.
+ */
+export function pathSegment(id: string): string | null {
+  if (id === "" || id === "." || id === ".." || ESCAPED_DOT.test(id)) return null;
+  return encodeURIComponent(id).replace(/\./g, "%2E");
+}
+
+/**
+ * Whether an address given by the server (a stored file's `href`) names exactly the path it
+ * spells: under `prefix`, without a query, a backslash, an escaped dot or a "." or ".." segment.
+ */
+export function isPlainPath(path: string, prefix: string): boolean {
+  if (!path.startsWith(prefix) || path.includes("\\") || path.includes("?") || path.includes("#") || ESCAPED_DOT.test(path)) return false;
+  return path.split("/").every((segment) => segment !== "." && segment !== "..");
+}
