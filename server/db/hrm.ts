@@ -1,8 +1,9 @@
 import type { Database } from "better-sqlite3";
+import type { AttendanceAction, SupportTicketStatus } from "../../src/app/core/wire/vocabularies";
 
 // ---- Attendance ----
 
-export type AttendanceType = "CHECK_IN" | "CHECK_OUT";
+export type AttendanceType = AttendanceAction;
 
 export type ShiftAssignment = {
   id: string;
@@ -72,7 +73,7 @@ export type AttendanceEvent = {
   id: number;
   eventKey: string;
   shiftAssignmentId: string;
-  eventType: string;
+  eventType: AttendanceType;
   distanceMeters: number;
   accuracyMeters: number;
   receivedAt: number;
@@ -198,7 +199,7 @@ export type SupportTicketRow = {
   contactPhone: string;
   subject: string;
   description: string;
-  status: string;
+  status: SupportTicketStatus;
   accountableName: string | null;
   createdAt: number;
   updatedAt: number;

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { HrmOverviewWire } from "../../src/app/core/wire/hrm";
 
 const DAY = 86_400_000;
 const VIETNAM_OFFSET_MS = 7 * 3_600_000;
@@ -129,5 +130,5 @@ export function hrmOverview(db: Database, scope: OverviewScope, now: number) {
       femaleCount: people.filter((p) => p.gender === "Nữ").length,
       missingBirthDateCount: people.filter((p) => !p.date_of_birth).length,
     },
-  };
+  } satisfies HrmOverviewWire;
 }

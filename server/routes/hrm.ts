@@ -31,6 +31,17 @@ import { readInstant } from "../http/dates";
 import { imageType, type ImageType } from "../http/fileKinds";
 import { readMultipart } from "../http/multipart";
 import { apiSession, signedIn } from "../http/session";
+import type {
+  AttendanceRecordedWire,
+  AttendanceStatusWire,
+  SupportActionWire,
+  SupportBootstrapWire,
+  SupportMessageAddedWire,
+  SupportTicketAnswerWire,
+  SupportTicketItemWire,
+  SupportTicketsWire,
+  SupportTicketWire,
+} from "../../src/app/core/wire/hrm";
 
 // ---- Attendance ----
 
@@ -72,7 +83,14 @@ function allowedAction(assignment: ShiftAssignment): AttendanceType | null {
 
 function attendanceStatus(assignment: ShiftAssignment | null) {
   if (!assignment) {
-    return { assignment: null, allowedAction: null, checkInAt: null, checkOutAt: null, locationPolicy: null, lastLocationResult: null };
+    return {
+      assignment: null,
+      allowedAction: null,
+      checkInAt: null,
+      checkOutAt: null,
+      locationPolicy: null,
+      lastLocationResult: null,
+    } satisfies AttendanceStatusWire;
   }
   const policy =
     assignment.radiusMeters !== null && assignment.maxAccuracyMeters !== null
@@ -100,7 +118,7 @@ function attendanceStatus(assignment: ShiftAssignment | null) {
     checkOutAt: iso(assignment.checkOutAt),
     locationPolicy: policy,
     lastLocationResult: last,
-  };
+  } satisfies AttendanceStatusWire;
 }
 
 function eventAnswer(event: AttendanceEvent, idempotent: boolean) {
@@ -115,7 +133,7 @@ function eventAnswer(event: AttendanceEvent, idempotent: boolean) {
       insideGeofence: true,
     },
     idempotent,
-  };
+  } satisfies AttendanceRecordedWire;
 }
 
 function deviceTime(text: string | null): number | null {
@@ -299,7 +317,7 @@ function listItem(ticket: SupportTicketRow, now: number) {
     statusLabel: STATUS_LABELS.get(ticket.status) ?? ticket.status,
     updatedAt: iso(ticket.updatedAt),
     ...overdue(ticket, now),
-  };
+  } satisfies SupportTicketItemWire;
 }
 
 function ticketDetail(ctx: ServerContext, ticket: SupportTicketRow) {
@@ -328,7 +346,7 @@ function ticketDetail(ctx: ServerContext, ticket: SupportTicketRow) {
       content: message.content,
       createdAt: iso(message.createdAt),
     })),
-  };
+  } satisfies SupportTicketWire;
 }
 
 // A file name is shown back to the employee; keep it short and free of paths and control characters.
@@ -355,10 +373,10 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return {
         categories: supportCategories(db).map(({ id, name, description, isSensitive }) => ({ id, name, description, isSensitive })),
         profile: { name: me.name, employeeCode: me.code, teamName: profile.teamName, siteName: profile.siteName, phone: profile.phone },
-      };
+      } satisfies SupportBootstrapWire;
     }
     const now = ctx.now();
-    return { tickets: employeeTickets(db, me.id, TICKET_LIST_LIMIT).map((ticket) => listItem(ticket, now)) };
+    return { tickets: employeeTickets(db, me.id, TICKET_LIST_LIMIT).map((ticket) => listItem(ticket, now)) } satisfies SupportTicketsWire;
   });
 
   app.get<{ Params: { id: string } }>("/api/learning/support-tickets/:id", { preHandler: session }, async (request, reply) => {
@@ -366,7 +384,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!allowed(me.id)) return sendError(reply, 403, SUPPORT_TEXT.forbidden, { code: "SUPPORT_FORBIDDEN" });
     const ticket = employeeTicket(ctx.store.db, me.id, request.params.id);
     if (!ticket) return sendError(reply, 404, SUPPORT_TEXT.notFound, { code: "SUPPORT_TICKET_NOT_FOUND" });
-    return { ticket: ticketDetail(ctx, ticket) };
+    return { ticket: ticketDetail(ctx, ticket) } satisfies SupportTicketAnswerWire;
   });
 
   app.post("/api/learning/support-tickets", { preHandler: session }, async (request, reply) => {
@@ -424,7 +442,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const message = addMessage(db, ticket.id, me.name, content, ctx.now());
     return reply.code(201).send({
       message: { id: String(message.id), authorName: message.authorName, content: message.content, createdAt: iso(message.createdAt) },
-    });
+    } satisfies SupportMessageAddedWire);
   });
 
   app.post<{ Params: { id: string } }>("/api/learning/support-tickets/:id/actions", { preHandler: session }, async (request, reply) => {
@@ -448,7 +466,7 @@ function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return sendError(reply, 409, SUPPORT_TEXT.conflict, { code: "SUPPORT_STATE_CONFLICT" });
     }
     const moved = employeeTicket(db, me.id, String(ticket.id));
-    return { ok: true, ticket: moved ? ticketDetail(ctx, moved) : null };
+    return { ok: true, ticket: moved ? ticketDetail(ctx, moved) : null } satisfies SupportActionWire;
   });
 }
 

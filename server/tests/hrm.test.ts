@@ -5,6 +5,15 @@ import { FormData, fetch } from "undici";
 import { attendanceEventCount } from "../db/hrm";
 import { SESSION_COOKIE } from "../http/cookies";
 import { errorOf, field, insecureAgent, signedInClient, startTestServer, type Client, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import {
+  readAttendanceAnswer,
+  readAttendanceStatus,
+  readCreatedTicketId,
+  readSupportBootstrap,
+  readSupportTicketAnswer,
+  readSupportTickets,
+} from "../../src/hrm/hrmAnswers";
 
 let server: TestServer;
 
@@ -39,6 +48,7 @@ function attendanceEvent(overrides: Record<string, unknown> = {}) {
 async function status(client: Client) {
   const answer = await client.call("/api/ops/attendance");
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readAttendanceStatus, answer.json);
   return answer.json as Record<string, unknown>;
 }
 
@@ -66,6 +76,7 @@ describe("attendance", () => {
     const ngoc = await signedInClient(server, "NV002");
     const checkIn = await ngoc.post("/api/ops/attendance", attendanceEvent());
     assert.equal(checkIn.status, 200, checkIn.text);
+    readStrictly(readAttendanceAnswer, checkIn.json);
     assert.equal(field(checkIn.json, "idempotent"), false);
     assert.ok((field(field(checkIn.json, "event"), "distanceMeters") as number) < 20);
     assert.equal(field(field(checkIn.json, "event"), "accuracyMeters"), 12);
@@ -176,6 +187,7 @@ async function sendTicket(client: Client, form: TicketForm) {
 async function ticket(client: Client, id: string) {
   const answer = await client.call(`/api/learning/support-tickets/${id}`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readSupportTicketAnswer, answer.json);
   return field(answer.json, "ticket") as Record<string, unknown>;
 }
 
@@ -183,6 +195,7 @@ describe("support tickets", () => {
   test("the bootstrap gives the categories and the sender's identity; the list only the employee's tickets", async () => {
     const ngoc = await signedInClient(server, "NV002");
     const bootstrap = (await ngoc.call("/api/learning/support-tickets?bootstrap=1")).json;
+    readStrictly(readSupportBootstrap, bootstrap);
     const categories = field(bootstrap, "categories") as { id: string; isSensitive: boolean }[];
     assert.equal(categories[0]?.id, "ACCOUNT");
     assert.equal(categories.find((c) => c.id === "PAYROLL")?.isSensitive, true);
@@ -193,7 +206,9 @@ describe("support tickets", () => {
       siteName: "Tòa nhà Sông Sài Gòn – Sảnh chính",
       phone: "0908 456 789",
     });
-    const tickets = field((await ngoc.call("/api/learning/support-tickets")).json, "tickets") as Record<string, unknown>[];
+    const listed = (await ngoc.call("/api/learning/support-tickets")).json;
+    readStrictly(readSupportTickets, listed);
+    const tickets = field(listed, "tickets") as Record<string, unknown>[];
     assert.deepEqual(tickets.map((t) => t.id).sort(), ["140", "141", "142"]);
     const late = tickets.find((t) => t.id === "142");
     assert.equal(late?.overdueResolution, true);
@@ -223,7 +238,7 @@ describe("support tickets", () => {
     const ngoc = await signedInClient(server, "NV002");
     const created = await sendTicket(ngoc, { subject: "  Lỗi bài Quiz  ", image: { bytes: JPEG, name: "../../etc/anh.jpg", type: "image/jpeg" } });
     assert.equal(created.status, 201, JSON.stringify(created.json));
-    const id = created.json.id as string;
+    const id = readStrictly(readCreatedTicketId, created.json) ?? "";
     assert.equal(typeof id, "string");
     const shown = await ticket(ngoc, id);
     assert.equal(shown.subject, "Lỗi bài Quiz");

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { hrmOverview } from "../db/hrmOverview";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readHrmOverview } from "../../src/hrm/hrmOverviewApi";
 
 let server: TestServer;
 
@@ -47,6 +49,7 @@ describe("HR overview", () => {
   test("a manager sees the company: head count against staffing, shortage sites and demographics", async () => {
     const answer = await (await signedInClient(server, "NV004")).call("/api/mobile/hrm/overview");
     assert.equal(answer.status, 200);
+    readStrictly(readHrmOverview, answer.json);
     assert.equal(field(answer.json, "scopeLabel"), "Toàn công ty");
     const summary = field(answer.json, "summary") as Summary;
     assert.equal(summary.requiredHeadcount, 13);
@@ -63,6 +66,7 @@ describe("HR overview", () => {
   test("an employee without HR rights sees only the sites assigned to them", async () => {
     const answer = await (await signedInClient(server, "NV002")).call("/api/mobile/hrm/overview");
     assert.equal(answer.status, 200);
+    readStrictly(readHrmOverview, answer.json);
     assert.equal(field(answer.json, "scopeLabel"), "Mục tiêu được giao");
     // NV002 guards MT001, MT004 and MT010: 4 + 3 + 2 staff required.
     assert.equal((field(answer.json, "summary") as Summary).requiredHeadcount, 9);

@@ -1,17 +1,15 @@
 // The HR calls of the app: attendance and the employee's support tickets, with one reader per answer.
 import type { ApiClient } from "@/app/core/ApiClient";
 import { pathSegment } from "@/app/core/pathSegment";
+import type { AttendanceAction } from "@/app/core/wire/vocabularies";
 import {
-  booleanOf,
-  filledText,
-  idOf,
-  listOf,
-  numberOf,
-  recordOf,
-  requireRecord,
-  textOf,
-  textOr,
-} from "@/app/core/read";
+  readAttendanceAnswer,
+  readCreatedTicketId,
+  readSupportTicket,
+  readSupportTickets,
+  type AttendanceAnswer,
+  type TicketMessage,
+} from "@/hrm/hrmAnswers";
 import { parseServerDate } from "@/ui/dateLabel";
 import { appendPhoto, type PreparedPhoto } from "@/ui/photo";
 
@@ -19,71 +17,31 @@ import { appendPhoto, type PreparedPhoto } from "@/ui/photo";
 
 export const ATTENDANCE_PATH = "/api/ops/attendance";
 
-export type AttendanceAction = "CHECK_IN" | "CHECK_OUT";
-
-export type ShiftAssignment = {
-  id: string;
-  siteName: string;
-  positionName: string;
-  name: string;
-  scheduledStartAt: string | null;
-  scheduledEndAt: string | null;
-};
-
-export type LocationPolicy = { radiusMeters: number | null; maxAccuracyMeters: number | null };
-
-export type LocationResult = { distanceMeters: number | null; accuracyMeters: number; insideGeofence: boolean };
-
-export type AttendanceStatus = {
-  assignment: ShiftAssignment | null;
-  allowedAction: AttendanceAction | null;
-  checkInAt: string | null;
-  checkOutAt: string | null;
-  locationPolicy: LocationPolicy | null;
-  lastLocationResult: LocationResult | null;
-};
-
-function readAssignment(value: unknown): ShiftAssignment | null {
-  const record = recordOf(value);
-  const id = record ? idOf(record.id) : null;
-  // Without its id an assignment cannot be checked in to, so it counts as none.
-  if (!record || id === null) return null;
-  return {
-    id,
-    siteName: textOr(record.siteName),
-    positionName: textOr(record.positionName),
-    name: textOr(record.name),
-    scheduledStartAt: textOf(record.scheduledStartAt),
-    scheduledEndAt: textOf(record.scheduledEndAt),
-  };
-}
-
-function readAction(value: unknown): AttendanceAction | null {
-  return value === "CHECK_IN" || value === "CHECK_OUT" ? value : null;
-}
-
-/** A verdict needs at least its accuracy; the distance may be unknown. */
-export function readLocationResult(value: unknown): LocationResult | null {
-  const record = recordOf(value);
-  const accuracyMeters = record ? numberOf(record.accuracyMeters) : null;
-  if (!record || accuracyMeters === null) return null;
-  return { distanceMeters: numberOf(record.distanceMeters), accuracyMeters, insideGeofence: record.insideGeofence === true };
-}
-
-export function readAttendanceStatus(value: unknown): AttendanceStatus {
-  const answer = requireRecord(value);
-  const policy = recordOf(answer.locationPolicy);
-  return {
-    assignment: readAssignment(answer.assignment),
-    allowedAction: readAction(answer.allowedAction),
-    checkInAt: filledText(answer.checkInAt),
-    checkOutAt: filledText(answer.checkOutAt),
-    locationPolicy: policy
-      ? { radiusMeters: numberOf(policy.radiusMeters), maxAccuracyMeters: numberOf(policy.maxAccuracyMeters) }
-      : null,
-    lastLocationResult: readLocationResult(answer.lastLocationResult),
-  };
-}
+export type { AttendanceAction };
+// The answers are read in hrmAnswers, which the server tests read strictly too.
+export {
+  readAttendanceAnswer,
+  readAttendanceStatus,
+  readCreatedTicketId,
+  readLocationResult,
+  readSupportBootstrap,
+  readSupportTicket,
+  readSupportTickets,
+} from "@/hrm/hrmAnswers";
+export type {
+  AttendanceAnswer,
+  AttendanceStatus,
+  HistoryEntry,
+  LocationPolicy,
+  LocationResult,
+  ShiftAssignment,
+  SupportBootstrap,
+  SupportCategory,
+  SupportProfile,
+  SupportTicket,
+  SupportTicketItem,
+  TicketMessage,
+} from "@/hrm/hrmAnswers";
 
 export type AttendanceEvent = {
   shiftAssignmentId: string;
@@ -96,18 +54,6 @@ export type AttendanceEvent = {
   mockedLocation: boolean;
   source: "MOBILE";
 };
-
-export type AttendanceAnswer = { distanceMeters: number | null; accuracyMeters: number | null; idempotent: boolean };
-
-export function readAttendanceAnswer(value: unknown): AttendanceAnswer {
-  const answer = requireRecord(value);
-  const event = recordOf(answer.event);
-  return {
-    distanceMeters: event ? numberOf(event.distanceMeters) : null,
-    accuracyMeters: event ? numberOf(event.accuracyMeters) : null,
-    idempotent: booleanOf(answer.idempotent) === true,
-  };
-}
 
 export async function recordAttendance(api: ApiClient, event: AttendanceEvent): Promise<AttendanceAnswer> {
   const body = {
@@ -141,155 +87,6 @@ function knownTicketPath(id: string, rest: string): string {
   const ticket = supportTicketPath(id);
   if (ticket === null) throw new Error(MISSING_TICKET_TEXT);
   return ticket + rest;
-}
-
-export type SupportCategory = { id: string; name: string; description: string | null; isSensitive: boolean };
-
-export type SupportProfile = {
-  name: string;
-  employeeCode: string;
-  teamName: string | null;
-  siteName: string | null;
-  phone: string | null;
-};
-
-export type SupportBootstrap = { categories: SupportCategory[]; profile: SupportProfile };
-
-function readCategory(value: unknown): SupportCategory | null {
-  const record = recordOf(value);
-  const id = record ? idOf(record.id) : null;
-  if (!record || id === null) return null;
-  return {
-    id,
-    name: textOr(record.name, id),
-    description: filledText(record.description),
-    isSensitive: record.isSensitive === true,
-  };
-}
-
-export function readSupportBootstrap(value: unknown): SupportBootstrap {
-  const answer = requireRecord(value);
-  const profile = recordOf(answer.profile) ?? {};
-  return {
-    categories: listOf(answer.categories, readCategory),
-    profile: {
-      name: textOr(profile.name),
-      employeeCode: textOr(profile.employeeCode),
-      teamName: filledText(profile.teamName),
-      siteName: filledText(profile.siteName),
-      phone: filledText(profile.phone),
-    },
-  };
-}
-
-export type SupportTicketItem = {
-  id: string;
-  ticketCode: string;
-  subject: string;
-  categoryName: string;
-  status: string;
-  statusLabel: string;
-  updatedAt: string | null;
-  overdueAcknowledgement: boolean;
-  overdueResolution: boolean;
-};
-
-function ticketFields(record: Record<string, unknown>, id: string): SupportTicketItem {
-  return {
-    id,
-    ticketCode: textOr(record.ticketCode),
-    subject: textOr(record.subject),
-    categoryName: textOr(recordOf(record.category)?.name),
-    status: textOr(record.status),
-    statusLabel: textOr(record.statusLabel, textOr(record.status)),
-    updatedAt: textOf(record.updatedAt),
-    overdueAcknowledgement: record.overdueAcknowledgement === true,
-    overdueResolution: record.overdueResolution === true,
-  };
-}
-
-function readTicketItem(value: unknown): SupportTicketItem | null {
-  const record = recordOf(value);
-  const id = record ? idOf(record.id) : null;
-  // A row without its id could never be opened.
-  return record && id !== null ? ticketFields(record, id) : null;
-}
-
-export function readSupportTickets(value: unknown): SupportTicketItem[] {
-  return listOf(requireRecord(value).tickets, readTicketItem);
-}
-
-export type HistoryEntry = { id: string; action: string; reason: string | null; createdAt: string | null };
-export type TicketMessage = { id: string; authorName: string; content: string; createdAt: string | null };
-
-export type SupportTicket = SupportTicketItem & {
-  createdAt: string | null;
-  description: string;
-  attachment: { originalName: string; sizeBytes: number } | null;
-  progress: number;
-  accountableName: string | null;
-  responsibleNames: string[];
-  acknowledgementDueAt: string | null;
-  resolutionDueAt: string | null;
-  history: HistoryEntry[];
-  messages: TicketMessage[];
-};
-
-function readHistoryEntry(value: unknown): HistoryEntry | null {
-  const record = recordOf(value);
-  if (!record) return null;
-  return {
-    id: idOf(record.id) ?? "",
-    action: textOr(record.action),
-    reason: filledText(record.reason),
-    createdAt: textOf(record.createdAt),
-  };
-}
-
-function readMessage(value: unknown): TicketMessage | null {
-  const record = recordOf(value);
-  if (!record) return null;
-  return {
-    id: idOf(record.id) ?? "",
-    authorName: textOr(record.authorName),
-    content: textOr(record.content),
-    createdAt: textOf(record.createdAt),
-  };
-}
-
-function readAttachment(value: unknown): SupportTicket["attachment"] {
-  const record = recordOf(value);
-  if (!record) return null;
-  const size = numberOf(record.sizeBytes);
-  return { originalName: textOr(record.originalName), sizeBytes: size !== null && size > 0 ? size : 0 };
-}
-
-function readProgress(value: unknown): number {
-  const progress = numberOf(value);
-  return progress === null ? 0 : Math.min(3, Math.max(0, Math.floor(progress)));
-}
-
-/** The ticket asked for by `id`; an answer without a ticket record is malformed. */
-export function readSupportTicket(value: unknown, id: string): SupportTicket {
-  const ticket = requireRecord(requireRecord(value).ticket);
-  return {
-    ...ticketFields(ticket, id),
-    createdAt: textOf(ticket.createdAt),
-    description: textOr(ticket.description),
-    attachment: readAttachment(ticket.attachment),
-    progress: readProgress(ticket.progress),
-    accountableName: filledText(recordOf(ticket.accountable)?.name),
-    responsibleNames: listOf(ticket.responsible, (member) => filledText(recordOf(member)?.name)),
-    acknowledgementDueAt: textOf(ticket.acknowledgementDueAt),
-    resolutionDueAt: textOf(ticket.resolutionDueAt),
-    history: listOf(ticket.history, readHistoryEntry),
-    messages: listOf(ticket.messages, readMessage),
-  };
-}
-
-/** The new ticket's id, or null when the answer names none. */
-export function readCreatedTicketId(value: unknown): string | null {
-  return idOf(recordOf(value)?.id);
 }
 
 export type SupportDraft = { categoryId: string; contactPhone: string; subject: string; description: string };

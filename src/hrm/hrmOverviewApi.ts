@@ -1,101 +1,85 @@
 // The HR overview's call and its reader: every figure is the server's, the screen only lays them out.
-import { idOf, listOf, numberOf, recordOf, requireRecord, textOf } from "@/app/core/read";
+import {
+  both,
+  id,
+  listAt,
+  map,
+  maybeNumber,
+  maybeText,
+  object,
+  optional,
+  or,
+  text,
+  type OutOf,
+  type Schema,
+} from "@/app/core/schema";
+import type { HrmOverviewWire } from "@/app/core/wire/hrm";
 
 export const HRM_OVERVIEW_PATH = "/api/mobile/hrm/overview";
 
-export type OverviewSummary = {
-  coverage: number | null;
-  activeEmployees: number | null;
-  probationCount: number | null;
-  actualHeadcount: number | null;
-  requiredHeadcount: number | null;
-  headcountGap: number | null;
-  incompleteDocs: number | null;
-  contractRiskCount: number | null;
-  certificationRiskCount: number | null;
+const figure = maybeNumber;
+
+const SUMMARY = {
+  coverage: figure,
+  activeEmployees: figure,
+  probationCount: figure,
+  actualHeadcount: figure,
+  requiredHeadcount: figure,
+  headcountGap: figure,
+  incompleteDocs: figure,
+  contractRiskCount: figure,
+  certificationRiskCount: figure,
 };
 
-export type OverviewAlert = { key: string; label: string; tone: string | null; count: number | null };
+const readSummary = or(
+  object(SUMMARY),
+  Object.fromEntries(Object.keys(SUMMARY).map((key) => [key, null])) as { [K in keyof typeof SUMMARY]: null },
+);
 
-export type ShortageSite = {
-  key: string;
-  name: string;
-  gap: number | null;
-  regionName: string;
-  actual: number | null;
-  required: number | null;
-  coverage: number | null;
-};
+export type OverviewSummary = OutOf<typeof readSummary>;
 
-export type Demographics = {
-  averageAge: number | null;
-  largestAgeBand: string | null;
-  maleCount: number | null;
-  femaleCount: number | null;
-  missingBirthDateCount: number | null;
-};
-
-export type HrmOverview = {
-  scopeLabel: string;
-  generatedAt: string | null;
-  summary: OverviewSummary;
-  alerts: OverviewAlert[];
-  shortageSites: ShortageSite[];
-  demographics: Demographics;
-};
-
-const SUMMARY_KEYS = [
-  "coverage",
-  "activeEmployees",
-  "probationCount",
-  "actualHeadcount",
-  "requiredHeadcount",
-  "headcountGap",
-  "incompleteDocs",
-  "contractRiskCount",
-  "certificationRiskCount",
-] as const;
+const sentKey = object({ id: optional(or(id, null)), key: optional(or(id, null)) });
 
 // Rows are keyed by their id, or by their place when the server sent none.
-function keyed<T>(value: unknown, read: (row: Record<string, unknown>, key: string) => T): T[] {
-  let index = 0;
-  return listOf(value, (member) => {
-    index += 1;
-    const row = recordOf(member);
-    return row ? read(row, `${index}:${idOf(row.id) ?? idOf(row.key) ?? ""}`) : null;
-  });
+function keyed<O extends object, I>(row: Schema<O, I>) {
+  return listAt((index) =>
+    map(both(sentKey, row), ([sent, fields]) => ({ key: `${index + 1}:${sent.id ?? sent.key ?? ""}`, ...fields })),
+  );
 }
 
+const readAlerts = keyed(object({ label: text, tone: maybeText, count: figure }));
+export type OverviewAlert = OutOf<typeof readAlerts>[number];
+
+const readShortageSites = keyed(
+  object({ name: text, gap: figure, regionName: text, actual: figure, required: figure, coverage: figure }),
+);
+export type ShortageSite = OutOf<typeof readShortageSites>[number];
+
+const DEMOGRAPHICS = {
+  averageAge: figure,
+  largestAgeBand: maybeText,
+  maleCount: figure,
+  femaleCount: figure,
+  missingBirthDateCount: figure,
+};
+
+const readDemographics = or(object(DEMOGRAPHICS), {
+  averageAge: null,
+  largestAgeBand: null,
+  maleCount: null,
+  femaleCount: null,
+  missingBirthDateCount: null,
+});
+export type Demographics = OutOf<typeof readDemographics>;
+
 /** The overview answer; anything but an object is refused, a missing figure reads as none. */
-export function readHrmOverview(value: unknown): HrmOverview {
-  const answer = requireRecord(value);
-  const summary = recordOf(answer.summary) ?? {};
-  const demographics = recordOf(answer.demographics) ?? {};
-  return {
-    scopeLabel: textOf(answer.scopeLabel) ?? "",
-    generatedAt: textOf(answer.generatedAt),
-    summary: Object.fromEntries(SUMMARY_KEYS.map((key) => [key, numberOf(summary[key])])) as OverviewSummary,
-    alerts: keyed(answer.alerts, (row, key) => ({
-      key,
-      label: textOf(row.label) ?? "",
-      tone: textOf(row.tone),
-      count: numberOf(row.count),
-    })),
-    shortageSites: keyed(answer.shortageSites, (row, key) => ({
-      key,
-      name: textOf(row.name) ?? "",
-      gap: numberOf(row.gap),
-      regionName: textOf(row.regionName) ?? "",
-      actual: numberOf(row.actual),
-      required: numberOf(row.required),
-      coverage: numberOf(row.coverage),
-    })),
-    demographics: {
-      averageAge: numberOf(demographics.averageAge),
-      largestAgeBand: textOf(demographics.largestAgeBand),
-      maleCount: numberOf(demographics.maleCount),
-      femaleCount: numberOf(demographics.femaleCount),
-      missingBirthDateCount: numberOf(demographics.missingBirthDateCount),
-    },
-  };
-}
+export const readHrmOverview = object({
+  scopeLabel: text,
+  generatedAt: maybeText,
+  summary: readSummary,
+  alerts: readAlerts,
+  shortageSites: readShortageSites,
+  demographics: readDemographics,
+}) satisfies Schema<unknown, HrmOverviewWire>;
+
+export type HrmOverview = OutOf<typeof readHrmOverview>;

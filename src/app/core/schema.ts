@@ -101,12 +101,17 @@ export function oneOf<T extends string>(values: readonly T[]): Schema<T | null, 
 
 /** The members of a list: a non-list is empty, and a member its schema refuses is skipped. */
 export function list<O, I>(member: Schema<O, I>): Schema<O[], readonly I[]> {
+  return listAt(() => member);
+}
+
+/** A list whose members' schema depends on their place in it (counted over every member sent). */
+export function listAt<O, I>(member: (index: number) => Schema<O, I>): Schema<O[], readonly I[]> {
   return (value, at = LENIENT) => {
     if (!Array.isArray(value)) return fallBack(at, [], "not a list");
     const members: O[] = [];
     const skipped = {};
     value.forEach((item: unknown, index) => {
-      const read = orElse(() => member(item, inner(at, index)), skipped, at);
+      const read = orElse(() => member(index)(item, inner(at, index)), skipped, at);
       if (read !== skipped) members.push(read as O);
     });
     return members;
@@ -146,6 +151,11 @@ export function required<O, I>(schema: Schema<O | null, I>): Schema<O, I> {
 
 export function map<O, I, R>(schema: Schema<O, I>, to: (read: O) => R): Schema<R, I> {
   return (value, at = LENIENT) => to(schema(value, at));
+}
+
+/** Two readings of one value, side by side. */
+export function both<A, IA, B, IB>(first: Schema<A, IA>, second: Schema<B, IB>): Schema<[A, B], IA & IB> {
+  return (value, at = LENIENT) => [first(value, at), second(value, at)];
 }
 
 /** A member read from another key of the wire object than the one it is given in the app. */

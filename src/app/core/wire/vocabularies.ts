@@ -8,3 +8,9 @@ export type TaskScope = (typeof TASK_SCOPE_IDS)[number];
 
 export const TASK_FILTER_IDS = ["all", "active", "overdue", "review", "done"] as const;
 export type TaskFilter = (typeof TASK_FILTER_IDS)[number];
+
+export const ATTENDANCE_ACTION_IDS = ["CHECK_IN", "CHECK_OUT"] as const;
+export type AttendanceAction = (typeof ATTENDANCE_ACTION_IDS)[number];
+
+export const SUPPORT_TICKET_STATUS_IDS = ["NEW", "IN_PROGRESS", "WAITING_EMPLOYEE", "COMPLETED", "CONFIRMED", "CANCELLED"] as const;
+export type SupportTicketStatus = (typeof SUPPORT_TICKET_STATUS_IDS)[number];
