@@ -1,16 +1,7 @@
 import type { Database } from "better-sqlite3";
+import type { BookWire } from "../../src/app/core/wire/operational";
 
-export type OperationalApp = {
-  key: string;
-  name: string;
-  description: string | null;
-  workspace: string;
-  icon: string;
-  color: string;
-  sourceMode: string;
-  sensitive: boolean;
-  canCreate: boolean;
-};
+export type OperationalApp = BookWire;
 
 type Row = Omit<OperationalApp, "sensitive" | "canCreate"> & { sensitive: number; canCreate: number };
 

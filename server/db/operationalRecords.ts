@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { MEDIA_FIELD_KIND_IDS } from "../../src/app/core/wire/vocabularies";
 
 export type FieldOption = { value: string; label: string };
 
@@ -44,7 +45,7 @@ export type StoredRecord = {
 
 export type StoredMedia = { id: string; recordId: string; fieldKey: string; name: string; mimeType: string; createdAt: number };
 
-export const MEDIA_KINDS = new Set(["IMAGE", "IMAGES", "FILE"]);
+export const MEDIA_KINDS: ReadonlySet<string> = new Set(MEDIA_FIELD_KIND_IDS);
 export const LOOKUP_KINDS = new Set(["SITE", "EMPLOYEE", "CUSTOMER"]);
 export const OPS_MANAGED = "OPS_MANAGED";
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { BooksWire } from "../../src/app/core/wire/operational";
 import type { ServerContext } from "../context";
 import { haversineMeters, employeeCustomers, employeeSites, type Place } from "../db/locations";
 import { countOperationalApps, operationalAppsPage } from "../db/operationalApps";
@@ -96,6 +97,6 @@ export function mobileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       total,
       page,
       pageSize,
-    };
+    } satisfies BooksWire;
   });
 }

@@ -1,4 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  ArchivedWire,
+  BookRecordWire,
+  BookSchemaWire,
+  KeyedRecordWire,
+  LookupWire,
+  RecordPageWire,
+} from "../../src/app/core/wire/operational";
 import type { Database } from "better-sqlite3";
 import type { ServerContext } from "../context";
 import {
@@ -111,7 +119,7 @@ function recordAnswer(db: Database, book: Book, record: StoredRecord) {
           .filter((t) => t.fromStatus === record.status)
           .map((t) => ({ fromStatus: t.fromStatus, toStatus: t.toStatus, label: t.label, requireNote: t.requireNote }))
       : [],
-  };
+  } satisfies BookRecordWire;
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -303,7 +311,7 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const book = openBook(request, reply);
     if (!book) return reply;
     const { fields, statuses } = book.schema;
-    return { fields, statuses };
+    return { fields, statuses } satisfies BookSchemaWire;
   });
 
   app.get(`${BASE}/:key/records`, { preHandler: session }, async (request, reply) => {
@@ -313,7 +321,7 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const requestKey = queryText(request.query, "requestKey");
     if (requestKey !== null) {
       const found = recordByRequestKey(db, book.access.key, requestKey);
-      return { record: found ? recordAnswer(db, book, found) : null };
+      return { record: found ? recordAnswer(db, book, found) : null } satisfies KeyedRecordWire;
     }
     const pageSize = positiveInt(queryText(request.query, "pageSize"), 30, MAX_PAGE_SIZE);
     if (pageSize === null) return sendError(reply, 400, TEXT.badPage);
@@ -333,7 +341,7 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
       cursor: page.more && last ? encodeCursor(last) : null,
       hasExactTotal: true,
       total: page.total,
-    };
+    } satisfies RecordPageWire;
   });
 
   app.get(`${BASE}/:key/records/:id`, { preHandler: session }, async (request, reply) => {
@@ -465,7 +473,7 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return true;
     })();
     if (!written) return conflict(reply);
-    return { id: record.id, recordVersion: record.recordVersion + 1, archived: true };
+    return { id: record.id, recordVersion: record.recordVersion + 1, archived: true } satisfies ArchivedWire;
   });
 
   app.post(`${BASE}/:key/records/:id/media`, { preHandler: session }, async (request, reply) => {
@@ -537,6 +545,6 @@ export function operationalRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const fieldKey = queryText(request.query, "field");
     const field = book.schema.fields.find((f) => f.stableKey === fieldKey);
     if (!field || !LOOKUP_KINDS.has(field.type)) return sendError(reply, 400, TEXT.badLookup);
-    return { items: lookupItems(ctx.store.db, field.type, queryText(request.query, "search") ?? "", LOOKUP_LIMIT) };
+    return { items: lookupItems(ctx.store.db, field.type, queryText(request.query, "search") ?? "", LOOKUP_LIMIT) } satisfies LookupWire;
   });
 }

@@ -2,6 +2,9 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { haversineMeters } from "../db/locations";
 import { errorOf, field, signedInClient, startTestServer, type Client, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readBooks } from "../../src/operational/operationalAnswers";
+import { readOperationalApps } from "../../src/operational/operationalAppsApi";
 
 let server: TestServer;
 const clients = new Map<string, Client>();
@@ -127,6 +130,7 @@ describe("operational apps", () => {
   test("the list holds the employee's record books with their workspace", async () => {
     const answer = await as("NV001").call("/api/mobile/operational-apps");
     assert.equal(answer.status, 200);
+    assert.equal(readStrictly(readBooks, answer.json).length, readStrictly(readOperationalApps, answer.json).length);
     const items = field(answer.json, "items") as { key: string; workspace: string; canCreate: boolean }[];
     assert.deepEqual(items.map((i) => i.key), ["PATROL", "STUDENT_REMINDER", "VLG_CS3_VEHICLES", "INCIDENT_LOG", "HR_ASSET_HANDOVER"]);
     assert.equal(items.find((i) => i.key === "HR_ASSET_HANDOVER")?.workspace, "hrm");

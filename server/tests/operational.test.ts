@@ -5,6 +5,15 @@ import { FormData, fetch } from "undici";
 import { SESSION_COOKIE } from "../http/cookies";
 import { solidPng } from "../seed/operationalRecords";
 import { errorOf, field, insecureAgent, signedInClient, startTestServer, type Client, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import {
+  readKeyedRecord,
+  readLookup,
+  readRecord,
+  readRecordPage,
+  readSaved,
+  readSchema,
+} from "../../src/operational/operationalAnswers";
 
 let server: TestServer;
 
@@ -25,6 +34,7 @@ type Stored = Row & { recordVersion: number; allowedTransitions: { toStatus: str
 async function record(client: Client, id: string): Promise<Stored> {
   const answer = await client.call(`${BOOK}/records/${id}`);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readRecord, answer.json);
   return answer.json as Stored;
 }
 
@@ -45,10 +55,21 @@ async function multipart(client: Client, path: string, parts: [string, string | 
 
 const photo = (name: string) => ({ name, type: "image/png", bytes: solidPng(8, 8, [200, 30, 30]) });
 
+describe("book schema", () => {
+  test("the schema gives each field once, of a kind the app knows, and the statuses", async () => {
+    const answer = await (await signedInClient(server, "NV001")).call(`${BOOK}/schema`);
+    assert.equal(answer.status, 200, answer.text);
+    const schema = readStrictly(readSchema, answer.json);
+    assert.ok(schema.fields.length > 0 && schema.fields.every((f) => f.type !== null), JSON.stringify(schema.fields));
+    assert.ok(schema.statuses.length > 0);
+  });
+});
+
 describe("record list", () => {
   test("pages follow the cursor to the end, newest first, with the exact total", async () => {
     const client = await signedInClient(server, "NV001");
     const first = await client.call(`${BOOK}/records?pageSize=30`);
+    readStrictly(readRecordPage, first.json);
     const page = first.json as { items: Row[]; cursor: string | null; total: number; hasExactTotal: boolean };
     assert.equal(page.items.length, 30);
     assert.equal(page.items[0]?.id, "2051");
@@ -94,14 +115,17 @@ describe("creating", () => {
     const body = { payload: { title: "Tuần tra thử", shift: "MORNING", abnormal: true }, requestKey };
     const one = await client.post(`${BOOK}/records`, body);
     assert.equal(one.status, 201, one.text);
+    readStrictly(readRecord, one.json);
     const two = await client.post(`${BOOK}/records`, body);
     assert.equal(two.status, 200);
     assert.equal(field(two.json, "id"), field(one.json, "id"));
     const found = await client.call(`${BOOK}/records?requestKey=${requestKey}`);
+    assert.equal(readStrictly(readKeyedRecord, found.json), field(one.json, "id"));
     assert.equal(field(field(found.json, "record"), "id"), field(one.json, "id"));
     assert.equal(field((await client.call(`${BOOK}/records?pageSize=1`)).json, "total"), 52);
     const none = await client.call(`${BOOK}/records?requestKey=${randomUUID()}`);
     assert.deepEqual(none.json, { record: null });
+    assert.equal(readStrictly(readKeyedRecord, none.json), null);
   });
 
   for (const [name, payload, key] of [
@@ -131,6 +155,7 @@ describe("creating", () => {
       ["file:photos", photo("photo-1.jpg")],
     ]);
     assert.equal(created.status, 201, JSON.stringify(created.json));
+    readStrictly(readRecord, created.json);
     const fields = field(created.json, "fields") as Record<string, unknown>;
     assert.equal((fields.photos as unknown[]).length, 2);
     const href = field(fields.overview, "href") as string;
@@ -239,6 +264,7 @@ describe("changing a record", () => {
       ["file", photo("photo-0.jpg")],
     ]);
     assert.equal(added.status, 200, JSON.stringify(added.json));
+    readStrictly(readRecord, added.json);
     const photos = field(field(added.json, "fields"), "photos") as { id: string }[];
     assert.equal(photos.length, 2);
     const stale = await client.call(`${BOOK}/records/2051/media/${photos[1]?.id}`, { method: "DELETE", body: { expectedVersion: before.recordVersion } });
@@ -268,6 +294,7 @@ describe("changing a record", () => {
     const before = await record(client, "2051");
     const archived = await client.call(`${BOOK}/records/2051`, { method: "DELETE", body: { expectedVersion: before.recordVersion, note: "" } });
     assert.equal(archived.status, 200);
+    readStrictly(readSaved, archived.json);
     assert.equal((await client.call(`${BOOK}/records/2051`)).status, 404);
     assert.equal(field((await client.call(`${BOOK}/records?pageSize=1`)).json, "total"), 50);
   });
@@ -277,6 +304,7 @@ describe("lookups", () => {
   test("a site field searches the sites; a field without lookups is refused", async () => {
     const client = await signedInClient(server, "NV001");
     const all = await client.call(`${BOOK}/lookups?field=site&search=`);
+    readStrictly(readLookup, all.json);
     const items = field(all.json, "items") as { id: string; name: string }[];
     assert.ok(items.length > 1 && items.every((item) => typeof item.name === "string"));
     const name = items[0]?.name ?? "";

@@ -1,103 +1,49 @@
 // The calls of the record books: path builders, named writes and one reader per answer shape.
 import type { ApiClient } from "@/app/core/ApiClient";
 import { pathSegment } from "@/app/core/pathSegment";
+import { FIELD_KIND_IDS, MEDIA_FIELD_KIND_IDS, type FieldKind } from "@/app/core/wire/vocabularies";
 import {
-  MalformedAnswer,
-  booleanOf,
-  filledText,
-  idOf,
-  listOf,
-  numberOf,
-  recordOf,
-  requireRecord,
-  textOf,
-  textOr,
-} from "@/app/core/read";
+  readKeyedRecord,
+  readRecord,
+  readRecordPage,
+  readSaved,
+  type BookRecord,
+  type RecordPage,
+  type Saved,
+} from "@/operational/operationalAnswers";
 import { appendFile } from "@/platform/photoFile";
 import type { PreparedPhoto } from "@/ui/photo";
 
-export const FIELD_KINDS = [
-  "TEXT",
-  "TEXTAREA",
-  "PHONE",
-  "EMAIL",
-  "NUMBER",
-  "PERCENTAGE",
-  "BOOLEAN",
-  "SINGLE_SELECT",
-  "STATUS",
-  "REFERENCE",
-  "MULTI_SELECT",
-  "DATE",
-  "DATETIME",
-  "GPS",
-  "SITE",
-  "EMPLOYEE",
-  "CUSTOMER",
-  "IMAGE",
-  "IMAGES",
-  "FILE",
-] as const;
+export const FIELD_KINDS = FIELD_KIND_IDS;
 
-export type FieldKind = (typeof FIELD_KINDS)[number];
+export type { FieldKind };
 
-const KNOWN_KINDS: ReadonlySet<string> = new Set(FIELD_KINDS);
+// The answers are read in operationalAnswers, which the server tests read strictly too.
+export {
+  FALLBACK_COLOR,
+  readBooks,
+  readKeyedRecord,
+  readLookup,
+  readRecord,
+  readRecordPage,
+  readSaved,
+  readSchema,
+} from "@/operational/operationalAnswers";
+export type {
+  Book,
+  BookField,
+  BookRecord,
+  BookSchema,
+  BookStatus,
+  FieldOption,
+  LookupOption,
+  RecordPage,
+  RecordRow,
+  Saved,
+  Transition,
+} from "@/operational/operationalAnswers";
 
-export const MEDIA_KINDS: ReadonlySet<FieldKind> = new Set<FieldKind>(["IMAGE", "IMAGES", "FILE"]);
-
-export type FieldOption = { value: string; label: string };
-
-export type BookField = {
-  stableKey: string;
-  label: string;
-  /** The kind, under its wire key; null for a kind the app does not know (edited and shown as text). */
-  type: FieldKind | null;
-  required: boolean;
-  options: FieldOption[];
-  /** undefined when the server gives none. */
-  defaultValue: unknown;
-  helpText: string | null;
-  showInList: boolean;
-  showInDetail: boolean;
-  showInEdit: boolean;
-  showInCreate: boolean;
-};
-
-export type BookStatus = { key: string; label: string };
-
-export type BookSchema = { fields: BookField[]; statuses: BookStatus[] };
-
-export type Book = {
-  key: string;
-  name: string;
-  description: string | null;
-  workspace: string;
-  color: string;
-  sourceMode: string;
-  sensitive: boolean;
-  canCreate: boolean;
-};
-
-export type Transition = { fromStatus: string | null; toStatus: string; label: string; requireNote: boolean };
-
-export type BookRecord = {
-  id: string;
-  status: string;
-  updatedAt: string | null;
-  recordVersion: number;
-  fields: Record<string, unknown>;
-  canEdit: boolean;
-  canDelete: boolean;
-  allowedTransitions: Transition[];
-};
-
-export type RecordRow = { id: string; status: string; updatedAt: string | null; fields: Record<string, unknown> };
-
-export type RecordPage = { items: RecordRow[]; cursor: string | null; hasExactTotal: boolean; total: number };
-
-export type Saved = { id: string; recordVersion: number };
-
-export type LookupOption = { id: string; name: string };
+export const MEDIA_KINDS: ReadonlySet<FieldKind> = new Set<FieldKind>(MEDIA_FIELD_KIND_IDS);
 
 /** A photo or document chosen but not sent yet; a photo keeps its prepared copy, released when it goes. */
 export type PendingFile = { uri: string; name: string; type: string; size: number | null; photo?: PreparedPhoto };
@@ -145,173 +91,6 @@ export function requestKeyPath(key: string, requestKey: string): string | null {
 export function lookupPath(appKey: string, stableKey: string, search: string): string | null {
   const lookups = within(bookPath(appKey), "lookups");
   return lookups === null ? null : `${lookups}?field=${segment(stableKey)}&search=${searchText(search)}`;
-}
-
-// ---- readers
-
-const COLOR = /^#[0-9a-fA-F]{6}$/;
-export const FALLBACK_COLOR = "#0F766E";
-
-function readBook(value: unknown): Book | null {
-  const book = recordOf(value);
-  const key = book ? filledText(book.key) : null;
-  if (!book || key === null) return null;
-  const color = textOf(book.color);
-  return {
-    key,
-    name: textOr(book.name, key),
-    description: textOf(book.description),
-    workspace: textOr(book.workspace),
-    color: color !== null && COLOR.test(color) ? color : FALLBACK_COLOR,
-    sourceMode: textOr(book.sourceMode),
-    sensitive: book.sensitive === true,
-    canCreate: book.canCreate === true,
-  };
-}
-
-/** The books of the list; a member without a key cannot be opened and is skipped. */
-export function readBooks(value: unknown): Book[] {
-  const seen = new Set<string>();
-  return listOf(requireRecord(value).items, (member) => {
-    const book = readBook(member);
-    if (!book || seen.has(book.key)) return null;
-    seen.add(book.key);
-    return book;
-  });
-}
-
-function readOption(value: unknown): FieldOption | null {
-  const option = recordOf(value);
-  const id = option ? idOf(option.value) : null;
-  if (!option || id === null) return null;
-  return { value: id, label: textOr(option.label, id) };
-}
-
-function readField(value: unknown): BookField | null {
-  const field = recordOf(value);
-  const stableKey = field ? filledText(field.stableKey) : null;
-  if (!field || stableKey === null) return null;
-  const type = textOf(field.type);
-  const present = (flag: unknown) => booleanOf(flag) ?? false;
-  return {
-    stableKey,
-    label: textOr(field.label, stableKey),
-    type: type !== null && KNOWN_KINDS.has(type) ? (type as FieldKind) : null,
-    required: field.required === true,
-    options: listOf(field.options, readOption),
-    defaultValue: field.defaultValue === null ? undefined : field.defaultValue,
-    helpText: textOf(field.helpText),
-    showInList: present(field.showInList),
-    showInDetail: present(field.showInDetail),
-    showInEdit: present(field.showInEdit),
-    showInCreate: present(field.showInCreate),
-  };
-}
-
-function readStatus(value: unknown): BookStatus | null {
-  const status = recordOf(value);
-  const key = status ? filledText(status.key) : null;
-  if (!status || key === null) return null;
-  return { key, label: textOr(status.label, key) };
-}
-
-/** Fields in the server's order; a second field with a key already taken is dropped, it could never hold its own value. */
-export function readSchema(value: unknown): BookSchema {
-  const schema = requireRecord(value);
-  const keys = new Set<string>();
-  const fields = listOf(schema.fields, (member) => {
-    const field = readField(member);
-    if (!field || keys.has(field.stableKey)) return null;
-    keys.add(field.stableKey);
-    return field;
-  });
-  return { fields, statuses: listOf(schema.statuses, readStatus) };
-}
-
-function readTransition(value: unknown): Transition | null {
-  const transition = recordOf(value);
-  const toStatus = transition ? filledText(transition.toStatus) : null;
-  if (!transition || toStatus === null) return null;
-  return {
-    fromStatus: textOf(transition.fromStatus),
-    toStatus,
-    label: textOr(transition.label, toStatus),
-    requireNote: transition.requireNote === true,
-  };
-}
-
-function wholeNumber(value: unknown): number | null {
-  const number = numberOf(value);
-  return number !== null && Number.isInteger(number) ? number : null;
-}
-
-function readRow(value: unknown): RecordRow | null {
-  const row = recordOf(value);
-  const id = row ? idOf(row.id) : null;
-  if (!row || id === null) return null;
-  return { id, status: textOr(row.status), updatedAt: textOf(row.updatedAt), fields: recordOf(row.fields) ?? {} };
-}
-
-/** One record; without an id or a version it can be neither shown nor written. */
-export function readRecord(value: unknown): BookRecord {
-  const record = requireRecord(value);
-  const id = idOf(record.id);
-  const recordVersion = wholeNumber(record.recordVersion);
-  if (id === null || recordVersion === null) throw new MalformedAnswer();
-  return {
-    id,
-    status: textOr(record.status),
-    updatedAt: textOf(record.updatedAt),
-    recordVersion,
-    fields: recordOf(record.fields) ?? {},
-    canEdit: record.canEdit === true,
-    canDelete: record.canDelete === true,
-    allowedTransitions: listOf(record.allowedTransitions, readTransition),
-  };
-}
-
-export function readRecordPage(value: unknown): RecordPage {
-  const page = requireRecord(value);
-  const seen = new Set<string>();
-  const items = listOf(page.items, (member) => {
-    const row = readRow(member);
-    if (!row || seen.has(row.id)) return null;
-    seen.add(row.id);
-    return row;
-  });
-  return {
-    items,
-    cursor: filledText(page.cursor),
-    hasExactTotal: page.hasExactTotal === true,
-    total: wholeNumber(page.total) ?? 0,
-  };
-}
-
-/** What a create, edit or upload answers: the record's id and its new version. */
-export function readSaved(value: unknown): Saved {
-  const saved = requireRecord(value);
-  const id = idOf(saved.id);
-  const recordVersion = wholeNumber(saved.recordVersion);
-  if (id === null || recordVersion === null) throw new MalformedAnswer();
-  return { id, recordVersion };
-}
-
-/** The id of the record saved under a request key, or null when there is none. */
-export function readKeyedRecord(value: unknown): string | null {
-  const found = requireRecord(value).record;
-  if (found === null || found === undefined) return null;
-  const id = idOf(recordOf(found)?.id);
-  if (id === null) throw new MalformedAnswer();
-  return id;
-}
-
-export function readLookup(value: unknown): LookupOption[] {
-  return listOf(requireRecord(value).items, (member) => {
-    const option = recordOf(member);
-    const id = option ? idOf(option.id) : null;
-    if (!option || id === null) return null;
-    return { id, name: textOr(option.name, id) };
-  });
 }
 
 // ---- writes

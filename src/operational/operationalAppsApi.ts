@@ -1,7 +1,8 @@
 // The list of record books the server defines for the employee.
 import { isWorkspaceId } from "@/app/core/profile";
-import { filledText, listOf, recordOf, textOf } from "@/app/core/read";
+import { filled, list, map, maybeText, object, optional, or, required, type Schema } from "@/app/core/schema";
 import type { WorkspaceId } from "@/app/core/types";
+import type { BooksWire } from "@/app/core/wire/operational";
 
 /** One record book of the list, as far as the menus read it. */
 export type OperationalAppSummary = {
@@ -16,20 +17,23 @@ export const OPERATIONAL_APPS_PATH = "/api/mobile/operational-apps";
 
 // A book without a key or a name cannot be opened or shown; one in a workspace the app does not
 // know could only be refused, so it is not offered.
-function readSummary(value: unknown): OperationalAppSummary | null {
-  const app = recordOf(value);
-  const key = app ? filledText(app.key) : null;
-  const name = app ? textOf(app.name) : null;
-  if (!app || key === null || name === null || !isWorkspaceId(app.workspace)) return null;
-  const summary: OperationalAppSummary = { key, name, workspace: app.workspace };
-  const description = textOf(app.description);
-  if (description !== null) summary.description = description;
-  const icon = textOf(app.icon);
-  if (icon !== null) summary.icon = icon;
-  return summary;
-}
+const readSummary = map(
+  object({
+    key: required(filled),
+    name: required(maybeText),
+    workspace: required(map(maybeText, (workspace) => (isWorkspaceId(workspace) ? workspace : null))),
+    description: optional(maybeText),
+    icon: optional(maybeText),
+  }),
+  ({ description, icon, ...book }): OperationalAppSummary => ({
+    ...book,
+    ...(description !== null ? { description } : {}),
+    ...(icon !== null ? { icon } : {}),
+  }),
+);
 
 /** The books in the server's order; an answer without a list gives none. */
-export function readOperationalApps(value: unknown): OperationalAppSummary[] {
-  return listOf(recordOf(value)?.items, readSummary);
-}
+export const readOperationalApps = or(
+  map(object({ items: list(readSummary) }), (answer) => answer.items),
+  [],
+) satisfies Schema<unknown, BooksWire>;

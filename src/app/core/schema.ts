@@ -82,6 +82,10 @@ export const shown: Schema<string | null, string | number | null> = (value, at =
 export const numeric: Schema<number | null, number | string | null> = (value, at = LENIENT) =>
   value === null ? null : (numericOf(value) ?? fallBack(at, null, "not a number"));
 
+/** A plain object as sent, for server-defined records whose fields are looked up by their keys. */
+export const anyObject: Schema<Record<string, unknown>, Readonly<Record<string, unknown>>> = (value, at = LENIENT) =>
+  recordOf(value) ?? refuse(at, "not an object");
+
 /** The value as sent, for a reader further on (dates go to the kit's helpers); only a missing key falls back. */
 export const asSent: Schema<unknown, NonNullable<unknown> | null> = (value, at = LENIENT) =>
   value === undefined ? fallBack(at, undefined, "missing") : value;
@@ -121,12 +125,26 @@ export function listAt<O, I>(member: (index: number) => Schema<O, I>): Schema<O[
 /** The texts of a list, other members skipped. */
 export const texts = list(someText);
 
-/** Rows the screen can key: a row whose id is already listed is skipped. */
-export function distinct<O extends { id: string }, I>(rows: Schema<O[], I>): Schema<O[], I> {
+/** Rows the screen can key: a row whose key is already listed is skipped. */
+export function distinctBy<O, I>(rows: Schema<O[], I>, keyOf: (row: O) => string): Schema<O[], I> {
   return (value, at = LENIENT) => {
     const seen = new Set<string>();
-    return rows(value, at).filter((row) => (seen.has(row.id) ? fallBack(at, false, `id ${row.id} listed twice`) : (seen.add(row.id), true)));
+    return rows(value, at).filter((row) => {
+      const key = keyOf(row);
+      return seen.has(key) ? fallBack(at, false, `${key} listed twice`) : (seen.add(key), true);
+    });
   };
+}
+
+/** Rows the screen can key by id: a row whose id is already listed is skipped. */
+export function distinct<O extends { id: string }, I>(rows: Schema<O[], I>): Schema<O[], I> {
+  return distinctBy(rows, (row) => row.id);
+}
+
+/** null (or a missing key) is none; anything else must be read by the schema, or the whole is refused. */
+export function maybe<O, I>(schema: Schema<O, I>): Schema<O | null, I | null> {
+  return (value, at = LENIENT) =>
+    value === undefined ? fallBack(at, null, "missing") : value === null ? null : schema(value, at);
 }
 
 /** null stays null; a value its schema refuses falls back to null. */

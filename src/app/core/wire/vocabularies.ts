@@ -14,3 +14,30 @@ export type AttendanceAction = (typeof ATTENDANCE_ACTION_IDS)[number];
 
 export const SUPPORT_TICKET_STATUS_IDS = ["NEW", "IN_PROGRESS", "WAITING_EMPLOYEE", "COMPLETED", "CONFIRMED", "CANCELLED"] as const;
 export type SupportTicketStatus = (typeof SUPPORT_TICKET_STATUS_IDS)[number];
+
+export const FIELD_KIND_IDS = [
+  "TEXT",
+  "TEXTAREA",
+  "PHONE",
+  "EMAIL",
+  "NUMBER",
+  "PERCENTAGE",
+  "BOOLEAN",
+  "SINGLE_SELECT",
+  "STATUS",
+  "REFERENCE",
+  "MULTI_SELECT",
+  "DATE",
+  "DATETIME",
+  "GPS",
+  "SITE",
+  "EMPLOYEE",
+  "CUSTOMER",
+  "IMAGE",
+  "IMAGES",
+  "FILE",
+] as const;
+export type FieldKind = (typeof FIELD_KIND_IDS)[number];
+
+/** The field kinds whose values are files sent beside the record. */
+export const MEDIA_FIELD_KIND_IDS = ["IMAGE", "IMAGES", "FILE"] as const satisfies readonly FieldKind[];
