@@ -1,12 +1,14 @@
 // npm run load: the stand-in under load, in normal mode on loopback, on a fresh data file.
 //   bootstrap and inbox at 50 connections for 10 s: requests/s, p50, p99, errors;
 //   a write load (task creation) at 50 connections with synchronous FULL and, to show its cost, NORMAL;
+//   the customer accounts list with 2,000 extra customers, alone and beside the start-up profile;
 //   the web build's static p50 idle and while 20 connections sign in, with the worker pool as
 //   started (16 threads) and with libuv's default of 4.
 // TOLVEX_LOAD_SECONDS shortens or lengthens each run; the web build is made once into dist/load-web.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { Pool } from "undici";
 import { buildWeb, freePort, root, startServer, waitForServer } from "./lib.mjs";
 
@@ -76,7 +78,7 @@ async function withServer(env, body) {
   server.stdout.removeAllListeners("data");
   try {
     await waitForServer(origin, server);
-    return await body(origin);
+    return await body(origin, join(dir, "tolvex.sqlite"));
   } finally {
     server.kill("SIGTERM");
     await new Promise((resolve) => server.once("exit", resolve));
@@ -144,6 +146,50 @@ async function apiFigures() {
   });
 }
 
+const EXTRA_CUSTOMERS = 2000;
+
+// Copies of a seeded customer under new ids, codes and names, written beside the running server
+// (the data file is in WAL mode, so the server reads them at its next query).
+function addCustomers(dataFile, count) {
+  const db = new Database(dataFile);
+  try {
+    const columns = db.prepare("PRAGMA table_info(customers)").all().map((column) => column.name);
+    const values = columns.map((name) => {
+      if (name === "id") return "printf('KHL%05d', n)";
+      if (name === "code") return "printf('KHL-%05d', n)";
+      if (name === "name") return "printf('Công ty Tải thử %05d', n)";
+      return `t.${name}`;
+    });
+    db.prepare(
+      `WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ?)
+       INSERT INTO customers (${columns.join(", ")})
+       SELECT ${values.join(", ")} FROM seq, (SELECT * FROM customers ORDER BY id LIMIT 1) AS t`,
+    ).run(count);
+  } finally {
+    db.close();
+  }
+}
+
+async function largeDataFigures() {
+  await withServer({}, async (origin, dataFile) => {
+    addCustomers(dataFile, EXTRA_CUSTOMERS);
+    const session = await signIn(origin, "NV001");
+    const get = (path) => () => ({ method: "GET", path, headers: { cookie: session.cookie } });
+    const accounts = get("/api/ops/crm/accounts?page=1&pageSize=20&q=");
+    const search = get(`/api/ops/crm/accounts?page=2&pageSize=20&q=${encodeURIComponent("tai thu")}`);
+    console.log(`
+with ${EXTRA_CUSTOMERS} extra customers:`);
+    line("GET /api/ops/crm/accounts, 10 connections", await run(origin, { connections: 10, seconds: SECONDS, request: accounts }));
+    line("GET /api/ops/crm/accounts?q=tai thu, 10 conn.", await run(origin, { connections: 10, seconds: SECONDS, request: search }));
+    const [list, others] = await Promise.all([
+      run(origin, { connections: 10, seconds: SECONDS, request: accounts }),
+      run(origin, { connections: 10, seconds: SECONDS, request: get("/api/mobile/bootstrap") }),
+    ]);
+    line("  accounts, beside 10 connections of bootstrap", list);
+    line("  bootstrap, beside 10 connections of accounts", others);
+  });
+}
+
 async function staticFigures(pool) {
   await withServer(pool === null ? {} : { UV_THREADPOOL_SIZE: String(pool) }, async (origin) => {
     const path = staticPath();
@@ -173,5 +219,6 @@ async function staticFigures(pool) {
 }
 
 await apiFigures();
+await largeDataFigures();
 await staticFigures(null);
 await staticFigures(4);

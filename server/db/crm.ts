@@ -76,14 +76,59 @@ function listItem(row: CustomerRow): AccountListItem {
 
 export type AccountQuery = { q: string; ownerId: string | null; offset: number; limit: number };
 
+type IndexedCustomer = { id: string; name: string; code: string; salesOwnerId: string | null; relationshipOwnerId: string | null };
+type CustomerIndex = { signature: string; rows: IndexedCustomer[] };
+
+const collator = new Intl.Collator("vi");
+const indexes = new WeakMap<Database, CustomerIndex>();
+
+// Every customer folded for search and sorted by name, made again only when the data may have
+// changed: a write on this connection moves total_changes(), one by another connection moves
+// data_version. Folding and sorting every customer on every request held the one thread for all.
+function customerIndex(db: Database): IndexedCustomer[] {
+  const changes = (db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
+  const signature = `${changes}:${String(db.pragma("data_version", { simple: true }))}`;
+  const kept = indexes.get(db);
+  if (kept && kept.signature === signature) return kept.rows;
+  const rows = (
+    db.prepare("SELECT id, name, code, sales_owner_id, relationship_owner_id FROM customers").all() as {
+      id: string;
+      name: string;
+      code: string | null;
+      sales_owner_id: string | null;
+      relationship_owner_id: string | null;
+    }[]
+  )
+    .sort((a, b) => collator.compare(a.name, b.name) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((row) => ({
+      id: row.id,
+      name: foldSearch(row.name),
+      code: foldSearch(row.code ?? ""),
+      salesOwnerId: row.sales_owner_id,
+      relationshipOwnerId: row.relationship_owner_id,
+    }));
+  indexes.set(db, { signature, rows });
+  return rows;
+}
+
 export function accountPage(db: Database, query: AccountQuery): { items: AccountListItem[]; total: number } {
-  const rows = db.prepare(`${CUSTOMER_SELECT} ORDER BY c.id`).all() as CustomerRow[];
   const needle = foldSearch(query.q.trim());
-  const found = rows
-    .filter((row) => needle === "" || foldSearch(row.name).includes(needle) || foldSearch(row.code ?? "").includes(needle))
-    .filter((row) => query.ownerId === null || row.sales_owner_id === query.ownerId || row.relationship_owner_id === query.ownerId)
-    .sort((a, b) => a.name.localeCompare(b.name, "vi") || a.id.localeCompare(b.id));
-  return { items: found.slice(query.offset, query.offset + query.limit).map(listItem), total: found.length };
+  const found = customerIndex(db).filter(
+    (row) =>
+      (needle === "" || row.name.includes(needle) || row.code.includes(needle)) &&
+      (query.ownerId === null || row.salesOwnerId === query.ownerId || row.relationshipOwnerId === query.ownerId),
+  );
+  const ids = found.slice(query.offset, query.offset + query.limit).map((row) => row.id);
+  const byId = new Map(
+    (ids.length === 0 ? [] : (db.prepare(`${CUSTOMER_SELECT} WHERE c.id IN (${ids.map(() => "?").join(", ")})`).all(...ids) as CustomerRow[])).map(
+      (row) => [row.id, row],
+    ),
+  );
+  const items = ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [listItem(row)] : [];
+  });
+  return { items, total: found.length };
 }
 
 function customerRow(db: Database, id: string): CustomerRow | null {
