@@ -1,16 +1,13 @@
-import { useState, type ComponentType } from "react";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { errorText } from "@/app/core/ApiClient";
-import {
-  currentPosition,
-  positionServicesEnabled,
-  requestPositionPermission,
-} from "@/platform/position";
 import { Button } from "@/ui/Button";
 import { parseServerDate } from "@/ui/dateLabel";
 import { DateTimeField } from "@/ui/DateTimeField";
 import { Field } from "@/ui/Field";
+import { LOCATION_NO_FIX_TEXT } from "@/ui/locationContext";
 import { palette } from "@/ui/palette";
+import { takeFix } from "@/ui/positionFix";
 import { SelectField } from "@/ui/SelectField";
 import { ui, fontSizes, space } from "@/ui/styles";
 import { isTrueLike } from "./displayValue";
@@ -94,28 +91,40 @@ function DateControl({ field, value, onChange }: FieldControlProps) {
   );
 }
 
+const FIX_TEXTS = {
+  permission: "Cần cấp quyền vị trí khi dùng ứng dụng.",
+  servicesOff: "Hãy bật GPS rồi thử lại.",
+  noFix: LOCATION_NO_FIX_TEXT,
+};
+
 function GpsControl({ field, value, onChange }: FieldControlProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A fix still coming when the form goes is dropped, and its time limit stops.
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
   const held = value !== null && value !== undefined && value !== "";
   const locate = async () => {
     if (busy) return;
+    const signal = leaving.current?.signal;
     setBusy(true);
     setError(null);
     try {
-      const permission = await requestPositionPermission();
-      if (!permission.granted) throw new Error("Cần cấp quyền vị trí khi dùng ứng dụng.");
-      if (!(await positionServicesEnabled())) throw new Error("Hãy bật GPS rồi thử lại.");
-      const fix = await currentPosition("high");
+      const fix = await takeFix({ accuracy: "high", ask: true, texts: FIX_TEXTS, signal });
+      if (signal?.aborted) return;
       onChange(
         fix.accuracyMeters !== undefined
           ? { latitude: fix.latitude, longitude: fix.longitude, accuracyMeters: fix.accuracyMeters }
           : { latitude: fix.latitude, longitude: fix.longitude },
       );
     } catch (failure) {
-      setError(errorText(failure));
+      if (!signal?.aborted) setError(errorText(failure));
     } finally {
-      setBusy(false);
+      if (!signal?.aborted) setBusy(false);
     }
   };
   return (

@@ -1,9 +1,20 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { OperationalField } from "../OperationalField";
 import type { BookField, FieldKind } from "../operationalApi";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
+const mockPosition = {
+  granted: true,
+  enabled: true,
+  fix: () => new Promise<unknown>(() => undefined),
+};
+jest.mock("@/platform/position", () => ({
+  readPositionPermission: () => Promise.resolve({ granted: mockPosition.granted, canAskAgain: false }),
+  requestPositionPermission: () => Promise.resolve({ granted: mockPosition.granted, canAskAgain: false }),
+  positionServicesEnabled: () => Promise.resolve(mockPosition.enabled),
+  currentPosition: () => mockPosition.fix(),
+}));
 jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
 
 function field(kind: FieldKind | null, extra: Partial<BookField> = {}): BookField {
@@ -77,4 +88,39 @@ test("a lookup asks with the book and the field encoded and stores the chosen id
   fireEvent.press(picker);
   fireEvent.press(screen.getByRole("button", { name: "Cơ sở 1" }));
   expect(onChange).toHaveBeenCalledWith("MT001");
+});
+
+describe("a position field", () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    Object.assign(mockPosition, { granted: true, enabled: true, fix: () => new Promise<unknown>(() => undefined) });
+  });
+
+  test.each([
+    ["the permission refused", { granted: false }, "Cần cấp quyền vị trí khi dùng ứng dụng."],
+    ["location services off", { enabled: false }, "Hãy bật GPS rồi thử lại."],
+  ])("with %s says so and keeps its value", async (_name, state, text) => {
+    Object.assign(mockPosition, state);
+    const onChange = show(field("GPS", { label: "Vị trí" }), { latitude: 1, longitude: 2 });
+    fireEvent.press(screen.getByRole("button", { name: "Cập nhật vị trí" }));
+    await screen.findByText(text);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test("a fix that never comes ends in its time limit with a line, and the button works again", async () => {
+    jest.useFakeTimers();
+    const onChange = show(field("GPS", { label: "Vị trí" }), undefined);
+    fireEvent.press(screen.getByRole("button", { name: "Lấy vị trí hiện tại" }));
+    await screen.findByRole("button", { name: "Đang lấy GPS…" });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20000);
+    });
+    expect(screen.getByText("GPS chưa phản hồi. Kiểm tra Dịch vụ vị trí rồi thử lại.")).toBeTruthy();
+    mockPosition.fix = () => Promise.resolve({ latitude: 10.5, longitude: 106.25, accuracyMeters: 12 });
+    fireEvent.press(screen.getByRole("button", { name: "Lấy vị trí hiện tại" }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(onChange).toHaveBeenCalledWith({ latitude: 10.5, longitude: 106.25, accuracyMeters: 12 });
+  });
 });

@@ -8,6 +8,7 @@ jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
 let mockFix: (fix: { latitude: number; longitude: number; accuracyMeters?: number }) => void = () => undefined;
 jest.mock("@/platform/position", () => ({
+  readPositionPermission: () => Promise.resolve({ granted: true }),
   requestPositionPermission: () => Promise.resolve({ granted: true }),
   positionServicesEnabled: () => Promise.resolve(true),
   currentPosition: () => new Promise((resolve) => (mockFix = resolve)),
