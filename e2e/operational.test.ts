@@ -109,6 +109,43 @@ test("a patrol record is saved with photos despite a lost answer, moves through 
   await context.close();
 });
 
+test("a record create whose answer is lost, checked and sent again under its key, is stored once", async () => {
+  const { page, context } = await signedIn("NV001");
+  await openPatrolBook(page);
+  await page.getByText("51 phiếu", { exact: true }).waitFor();
+  await button(page, "Tạo mới").click();
+  await page.getByRole("textbox", { name: "Nội dung tuần tra *" }).fill("Tuần tra lặp lại cổng trước");
+
+  // First the request dies before the server has it; then the server stores it and its answer dies.
+  // The browser itself fails the request, so nothing is resent behind the app's back.
+  const creates: string[] = [];
+  let attempt = 0;
+  await page.route(`**${RECORDS}`, async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    attempt += 1;
+    creates.push((JSON.parse(route.request().postData() ?? "{}") as { requestKey?: string }).requestKey ?? "");
+    if (attempt > 1) await route.fetch();
+    return route.abort("connectionreset");
+  });
+  await button(page, "Lưu").click();
+  await page.getByText(/Mất kết nối khi gửi/).waitFor();
+  await button(page, "Kiểm tra kết quả đã gửi").click();
+  await page.getByText("Chưa có phiếu được lưu. Bạn có thể tiếp tục.", { exact: true }).waitFor();
+  await button(page, "Lưu").click();
+  await page.getByText(/Mất kết nối khi gửi/).waitFor();
+  assert.equal(await button(page, "Lưu").isDisabled(), true);
+  await button(page, "Kiểm tra kết quả đã gửi").click();
+  await page.getByText("Chi tiết", { exact: true }).waitFor();
+  await page.getByText("Tuần tra lặp lại cổng trước", { exact: true }).waitFor();
+  await page.unroute(`**${RECORDS}`);
+
+  assert.equal(creates.length, 2);
+  assert.equal(creates[1], creates[0]);
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await page.getByText("52 phiếu", { exact: true }).waitFor();
+  await context.close();
+});
+
 test("a record link opens the record, back shows its book's list and back again leaves", async () => {
   const link = `${origin}/ops/operational-apps/PATROL/records/2051`;
   const { page, context } = await signedIn("NV001", `?link=${encodeURIComponent(link)}`);
@@ -169,6 +206,8 @@ test("all forms lists the workspace's books; a read-only book offers no writes a
 
   await button(page, "Xe ra vào Cơ sở 3").click();
   await heading(page, "Xe ra vào Cơ sở 3").waitFor();
+  await page.getByRole("button", { name: "51A-123.45" }).waitFor();
+  assert.equal(await button(page, "Tạo mới").count(), 0);
   await page.getByRole("button", { name: "51A-123.45" }).click();
   await status(page, "Đã ghi");
   assert.equal(await button(page, "Lưu trữ phiếu").count(), 0);
@@ -202,9 +241,9 @@ test("an edit adds a photo and a document to a stored record; a stored photo is 
   await page.getByRole("button", { name: "Xem Ảnh hiện trường, ảnh 2" }).waitFor();
   const media = (await requestsTo(`${RECORDS}/2051/media`)).map((r) => r.method);
   assert.deepEqual(media, ["POST", "POST"]);
-  const [opened] = await Promise.all([context.waitForEvent("page"), button(page, "bien-ban.pdf").click()]);
-  assert.match(opened.url(), /^blob:/);
-  await opened.close();
+  // The browser saves a stored file rather than opening it on the app's origin.
+  const [saved] = await Promise.all([page.waitForEvent("download"), button(page, "bien-ban.pdf").click()]);
+  assert.match(saved.suggestedFilename(), /^ops-.*\.pdf$/);
 
   await button(page, "Xóa ảnh này").first().click();
   await page.getByText("Ảnh sẽ bị gỡ khỏi phiếu, lịch sử vẫn được giữ.", { exact: true }).waitFor();

@@ -4,13 +4,15 @@ import { errorText } from "@/app/core/ApiClient";
 import { pickDocument } from "@/platform/documentPicker";
 import { Button } from "@/ui/Button";
 import { palette } from "@/ui/palette";
-import { pickPhoto, preparePhoto, releasePhoto, type PhotoSource } from "@/ui/photo";
+import { pickPhotos, releasePhoto, type PhotoSource } from "@/ui/photo";
 import { ui } from "@/ui/styles";
 import { fieldLabel, type FieldControlProps } from "./fieldControl";
-import { afterPick, mediaEntries, photoName } from "./mediaRules";
+import { keepPhoto } from "./keepPhoto";
+import { afterPick, mediaEntries, photoName, pickerSettings } from "./mediaRules";
 import type { PendingFile } from "./operationalApi";
 
 const CAMERA_REFUSED_TEXT = "Cần cấp quyền camera để chụp ảnh.";
+const CAMERA_OWNER = "operational-media";
 
 /** Photos or a document chosen for a field; they stay pending until the form sends them. */
 export function MediaField({ field, value, pending, onPending }: FieldControlProps) {
@@ -32,20 +34,20 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
   const kind = field.type ?? "FILE";
   const photos = kind !== "FILE";
 
-  const pick = async (take: () => Promise<PendingFile | null>) => {
+  const pick = async (take: () => Promise<PendingFile[]>) => {
     if (picking.current) return;
     picking.current = true;
     setBusy(true);
     setError(null);
     try {
-      const file = await take();
-      if (!file) return;
-      // A photo made ready after the form was left belongs to nobody: it goes at once.
+      const files = await take();
+      if (files.length === 0) return;
+      // Photos made ready after the form was left belong to nobody: they go at once.
       if (!mounted.current) {
-        void releasePhoto(file.photo);
+        for (const file of files) void releasePhoto(file.photo);
         return;
       }
-      onPending(afterPick(kind, latest.current, [file]));
+      onPending(afterPick(kind, latest.current, files));
     } catch (failure) {
       if (mounted.current) setError(errorText(failure));
     } finally {
@@ -54,18 +56,27 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
     }
   };
 
-  const takePhoto = (source: PhotoSource) => async (): Promise<PendingFile | null> => {
-    const picked = await pickPhoto(source, "operational-media");
+  const takePhotos = (source: PhotoSource) => async (): Promise<PendingFile[]> => {
+    const picked = await pickPhotos(source, CAMERA_OWNER, pickerSettings(kind));
     if (picked.status === "refused") throw new Error(CAMERA_REFUSED_TEXT);
-    if (picked.status === "cancelled") return null;
-    const photo = await preparePhoto(picked.image);
-    return { uri: photo.uri, name: photoName(0), type: "image/jpeg", size: photo.size, photo };
+    if (picked.status === "cancelled") return [];
+    const files: PendingFile[] = [];
+    try {
+      for (const [index, image] of picked.images.entries()) {
+        const photo = await keepPhoto(image);
+        files.push({ uri: photo.uri, name: photoName(index), type: "image/jpeg", size: photo.size, photo });
+      }
+    } catch (failure) {
+      for (const file of files) void releasePhoto(file.photo);
+      throw failure;
+    }
+    return files;
   };
 
-  const takeDocument = async (): Promise<PendingFile | null> => {
+  const takeDocument = async (): Promise<PendingFile[]> => {
     const document = await pickDocument();
-    if (!document) return null;
-    return { uri: document.uri, name: document.name, type: document.type ?? "application/octet-stream", size: document.size };
+    if (!document) return [];
+    return [{ uri: document.uri, name: document.name, type: document.type ?? "application/octet-stream", size: document.size }];
   };
 
   return (
@@ -73,8 +84,8 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
       <Text style={ui.label}>{fieldLabel(field)}</Text>
       {photos ? (
         <>
-          <Button title="Chụp ảnh" secondary busy={busy} onPress={() => void pick(takePhoto("camera"))} />
-          <Button title="Chọn ảnh từ thư viện" secondary busy={busy} onPress={() => void pick(takePhoto("library"))} />
+          <Button title="Chụp ảnh" secondary busy={busy} onPress={() => void pick(takePhotos("camera"))} />
+          <Button title="Chọn ảnh từ thư viện" secondary busy={busy} onPress={() => void pick(takePhotos("library"))} />
         </>
       ) : (
         <Button title="Chọn tệp" secondary busy={busy} onPress={() => void pick(takeDocument)} />

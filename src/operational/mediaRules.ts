@@ -5,6 +5,11 @@ import type { FieldKind, PendingFile } from "./operationalApi";
 
 export const MEDIA_PREFIX = "/api/mobile/operational-apps/";
 export const MAX_PENDING_PHOTOS = 10;
+/** Photos of the record books are taken at this quality, without EXIF, and not otherwise resized. */
+export const OPERATIONAL_PHOTO_QUALITY = 0.85;
+
+/** How the picker takes a field's photos: several at once for a list of photos, one otherwise. */
+export const pickerSettings = (kind: FieldKind) => ({ quality: OPERATIONAL_PHOTO_QUALITY, limit: kind === "IMAGES" ? MAX_PENDING_PHOTOS : 1 });
 
 export type MediaEntry =
   | { ready: true; href: string; id: string | null; name: string | null }

@@ -15,7 +15,14 @@ jest.mock("@/platform/position", () => ({
   positionServicesEnabled: () => Promise.resolve(mockPosition.enabled),
   currentPosition: () => mockPosition.fix(),
 }));
-jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
+const mockPicker = { day: new Date(2025, 2, 7), time: new Date(2025, 2, 7, 9, 5) };
+jest.mock("@/platform/dateTimePicker", () => ({
+  useDateTimePicker: () => ({
+    element: null,
+    pickDate: () => Promise.resolve(mockPicker.day),
+    pickTime: () => Promise.resolve(mockPicker.time),
+  }),
+}));
 
 function field(kind: FieldKind | null, extra: Partial<BookField> = {}): BookField {
   return {
@@ -123,4 +130,14 @@ describe("a position field", () => {
     });
     expect(onChange).toHaveBeenCalledWith({ latitude: 10.5, longitude: 106.25, accuracyMeters: 12 });
   });
+});
+
+test.each(["DATE", "DATETIME"] as const)("a %s field stores the chosen day and time as an ISO text in UTC", async (kind) => {
+  const onChange = show(field(kind, { label: "Thời điểm" }), null);
+  fireEvent.press(screen.getByRole("button", { name: /Chọn ngày và giờ/ }));
+  await waitFor(() => expect(onChange).toHaveBeenCalled());
+  // The phone's own 09:05 on the seventh of March, whatever its zone.
+  expect(onChange).toHaveBeenCalledWith(new Date(2025, 2, 7, 9, 5).toISOString());
+  const [[stored]] = onChange.mock.calls as [[string]];
+  expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 });

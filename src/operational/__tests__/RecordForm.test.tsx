@@ -4,6 +4,16 @@ import { fakeApi } from "@/testing/fakeApi";
 import { RecordForm } from "../RecordForm";
 import type { Book } from "../operationalApi";
 
+let mockPicked = 0;
+jest.mock("@/ui/photo", () => ({
+  ...jest.requireActual<object>("@/ui/photo"),
+  pickPhotos: () => {
+    mockPicked += 1;
+    return Promise.resolve({ status: "picked", images: [{ uri: `file:///picked-${mockPicked}.jpg`, width: 10, height: 10 }] });
+  },
+  releasePhoto: () => Promise.resolve(),
+}));
+jest.mock("../keepPhoto", () => ({ keepPhoto: (image: object) => Promise.resolve({ ...image, size: 100 }) }));
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
 let mockFix: (fix: { latitude: number; longitude: number; accuracyMeters?: number }) => void = () => undefined;
@@ -93,10 +103,6 @@ test("an edit with two photo fields sends one change, then each field's photos w
     version += 1;
     return Promise.resolve({ id: "2051", recordVersion: version });
   });
-  const photo = jest.requireActual<typeof import("@/ui/photo")>("@/ui/photo");
-  jest.spyOn(photo, "pickPhoto").mockResolvedValue({ status: "picked", image: { uri: "file:///p.jpg", width: 10, height: 10 } });
-  jest.spyOn(photo, "preparePhoto").mockImplementation(async () => ({ uri: `file:///prepared-${Math.random()}.jpg`, width: 10, height: 10, size: 100 }));
-  jest.spyOn(photo, "releasePhoto").mockResolvedValue(undefined);
   const done = jest.fn();
   render(<RecordForm api={fakeApi(request)} active app={BOOK} id="2051" back={jest.fn()} done={done} />);
 
@@ -257,11 +263,6 @@ describe("an edit whose second photo field failed", () => {
       server.version += 1;
       return Promise.resolve({ id: "2051", recordVersion: server.version });
     };
-    const photo = jest.requireActual<typeof import("@/ui/photo")>("@/ui/photo");
-    jest.spyOn(photo, "pickPhoto").mockResolvedValue({ status: "picked", image: { uri: "file:///p.jpg", width: 10, height: 10 } });
-    let prepared = 0;
-    jest.spyOn(photo, "preparePhoto").mockImplementation(async () => ({ uri: `file:///prepared-${(prepared += 1)}.jpg`, width: 10, height: 10, size: 100 }));
-    jest.spyOn(photo, "releasePhoto").mockResolvedValue(undefined);
     const done = jest.fn();
     render(<RecordForm api={fakeApi(request)} active app={BOOK} id="2051" back={jest.fn()} done={done} />);
     fireEvent.changeText(await screen.findByLabelText("Nội dung"), "Mới");

@@ -1,5 +1,7 @@
 import { MalformedAnswer } from "@/app/core/read";
+import { fakeApi } from "@/testing/fakeApi";
 import {
+  createRecord,
   lookupPath,
   mediaItemPath,
   readBooks,
@@ -108,4 +110,18 @@ describe("readers", () => {
       { id: "2", name: "2" },
     ]);
   });
+});
+
+test("a create with files sends payload, requestKey, then each field's files in the order chosen", async () => {
+  const parts: string[] = [];
+  const api = fakeApi((_path, options) => {
+    options?.formData?.forEach((value, name) => parts.push(typeof value === "string" && !name.startsWith("file:") ? `${name}=${value}` : name));
+    return Promise.resolve({ id: "3001", recordVersion: 1 });
+  });
+  const file = (uri: string) => ({ uri, name: `${uri}.jpg`, type: "image/jpeg", size: null });
+  await createRecord(api, "PATROL", { title: "x" }, "key-1", [
+    { fieldKey: "overview", files: [file("o")] },
+    { fieldKey: "scene", files: [file("s1"), file("s2")] },
+  ]);
+  expect(parts).toEqual(['payload={"title":"x"}', "requestKey=key-1", "file:overview", "file:scene", "file:scene"]);
 });

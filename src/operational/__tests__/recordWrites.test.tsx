@@ -16,16 +16,16 @@ const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, _message: string, buttons: AlertButton[]) => mockAlerts.push({ title, buttons }),
 }));
-let mockPhotos = 0;
+let mockPicked = 0;
 jest.mock("@/ui/photo", () => ({
   ...jest.requireActual<object>("@/ui/photo"),
-  pickPhoto: () => Promise.resolve({ status: "picked", image: { uri: "file:///picked.jpg", width: 10, height: 10 } }),
-  preparePhoto: () => {
-    mockPhotos += 1;
-    return Promise.resolve({ uri: `file:///prepared-${mockPhotos}.jpg`, width: 10, height: 10, size: 100 });
+  pickPhotos: () => {
+    mockPicked += 1;
+    return Promise.resolve({ status: "picked", images: [{ uri: `file:///picked-${mockPicked}.jpg`, width: 10, height: 10 }] });
   },
   releasePhoto: () => Promise.resolve(),
 }));
+jest.mock("../keepPhoto", () => ({ keepPhoto: (image: object) => Promise.resolve({ ...image, size: 100 }) }));
 
 const BOOK: Book = {
   key: "PATROL",
