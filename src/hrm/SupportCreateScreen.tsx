@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { Button } from "@/ui/Button";
@@ -11,23 +11,16 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import {
-  pickPhoto,
-  photoSizeLine,
-  preparePhoto,
-  PHOTO_UNREADABLE_TEXT,
-  releasePhoto,
-  restoreCameraPhoto,
-  type PhotoSource,
-  type PreparedPhoto,
-} from "@/ui/photo";
+import { photoSizeLine, PHOTO_UNREADABLE_TEXT, type PhotoSource } from "@/ui/photo";
 import { SelectField } from "@/ui/SelectField";
 import { ui, space } from "@/ui/styles";
+import { NOTHING_MORE, useHeldPhoto } from "@/ui/useHeldPhoto";
 import { createSupportTicket, findSentTicket, type SupportBootstrap, type SupportDraft } from "./hrmApi";
 import { canSend, DESCRIPTION_LIMIT, formDirty, SUBJECT_LIMIT, workplaceLine } from "./support";
 
 const CAMERA_REFUSED_TEXT = "Cần quyền camera để chụp ảnh. Bạn vẫn có thể chọn ảnh từ thư viện.";
 const CAMERA_OWNER = "hrm.support.create";
+const PHOTO_TEXTS = { cameraRefused: CAMERA_REFUSED_TEXT, restoreFailed: PHOTO_UNREADABLE_TEXT };
 
 type CreateProps = {
   api: ApiClient;
@@ -42,101 +35,33 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
   const [contactPhone, setContactPhone] = useState(bootstrap.profile.phone ?? "");
   const [subject, setSubject] = useState("");
   const [description, setDescription] = useState("");
-  const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
-  const [picking, setPicking] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // One photo pick at a time; the sending has its own guard in the write.
-  const working = useRef(false);
-  const held = useRef<PreparedPhoto | null>(null);
-  const mounted = useRef(true);
+  // Held until the ticket is sent, removed or replaced; released when the form closes, sent or not.
+  const photo = useHeldPhoto({ owner: CAMERA_OWNER, texts: PHOTO_TEXTS, describe: NOTHING_MORE });
+  const held = photo.held?.photo ?? null;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // The form closes: the photo it still holds is its own to delete.
-      void releasePhoto(held.current);
-      held.current = null;
-    };
-  }, []);
-
-  // Android may have ended the app while this form's camera was open; its photo waits for the form.
-  useEffect(() => {
-    working.current = true;
-    const restore = async () => {
-      try {
-        const restored = await restoreCameraPhoto(CAMERA_OWNER);
-        if (restored.status === "failed") throw new Error(PHOTO_UNREADABLE_TEXT);
-        if (restored.status !== "picked") return;
-        if (mounted.current) setPicking(true);
-        const prepared = await preparePhoto(restored.image);
-        if (!mounted.current) {
-          void releasePhoto(prepared);
-          return;
-        }
-        void releasePhoto(held.current);
-        held.current = prepared;
-        setPhoto(prepared);
-      } catch (failure) {
-        if (mounted.current) setMessage(errorText(failure));
-      } finally {
-        working.current = false;
-        if (mounted.current) setPicking(false);
-      }
-    };
-    void restore();
-  }, []);
-
-  const save = useWrite((draft: SupportDraft) => createSupportTicket(api, draft, held.current), {
+  const save = useWrite((draft: SupportDraft) => createSupportTicket(api, draft, held), {
     findSent: (draft) => findSentTicket(api, draft),
   });
-  const busy = picking || save.busy;
+  const busy = photo.busy || save.busy;
 
-  const form = { categoryId, contactPhone, subject, description, hasPhoto: photo !== null };
+  const form = { categoryId, contactPhone, subject, description, hasPhoto: held !== null };
   const sendable = canSend(form);
   const dirty = formDirty(form, bootstrap);
   const exit = useDraftExit({ active, dirty, busy, leave: back });
 
-  const hold = (next: PreparedPhoto | null) => {
-    void releasePhoto(held.current);
-    held.current = next;
-    setPhoto(next);
-  };
-
-  const choose = async (source: PhotoSource) => {
-    if (working.current || save.busy) return;
-    working.current = true;
-    setPicking(true);
-    setMessage(null);
+  const choose = (source: PhotoSource) => {
+    if (save.busy) return;
     save.clearError();
-    try {
-      const pick = await pickPhoto(source, CAMERA_OWNER);
-      if (pick.status === "refused") {
-        if (mounted.current) setMessage(CAMERA_REFUSED_TEXT);
-        return;
-      }
-      if (pick.status === "cancelled") return;
-      const prepared = await preparePhoto(pick.image);
-      // A photo that arrives after the form closed is nobody's: delete it at once.
-      if (!mounted.current) {
-        void releasePhoto(prepared);
-        return;
-      }
-      hold(prepared);
-    } catch (failure) {
-      if (mounted.current) setMessage(errorText(failure));
-    } finally {
-      working.current = false;
-      if (mounted.current) setPicking(false);
-    }
+    void photo.pick(source);
   };
 
   const send = async () => {
-    if (!sendable || picking) return;
+    if (!sendable || photo.busy) return;
+    photo.clearError();
     const outcome = await save.run({ categoryId, contactPhone, subject, description });
     if (!outcome?.ok) return;
     // The ticket is on the server with its photo, so the prepared file has served.
-    hold(null);
+    photo.remove();
     created(outcome.value.id);
   };
 
@@ -200,27 +125,27 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
           />
           <View style={ui.field}>
             <Text style={ui.label}>Ảnh lỗi (tùy chọn · 1 ảnh)</Text>
-            {photo ? (
+            {held ? (
               <>
                 <Image
-                  source={{ uri: photo.uri }}
+                  source={{ uri: held.uri }}
                   resizeMode="contain"
                   accessibilityLabel="Xem trước ảnh lỗi"
                   style={styles.preview}
                 />
-                <Text style={ui.muted}>{photoSizeLine(photo)}</Text>
+                <Text style={ui.muted}>{photoSizeLine(held)}</Text>
               </>
             ) : null}
             <View style={styles.pair}>
               <View style={ui.grow}>
-                <Button title={photo ? "Chụp lại" : "Chụp ảnh"} secondary busy={busy} onPress={() => void choose("camera")} />
+                <Button title={held ? "Chụp lại" : "Chụp ảnh"} secondary busy={photo.busy} disabled={save.busy} onPress={() => choose("camera")} />
               </View>
               <View style={ui.grow}>
-                <Button title="Chọn ảnh" secondary disabled={busy} onPress={() => void choose("library")} />
+                <Button title="Chọn ảnh" secondary disabled={busy} onPress={() => choose("library")} />
               </View>
             </View>
-            {photo ? (
-              <Button title="Bỏ ảnh" secondary disabled={busy} onPress={() => hold(null)} />
+            {held ? (
+              <Button title="Bỏ ảnh" secondary disabled={busy} onPress={photo.remove} />
             ) : (
               <View style={[ui.card, ui.row]}>
                 <Ionicons name="camera-outline" size={20} color={palette.muted} aria-hidden />
@@ -229,11 +154,11 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
               </View>
             )}
           </View>
-          <Notice message={message ?? save.error} />
+          <Notice message={photo.error ?? save.error} />
           <Button
             title={save.checking ? CHECK_SENT_TITLE : "Gửi phiếu hỗ trợ"}
             busy={save.busy}
-            disabled={!sendable || picking}
+            disabled={!sendable || photo.busy}
             onPress={() => void send()}
           />
         </ScrollView>

@@ -1,10 +1,13 @@
+import { FlatList } from "react-native";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
+import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import { HrmSupportScreen } from "@/hrm/HrmSupportScreen";
 import type { AlertButton } from "@/platform/alert";
+import { fakeApi } from "@/testing/fakeApi";
 import type { PhotoPick, PreparedPhoto } from "@/ui/photo";
 
 const mockPhotos = {
+  prepare: (): Promise<PreparedPhoto> => Promise.resolve({ uri: "file:///prepared.jpg", width: 1920, height: 1440, size: 300_000 }),
   pick: (): Promise<PhotoPick> => Promise.resolve({ status: "picked", image: { uri: "file:///picked.jpg", width: 4000, height: 3000 } }),
   restore: (): Promise<unknown> => Promise.resolve({ status: "none" }),
   released: [] as string[],
@@ -13,7 +16,7 @@ jest.mock("@/ui/photo", () => ({
   ...jest.requireActual<object>("@/ui/photo"),
   pickPhoto: () => mockPhotos.pick(),
   restoreCameraPhoto: () => mockPhotos.restore(),
-  preparePhoto: (): Promise<PreparedPhoto> => Promise.resolve({ uri: "file:///prepared.jpg", width: 1920, height: 1440, size: 300_000 }),
+  preparePhoto: () => mockPhotos.prepare(),
   releasePhoto: (photo?: PreparedPhoto | null) => {
     if (photo) mockPhotos.released.push(photo.uri);
     return Promise.resolve();
@@ -65,20 +68,25 @@ const TICKET = {
 
 type Handler = (path: string, options: RequestOptions) => Promise<unknown>;
 
-function show(handle: Handler = () => Promise.resolve({ ok: true }), props: { initialId?: string; bootstrap?: unknown } = {}) {
+function show(
+  handle: Handler = () => Promise.resolve({ ok: true }),
+  props: { initialId?: string; bootstrap?: unknown; tickets?: unknown[]; ticket?: () => unknown } = {},
+) {
   const calls: { path: string; options: RequestOptions }[] = [];
   const request = jest.fn((path: string, options: RequestOptions = {}) => {
     calls.push({ path, options });
     if (options.method === "POST") return handle(path, options);
     if (path.endsWith("?bootstrap=1")) return Promise.resolve(props.bootstrap ?? BOOTSTRAP);
     if (path === "/api/learning/support-tickets") {
-      return Promise.resolve({ tickets: [{ id: "141", ticketCode: "HT-000141", subject: "Đổi áo đồng phục size M", status: "COMPLETED", statusLabel: "Đã xử lý" }] });
+      return Promise.resolve({
+        tickets: props.tickets ?? [{ id: "141", ticketCode: "HT-000141", subject: "Đổi áo đồng phục size M", status: "COMPLETED", statusLabel: "Đã xử lý" }],
+      });
     }
-    return Promise.resolve(TICKET);
+    return Promise.resolve(props.ticket?.() ?? TICKET);
   });
   const back = jest.fn();
   render(
-    <HrmSupportScreen api={{ request } as unknown as ApiClient} active initialId={props.initialId} openToken={1} back={back} />,
+    <HrmSupportScreen api={fakeApi(request)} active initialId={props.initialId} openToken={1} back={back} />,
   );
   const gets = (path: string) => calls.filter((call) => call.path === path && call.options.method === undefined).length;
   const posts = () => calls.filter((call) => call.options.method === "POST");
@@ -120,6 +128,7 @@ beforeEach(() => {
   mockAlerts.length = 0;
   mockPhotos.released.length = 0;
   mockPhotos.restore = () => Promise.resolve({ status: "none" });
+  mockPhotos.prepare = () => Promise.resolve({ uri: "file:///prepared.jpg", width: 1920, height: 1440, size: 300_000 });
   mockPhotos.pick = () => Promise.resolve({ status: "picked", image: { uri: "file:///picked.jpg", width: 4000, height: 3000 } });
 });
 
@@ -258,7 +267,7 @@ test("another employee's ticket is one line of text with a retry", async () => {
   const request = jest.fn((path: string) =>
     path.includes("/143") ? Promise.reject(new ApiError("Không tìm thấy phiếu hỗ trợ.", 404)) : Promise.resolve(BOOTSTRAP),
   );
-  render(<HrmSupportScreen api={{ request } as unknown as ApiClient} active initialId="143" openToken={1} back={jest.fn()} />);
+  render(<HrmSupportScreen api={fakeApi(request)} active initialId="143" openToken={1} back={jest.fn()} />);
   await screen.findByText("Không tìm thấy phiếu hỗ trợ.");
   screen.getByRole("button", { name: "Thử lại" });
   screen.getByText("Chi tiết phiếu");
@@ -274,7 +283,7 @@ test("a failed reload leaves the ticket on screen with its error and no retry bu
     }
     return Promise.resolve(BOOTSTRAP);
   });
-  render(<HrmSupportScreen api={{ request } as unknown as ApiClient} active initialId="141" openToken={1} back={jest.fn()} />);
+  render(<HrmSupportScreen api={fakeApi(request)} active initialId="141" openToken={1} back={jest.fn()} />);
   fireEvent.changeText(await screen.findByLabelText("Bổ sung thông tin hoặc phản hồi"), "Thêm thông tin");
   await press("Gửi phản hồi");
   await screen.findByText("Máy chủ gặp sự cố. Vui lòng thử lại sau.");
@@ -288,7 +297,7 @@ test("a new open request shows its ticket again, or the list when it names none"
     if (path === "/api/learning/support-tickets") return Promise.resolve({ tickets: [] });
     return Promise.resolve(TICKET);
   });
-  const api = { request } as unknown as ApiClient;
+  const api = fakeApi(request);
   const view = render(<HrmSupportScreen api={api} active initialId={undefined} openToken={1} back={jest.fn()} />);
   await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
   view.rerender(<HrmSupportScreen api={api} active initialId="141" openToken={2} back={jest.fn()} />);
@@ -299,4 +308,93 @@ test("a new open request shows its ticket again, or the list when it names none"
   await screen.findByText("HT-000141");
   view.rerender(<HrmSupportScreen api={api} active initialId={undefined} openToken={4} back={jest.fn()} />);
   await screen.findByText("Anh/chị chưa có phiếu hỗ trợ");
+});
+
+test("a failed pick keeps the photo held before, and that one is not released", async () => {
+  show();
+  await openForm();
+  await press("Chọn ảnh");
+  await screen.findByLabelText("Xem trước ảnh lỗi");
+  mockPhotos.prepare = () => Promise.reject(new Error("Không xử lý được ảnh. Hãy chụp lại hoặc chọn ảnh khác."));
+  await press("Chọn ảnh");
+  await screen.findByText("Không xử lý được ảnh. Hãy chụp lại hoặc chọn ảnh khác.");
+  screen.getByLabelText("Xem trước ảnh lỗi");
+  screen.getByText("1920 × 1440 · khoảng 293 KB");
+  expect(mockPhotos.released).toEqual([]);
+});
+
+test("leaving the form without sending deletes its photo file", async () => {
+  const { posts } = show();
+  await openForm();
+  await press("Chọn ảnh");
+  await screen.findByLabelText("Xem trước ảnh lỗi");
+  await press("Quay lại");
+  expect(mockAlerts.map((alert) => alert.title)).toEqual(["Bỏ nội dung đang nhập?"]);
+  await act(async () => {
+    mockAlerts[0]?.buttons.find((button) => button.text === "Bỏ nội dung")?.onPress?.();
+    await Promise.resolve();
+  });
+  await screen.findByText("Anh/chị cần Tolvex hỗ trợ gì?");
+  expect(mockPhotos.released).toEqual(["file:///prepared.jpg"]);
+  expect(posts()).toHaveLength(0);
+});
+
+test("the counters count every ticket, whatever the search shows", async () => {
+  const ticket = (id: string, status: string, overdue = false) => ({
+    id,
+    ticketCode: `HT-${id}`,
+    subject: id === "1" ? "Đổi áo đồng phục" : `Phiếu ${id}`,
+    status,
+    statusLabel: status,
+    overdueResolution: overdue,
+  });
+  show(undefined, {
+    tickets: [ticket("1", "NEW", true), ticket("2", "COMPLETED"), ticket("3", "CONFIRMED"), ticket("4", "CANCELLED"), ticket("5", "NEW"), ticket("6", "NEW")],
+  });
+  await screen.findByLabelText("Đang xử lý: 4");
+  fireEvent.changeText(screen.getByLabelText("Tìm mã, tiêu đề, trạng thái…"), "dong phuc");
+  await screen.findByText("HT-1 · ");
+  expect(screen.queryByText("HT-2 · ")).toBeNull();
+  screen.getByLabelText("Đang xử lý: 4");
+  screen.getByLabelText("Đã hoàn tất: 2");
+  screen.getByLabelText("Đang quá hạn: 1");
+});
+
+test.each([
+  ["a cancel", "NEW", "Hủy phiếu", "Lý do hủy phiếu", "Xác nhận hủy", "CANCEL"],
+  ["a reopen", "COMPLETED", "Chưa giải quyết", "Nội dung chưa được giải quyết", "Mở lại xử lý", "REOPEN"],
+])("the reason card closes after %s is sent, and stays with its reason after a refusal", async (_name, status, open, title, send, action) => {
+  let answer: () => Promise<unknown> = () => Promise.reject(new ApiError("Phiếu đang được xử lý.", 400));
+  const { posts } = show(() => answer(), { initialId: "141", ticket: () => ({ ticket: { ...TICKET.ticket, status } }) });
+  await press(open);
+  await screen.findByText(title);
+  fireEvent.changeText(screen.getByLabelText("Nội dung"), "Không cần nữa");
+  await press(send);
+  await screen.findByText("Phiếu đang được xử lý.");
+  screen.getByText(title);
+  expect(screen.getByLabelText("Nội dung").props.value).toBe("Không cần nữa");
+  answer = () => Promise.resolve({ ok: true });
+  await press(send);
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+  expect(posts().map((call) => call.options.body)).toEqual([
+    { action, reason: "Không cần nữa" },
+    { action, reason: "Không cần nữa" },
+  ]);
+});
+
+test("the timeline is a list that draws its entries, history before a reply of the same time", async () => {
+  const same = "2026-12-19T02:00:00Z";
+  show(undefined, {
+    initialId: "141",
+    ticket: () => ({
+      ticket: {
+        ...TICKET.ticket,
+        history: [{ id: "1", action: "SUPPORT_ACCEPT", createdAt: same }, { id: "2", action: "SUPPORT_INTERNAL_NOTE", createdAt: same }],
+        messages: [{ id: "m1", authorName: "Lan", content: "Đã nhận", createdAt: same }],
+      },
+    }),
+  });
+  await screen.findByText("Đã tiếp nhận");
+  const list = screen.UNSAFE_getByType(FlatList);
+  expect((list.props.data as { title: string }[]).map((entry) => entry.title)).toEqual(["Đã tiếp nhận", "Phản hồi · Lan"]);
 });
