@@ -41,9 +41,9 @@ function hrServer(status: string) {
   const expired = jest.fn();
 
   const field = (form: FormData | null, key: string) => {
-    const standard = form as unknown as { get?: (name: string) => unknown; getParts?: () => { fieldName: string; string?: unknown }[] };
+    const standard = form as unknown as { get?: (name: string) => unknown; getParts?: () => { fieldName: string; string?: string }[] };
     if (typeof standard.get === "function") return String(standard.get(key));
-    return String(standard.getParts?.().find((part) => part.fieldName === key)?.string ?? "");
+    return standard.getParts?.().find((part) => part.fieldName === key)?.string ?? "";
   };
   const apply = (write: Write): unknown => {
     if (write.path === "/api/ops/attendance") {
