@@ -1,6 +1,7 @@
 import { ScrollView } from "react-native";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
+import { fakeApi } from "@/testing/fakeApi";
 import { HrmOverviewScreen } from "../HrmOverviewScreen";
 
 const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
@@ -35,7 +36,7 @@ const OVERVIEW = {
 async function show(answer: () => Promise<unknown>) {
   const request = jest.fn((_path: string, _options?: unknown) => answer());
   const back = jest.fn();
-  render(<HrmOverviewScreen api={{ request } as unknown as ApiClient} active back={back} />);
+  render(<HrmOverviewScreen api={fakeApi(request)} active back={back} />);
   await screen.findByText("Tổng quan nhân sự");
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
+import { fakeApi } from "@/testing/fakeApi";
 import type { MobileProfile } from "@/app/core/types";
 import { TaskDetail } from "@/tasks/TaskDetail";
 
@@ -51,7 +52,7 @@ function show(answer: (call: Call, reads: number) => unknown) {
   const changed = jest.fn();
   render(
     <TaskDetail
-      api={{ request } as unknown as ApiClient}
+      api={fakeApi(request)}
       id="30/2"
       profile={PROFILE}
       active

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ApiClient } from "@/app/core/ApiClient";
+import { fakeApi } from "@/testing/fakeApi";
 import type { MobileProfile } from "@/app/core/types";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { TasksScreen } from "@/tasks/TasksScreen";
@@ -47,9 +47,9 @@ function show(entry: TaskEntry, total = 1) {
     });
   });
   const back = jest.fn();
-  const view = render(<TasksScreen api={{ request } as unknown as ApiClient} active profile={PROFILE} entry={entry} back={back} />);
+  const view = render(<TasksScreen api={fakeApi(request)} active profile={PROFILE} entry={entry} back={back} />);
   const rerender = (next: TaskEntry) =>
-    view.rerender(<TasksScreen api={{ request } as unknown as ApiClient} active profile={PROFILE} entry={next} back={back} />);
+    view.rerender(<TasksScreen api={fakeApi(request)} active profile={PROFILE} entry={next} back={back} />);
   return { paths, back, rerender };
 }
 
@@ -112,4 +112,36 @@ test("the list's back arrow leaves the screen", async () => {
   await screen.findByRole("button", { name: "Mở công việc Việc năm" });
   fireEvent.press(screen.getByRole("button", { name: "Quay lại" }));
   expect(back).toHaveBeenCalledTimes(1);
+});
+
+describe("scope and filter", () => {
+  async function onPageTwo() {
+    const shown = show({ token: 1 }, 41);
+    await screen.findByRole("button", { name: "Mở công việc Việc năm" });
+    fireEvent.press(screen.getByRole("button", { name: "Trang sau" }));
+    await screen.findByText("41 công việc. Trang 2.");
+    return shown;
+  }
+
+  test.each([
+    ["a scope", () => fireEvent.press(screen.getByRole("button", { name: "Tôi giao" })), { scope: "assigned", filter: "active" }],
+    ["a filter", () => fireEvent.press(screen.getByRole("button", { name: "Tất cả: 4" })), { scope: "mine", filter: "all" }],
+  ])("choosing %s on page 2 starts again at page 1", async (_name, choose, query) => {
+    const { paths } = await onPageTwo();
+    choose();
+    await waitFor(() => expect(Object.fromEntries(lastQuery(paths))).toEqual({ page: "1", pageSize: "20", q: "", ...query }));
+    await screen.findByText("41 công việc. Trang 1.");
+  });
+
+  test.each([
+    ["scope", () => fireEvent.press(screen.getByRole("button", { name: "Tôi làm" }))],
+    ["filter", () => fireEvent.press(screen.getByRole("button", { name: "Đang xử lý: —" }))],
+  ])("the chosen %s pressed again reloads the list", async (_name, pressAgain) => {
+    const { paths } = show({ token: 1 });
+    await screen.findByRole("button", { name: "Mở công việc Việc năm" });
+    const before = paths.length;
+    pressAgain();
+    await waitFor(() => expect(paths.length).toBe(before + 1));
+    expect(paths.at(-1)).toBe(paths[before - 1]);
+  });
 });
