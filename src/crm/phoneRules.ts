@@ -2,16 +2,18 @@
 import type { DialerActivity } from "@/platform/dialer";
 
 // A line break or "?" ends a number's trustworthy part; so does an extension mark (letters as in
-// "ext" or "máy lẻ", ",", ";" pause marks and "#"): dialling the digits on either side of it joined
-// together would reach a different number.
-const CUT_MARKS = /[\r\n?,;#\p{L}]/u;
+// "ext" or "máy lẻ", ",", ";" pause marks and "#") and a "/" between alternatives ("3822 1234/35"):
+// dialling the digits on either side of it joined together would reach a different number.
+const CUT_MARKS = /[\r\n?,;#/\p{L}]/u;
 const NUMBER = /^\+?\d{6,15}$/;
+// "+84 (0) 903…": the national trunk 0 written after the country code is not dialled with it.
+const TRUNK_AFTER_COUNTRY = /^(\+\d{1,3})[\s.-]*\(0\)/;
 
 /** The number as the links carry it: an optional leading "+" and 6 to 15 digits, else null. */
 export function normalisedPhone(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === "" || CUT_MARKS.test(trimmed)) return null;
-  const kept = trimmed.replace(/[^0-9+]/g, "");
+  const kept = trimmed.replace(TRUNK_AFTER_COUNTRY, "$1").replace(/[^0-9+]/g, "");
   return NUMBER.test(kept) ? kept : null;
 }
 

@@ -69,15 +69,21 @@ describe("opening the dialer", () => {
 });
 
 describe("the phone control", () => {
-  test("a callable number asks which app, and Zalo gets the national form", async () => {
+  test.each([
+    ["Điện thoại", ["tel:+84903456789 com.samsung.android.dialer/com.samsung.android.dialer.DialtactsActivity"], []],
+    ["Zalo", [], ["zalo://conversation?phone=0903456789"]],
+    ["Hủy", [], []],
+  ])("a callable number asks which app; %s hands it to that app", async (choice, dialled, opened) => {
+    mockDial.takes = () => true;
     render(<ContactPhone phone="+84 90 345 6789" />);
     fireEvent.press(screen.getByRole("button", { name: "Liên hệ +84 90 345 6789" }));
     const [asked] = mockAlerts;
     expect(asked?.title).toBe("Mở bằng");
     expect(asked?.message).toBe("+84 90 345 6789");
     expect(asked?.buttons?.map((b) => `${b.text}:${b.style ?? ""}`)).toEqual(["Hủy:cancel", "Điện thoại:", "Zalo:"]);
-    asked?.buttons?.[2]?.onPress?.();
-    await waitFor(() => expect(mockOpen.opened).toEqual(["zalo://conversation?phone=0903456789"]));
+    asked?.buttons?.find((b) => b.text === choice)?.onPress?.();
+    await waitFor(() => expect([mockDial.tried, mockOpen.opened]).toEqual([dialled, opened]));
+    expect(mockAlerts).toHaveLength(1);
   });
 
   test("a number with an extension is plain text, not a button", () => {

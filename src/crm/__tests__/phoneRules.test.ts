@@ -9,6 +9,9 @@ describe("phone links", () => {
     ["  028 3822 1234  ", "tel:02838221234", "zalo://conversation?phone=02838221234"],
     ["123456", "tel:123456", "zalo://conversation?phone=123456"],
     ["123456789012345", "tel:123456789012345", "zalo://conversation?phone=123456789012345"],
+    ["+84 (0) 903 456 789", "tel:+84903456789", "zalo://conversation?phone=0903456789"],
+    ["+84(0)28 3822 1234", "tel:+842838221234", "zalo://conversation?phone=02838221234"],
+    ["(028) 3822 1234", "tel:02838221234", "zalo://conversation?phone=02838221234"],
   ])("%j dials %s and chats at %s", (text, dial, zalo) => {
     expect([phoneDialUrl(text), zaloConversationUrl(text)]).toEqual([dial, zalo]);
   });
@@ -28,6 +31,8 @@ describe("phone links", () => {
     ["a pause mark", "02838221234,15"],
     ["a wait mark", "02838221234;15"],
     ["a hash", "02838221234#15"],
+    ["a slash between alternatives", "028 3822 1234/35"],
+    ["two numbers split by a slash", "0903456789 / 0912000333"],
     ["no digits", "+"],
   ])("%s gives no link", (_, text) => {
     expect([phoneDialUrl(text), zaloConversationUrl(text)]).toEqual([null, null]);
