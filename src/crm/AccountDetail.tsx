@@ -38,7 +38,8 @@ type IconName = ComponentProps<typeof Ionicons>["name"];
 
 type Props = { api: ApiClient; id: string; history: boolean; revision: number; close: () => void };
 
-async function openContact(scheme: "tel" | "mailto", value: string) {
+/** Opens a contact channel of the phone: a dial link of the digits and plus signs, or a mail link. */
+export async function contactLink(scheme: "tel" | "mailto", value: string): Promise<void> {
   const href = contactHref(scheme, value);
   if (href === null) return;
   if (!(await openExternal(href))) showAlert("Chưa mở được", "Thiết bị chưa có ứng dụng phù hợp.");
@@ -169,7 +170,7 @@ function AccountBody({ record }: { record: AccountRecord }) {
       )}
 
       {record.leads.length > 0 ? (
-        <Section icon="trending-up-outline" title="Cơ hội kinh doanh">
+        <Section icon="library-outline" title="Cơ hội kinh doanh">
           {record.leads.map((lead) => (
             <View key={lead.id} style={styles.inner}>
               <Text style={ui.itemTitle}>{lead.leadCode}</Text>
@@ -218,9 +219,9 @@ function ContactCard({ contact }: { contact: AccountContact }) {
       </View>
       {contact.title !== null ? <Text style={ui.muted}>{contact.title}</Text> : null}
       {phone !== null ? (
-        <LinkRow icon="call-outline" text={`Gọi ${phone}`} onPress={() => void openContact("tel", phone)} />
+        <LinkRow icon="call-outline" text={`Gọi ${phone}`} onPress={() => void contactLink("tel", phone)} />
       ) : null}
-      {email !== null ? <LinkRow icon="mail-outline" text={email} onPress={() => void openContact("mailto", email)} /> : null}
+      {email !== null ? <LinkRow icon="mail-outline" text={email} onPress={() => void contactLink("mailto", email)} /> : null}
     </View>
   );
 }

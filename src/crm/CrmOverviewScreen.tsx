@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
@@ -22,19 +23,21 @@ import { attentionTarget, chartTitlesOf, metricValueText, overviewErrorText, PER
 import { crmOverviewPath, readCrmOverview, type AttentionRow, type CrmOverview, type ReportPeriod } from "./crmReportsApi";
 import { CardButton } from "@/ui/CardButton";
 
-type IconName = ComponentProps<typeof Ionicons>["name"];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 type Props = { api: ApiClient; active: boolean; tab: CrmReportTab; back: () => void };
 
 const LATE_APPOINTMENTS = "late-appointments";
 
+// A group of people, a heart held out by a hand, a chart, a document with a check mark and coins.
 const METRIC_ICONS = new Map<string, IconName>([
-  ["customers", "people-outline"],
-  ["care", "heart-outline"],
-  ["trend", "trending-up-outline"],
-  ["contracts", "document-text-outline"],
-  ["fees", "cash-outline"],
+  ["customers", "account-group-outline"],
+  ["care", "hand-heart-outline"],
+  ["trend", "chart-bar"],
+  ["contracts", "file-document-check-outline"],
+  ["fees", "circle-multiple-outline"],
 ]);
+const OTHER_METRIC_ICON: IconName = "chart-box-outline";
 
 const TONE_COLOURS = new Map([
   ["red", palette.red],
@@ -107,7 +110,7 @@ export function CrmOverviewScreen({ api, active, tab, back }: Props) {
     label: metric.label,
     value: metricValueText(metric),
     tone: metric.tone,
-    icon: (metric.icon !== null ? METRIC_ICONS.get(metric.icon) : undefined) ?? "analytics-outline",
+    icon: (metric.icon !== null ? METRIC_ICONS.get(metric.icon) : undefined) ?? OTHER_METRIC_ICON,
     helper: metric.helper,
     onPress: metric.chartTitle !== null && titles.has(metric.chartTitle) ? () => scrollTo(metric.chartTitle ?? "") : undefined,
   }));
@@ -222,7 +225,7 @@ export function OverviewMetrics({ items }: { items: readonly OverviewEntry[] }) 
         const body = (
           <>
             <View style={ui.spread}>
-              <Ionicons name={item.icon ?? "analytics-outline"} size={22} color={toneColour(item.tone)} aria-hidden />
+              <MaterialCommunityIcons name={item.icon ?? OTHER_METRIC_ICON} size={22} color={toneColour(item.tone)} aria-hidden />
               {item.onPress ? <Ionicons name="chevron-forward" size={16} color={palette.muted} aria-hidden /> : null}
             </View>
             <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>

@@ -79,6 +79,7 @@ function server(initial: { version?: number; contacts?: Contact[] } = {}) {
     version: initial.version ?? 1,
     contacts: initial.contacts ?? [{ id: "L1", name: "Lâm Bảo", title: "Giám đốc" }],
     editorFails: false,
+    pickerTotal: 1,
   };
   const writes: Sent[] = [];
   const reads: string[] = [];
@@ -101,7 +102,7 @@ function server(initial: { version?: number; contacts?: Contact[] } = {}) {
       if (state.editorFails) return Promise.reject(new ApiError("Máy chủ đang bận.", 503));
       return Promise.resolve(editorData(state.version, state.contacts));
     }
-    if (path.startsWith("/api/ops/crm/accounts?")) return Promise.resolve({ items: [CUSTOMER], total: 1 });
+    if (path.startsWith("/api/ops/crm/accounts?")) return Promise.resolve({ items: [CUSTOMER], total: state.pickerTotal });
     if (path === "/api/ops/crm/accounts/C%2F01") {
       return Promise.resolve({
         id: "C/01",
@@ -520,6 +521,18 @@ describe("the customer picker", () => {
     expect(screen.queryByText(/Nhà sách Bến Thành/)).toBeNull();
     await press(`Chọn khách hàng ${name}`);
     await screen.findByText("Ghi chăm sóc");
+  });
+
+  test("a search typed on page 2 asks for page 1", async () => {
+    const stand = show({ mode: "schedule", customer: undefined });
+    stand.state.pickerTotal = 45;
+    await screen.findByText("Trang 1. 45 khách hàng.");
+    await press("Trang sau");
+    await screen.findByText("Trang 2. 45 khách hàng.");
+    type("Tìm khách hàng để chọn…", "Chợ");
+    await screen.findByText("Trang 1. 45 khách hàng.");
+    await settle();
+    expect(stand.reads.filter((path) => path.startsWith("/api/ops/crm/accounts?")).at(-1)).toBe("/api/ops/crm/accounts?page=1&pageSize=20&q=Ch%E1%BB%A3");
   });
 
   test("no position is asked and no suggestion shows without an account to suggest", async () => {

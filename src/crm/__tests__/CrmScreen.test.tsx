@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient, type RequestOptions } from "@/app/core/ApiClient";
+import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
+import { contactLink } from "@/crm/AccountDetail";
 import { CrmScreen, type CrmScreenProps } from "@/crm/CrmScreen";
+import { fakeApi } from "@/testing/fakeApi";
 
 const mockBack: { handler: (() => boolean) | null } = { handler: null };
 jest.mock("@/platform/backKey", () => ({
@@ -46,8 +48,10 @@ function show(answer: Answer, props: Partial<CrmScreenProps> = {}) {
     }
   });
   const back = jest.fn();
+  // One client for the screen's life, as the shell gives it: only the revision may cause a reload.
+  const api = fakeApi(request);
   const element = (more: Partial<CrmScreenProps>) => (
-    <CrmScreen api={{ request } as unknown as ApiClient} active allowed history employeeId="1001" back={back} {...props} {...more} />
+    <CrmScreen api={api} active allowed history employeeId="1001" back={back} {...props} {...more} />
   );
   const view = render(element({}));
   return { paths, back, rerender: (more: Partial<CrmScreenProps>) => view.rerender(element(more)) };
@@ -114,11 +118,32 @@ test("search, scope and paging build the query and return to page 1", async () =
   await screen.findByText("41 khách hàng");
   expect(screen.getByRole("button", { name: "Trang sau" })).toBeDisabled();
   fireEvent.press(screen.getByRole("button", { name: "Tôi phụ trách bán hàng" }));
+  await screen.findByText("Trang 1");
+  await waitFor(() => expect(lists(paths).at(-1)).toBe("/api/ops/crm/accounts?page=1&pageSize=20&q=&ownerId=1001"));
+  fireEvent.press(screen.getByRole("button", { name: "Trang sau" }));
+  await screen.findByText("Trang 2");
   fireEvent.changeText(screen.getByLabelText("Tìm tên, mã khách hàng…"), " a.b ");
   await screen.findByText("Trang 1");
   await waitFor(() =>
     expect(lists(paths).at(-1)).toBe("/api/ops/crm/accounts?page=1&pageSize=20&q=%20a%2Eb%20&ownerId=1001"),
   );
+});
+
+test.each([
+  ["tel", " (090) 1-2.3 45 ", "tel:09012345"],
+  ["mailto", " an@x.vn ", "mailto:an@x.vn"],
+] as const)("contactLink with %s opens the cleaned link", async (scheme, value, href) => {
+  await contactLink(scheme, value);
+  expect(mockOpened).toEqual([href]);
+});
+
+test.each([
+  ["tel", "không có số"],
+  ["mailto", "an@x.vn?subject=x"],
+  ["mailto", "an@x.vn\nBcc: b@y.vn"],
+] as const)("contactLink with %s refuses %j and opens nothing", async (scheme, value) => {
+  await contactLink(scheme, value);
+  expect([mockOpened, mockAlerts]).toEqual([[], []]);
 });
 
 describe("the account detail", () => {
