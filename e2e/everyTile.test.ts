@@ -123,7 +123,7 @@ const CASES: Case[] = [
   // A link opens the workspace, not from home: back shows what lies under the screen, then the
   // workspace's menu, then the notices.
   { who: "NV001", where: "Thông báo", tile: "Công việc mới: kiểm tra camera tại Tòa nhà Sông Sài Gòn", shows: screen("Chi tiết công việc"), backs: 3 },
-  { who: "NV001", where: "Thông báo", tile: "Hợp đồng HD-2026-015 sắp hết hạn", shows: screen("Hợp đồng"), backs: 2 },
+  { who: "NV001", where: "Thông báo", tile: "Hợp đồng HĐ-BV-2024-102 sắp hết hạn", shows: screen("Hợp đồng"), backs: 2 },
   { who: "NV001", where: "Thông báo", tile: "Phiếu hỗ trợ HT-0143 đã được tiếp nhận", shows: screen("HT-000143"), backs: 3 },
   { who: "NV001", where: "Thông báo", tile: "Phiếu tuần tra cần duyệt", shows: screen("Tuần tra mục tiêu"), backs: 3 },
   { who: "NV001", where: "Thông báo", tile: "Khách hàng Bến Thành Xanh hẹn chăm sóc", shows: screen("Khách hàng"), backs: 3 },
@@ -144,12 +144,14 @@ const CASES: Case[] = [
   { who: "NV002", where: "Thông báo", tile: "Phiếu hỗ trợ HT-0142 đã có phản hồi", shows: screen("HT-000142"), backs: 3 },
 ];
 
-// Texts that must never stand on an opened screen of an employee who was offered its tile.
+// Texts that must never stand on an opened screen of an employee who was offered its tile: every
+// not-found and no-right text (the app's and the server's begin with one of these), and the breakdowns.
 const FAULT_TEXTS = [
   "Màn hình này gặp lỗi khi hiển thị.",
   "Bạn chưa được cấp quyền",
   "Bạn không có quyền",
-  "Không tìm thấy trang",
+  "Tài khoản chưa được cấp quyền",
+  "Không tìm thấy",
   "Ứng dụng này đang tạm tắt.",
   "Màn hình CRM này không còn khả dụng.",
 ];

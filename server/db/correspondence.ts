@@ -1,6 +1,7 @@
 // Correspondence records, their attachments and their status history.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { foldSearch } from "./crm";
 
 export type CorrespondenceRow = {
   id: string;
@@ -15,6 +16,9 @@ export type CorrespondenceRow = {
   returnTrackingCode: string | null;
   requiresReturn: boolean;
   outboundAcceptedAt: string | null;
+  dueAt: number | null;
+  serviceContractId: string | null;
+  serviceContractCode: string | null;
   recordVersion: number;
   createdAt: number;
   updatedAt: number;
@@ -26,16 +30,27 @@ const SELECT = `SELECT c.id, c.subject, c.document_type AS documentType, c.statu
   k.name AS customerName, c.owner_id AS ownerId, c.outbound_carrier AS outboundCarrier,
   c.outbound_tracking_code AS outboundTrackingCode, c.return_tracking_code AS returnTrackingCode,
   c.requires_return AS requiresReturn, c.outbound_accepted_at AS outboundAcceptedAt,
+  c.due_at AS dueAt, c.service_contract_id AS serviceContractId, sc.contract_code AS serviceContractCode,
   c.record_version AS recordVersion, c.created_at AS createdAt, c.updated_at AS updatedAt
-  FROM correspondence c LEFT JOIN customers k ON k.id = c.customer_id`;
+  FROM correspondence c LEFT JOIN customers k ON k.id = c.customer_id
+  LEFT JOIN crm_contract_records sc ON sc.id = c.service_contract_id`;
 
 function rowOf(raw: RawRow): CorrespondenceRow {
   return { ...raw, requiresReturn: raw.requiresReturn === 1 };
 }
 
-// LIKE wildcards in a search are matched as themselves.
+// LIKE wildcards in a search are matched as themselves; the text is folded as the columns are.
 function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+  return `%${foldSearch(text).replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+// The search folds accents and case as the other directories do ("ben thanh" finds "Bến Thành"),
+// which SQLite's LIKE does not: the folding is handed to it as a function of the connection.
+const folding = new WeakSet<Database>();
+function withFolding(db: Database): void {
+  if (folding.has(db)) return;
+  db.function("fold_search", { deterministic: true }, (text: unknown) => (typeof text === "string" ? foldSearch(text) : null));
+  folding.add(db);
 }
 
 // The list views: "active" leaves out the finished and the cancelled, "completed" is the finished only.
@@ -60,8 +75,10 @@ export function correspondencePage(db: Database, query: CorrespondenceQuery): { 
   if (query.view === "completed") where.push("c.status = 'COMPLETED'");
   if (query.q !== null) {
     const pattern = likePattern(query.q);
-    where.push(`(c.subject LIKE ? ESCAPE '\\' OR c.outbound_tracking_code LIKE ? ESCAPE '\\'
-      OR c.return_tracking_code LIKE ? ESCAPE '\\' OR k.name LIKE ? ESCAPE '\\' OR c.id LIKE ? ESCAPE '\\')`);
+    withFolding(db);
+    where.push(`(fold_search(c.subject) LIKE ? ESCAPE '\\' OR fold_search(c.outbound_tracking_code) LIKE ? ESCAPE '\\'
+      OR fold_search(c.return_tracking_code) LIKE ? ESCAPE '\\' OR fold_search(k.name) LIKE ? ESCAPE '\\'
+      OR fold_search(c.id) LIKE ? ESCAPE '\\')`);
     params.push(pattern, pattern, pattern, pattern, pattern);
   }
   const filter = where.length > 0 ? ` WHERE ${where.join(" AND ")}` : "";
@@ -216,13 +233,16 @@ export type SeedCorrespondence = {
   returnTrackingCode: string | null;
   requiresReturn: boolean;
   createdAt: number;
+  dueAt?: number | null;
+  serviceContractId?: string | null;
 };
 
 export function insertCorrespondence(db: Database, record: SeedCorrespondence): void {
   db.prepare(
     `INSERT INTO correspondence (id, subject, document_type, status, customer_id, owner_id, outbound_carrier,
-      outbound_tracking_code, return_tracking_code, requires_return, record_version, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      outbound_tracking_code, return_tracking_code, requires_return, record_version, created_at, updated_at, due_at,
+      service_contract_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
   ).run(
     record.id,
     record.subject,
@@ -236,5 +256,7 @@ export function insertCorrespondence(db: Database, record: SeedCorrespondence): 
     record.requiresReturn ? 1 : 0,
     record.createdAt,
     record.createdAt,
+    record.dueAt ?? null,
+    record.serviceContractId ?? null,
   );
 }

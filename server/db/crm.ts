@@ -158,7 +158,11 @@ function capitalValue(text: string | null): number | string | null {
   return /^\d{1,15}$/.test(text) ? Number(text) : text;
 }
 
-export function accountRecord(db: Database, id: string) {
+/**
+ * The account as the phone reads it. Its contract records, and their count, only for an employee whose
+ * document tabs hold contracts: for anyone else the account has none to list.
+ */
+export function accountRecord(db: Database, id: string, shown: { contracts: boolean }) {
   const row = customerRow(db, id);
   if (!row) return null;
   const contacts = contactRows(db, id);
@@ -166,12 +170,7 @@ export function accountRecord(db: Database, id: string) {
     .prepare("SELECT id, lead_code, status, submitted_at FROM crm_leads WHERE customer_id = ? ORDER BY submitted_at DESC")
     .all(id) as { id: string; lead_code: string; status: string; submitted_at: number }[];
   const sites = db.prepare("SELECT id, name FROM sites WHERE customer_id = ? ORDER BY id").all(id) as { id: string; name: string }[];
-  const contracts = db
-    .prepare(
-      `SELECT id, contract_code, status, record_kind, verification_status, start_date, end_date
-       FROM crm_contract_records WHERE customer_id = ? ORDER BY start_date DESC`,
-    )
-    .all(id) as {
+  type ContractRecordRow = {
     id: string;
     contract_code: string;
     status: string;
@@ -179,7 +178,15 @@ export function accountRecord(db: Database, id: string) {
     verification_status: string;
     start_date: string | null;
     end_date: string | null;
-  }[];
+  };
+  const contracts = shown.contracts
+    ? (db
+        .prepare(
+          `SELECT id, contract_code, status, record_kind, verification_status, start_date, end_date
+           FROM crm_contract_records WHERE customer_id = ? ORDER BY start_date DESC`,
+        )
+        .all(id) as ContractRecordRow[])
+    : [];
   const item = listItem(row);
   return {
     id: row.id,

@@ -104,6 +104,9 @@ export function contactById(db: Database, id: string) {
       email: row.email,
       salutation: row.salutation,
       updatedAt: iso(row.updated_at ?? row.created_at),
+      // The phone reads a contact's detail from its person: its status and its customer stand there too.
+      status: row.is_active === 1 ? "ACTIVE" : "INACTIVE",
+      currentRelationships: [{ customer: { id: row.customer_id, name: row.customer_name } }],
     },
   };
 }

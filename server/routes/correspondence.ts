@@ -92,6 +92,8 @@ function item(row: CorrespondenceRow, manage: boolean) {
     outboundCarrier: row.outboundCarrier,
     requiresReturn: row.requiresReturn,
     outboundAcceptedAt: row.outboundAcceptedAt,
+    dueAt: row.dueAt === null ? null : iso(row.dueAt),
+    serviceContract: row.serviceContractId !== null ? { id: row.serviceContractId, contractCode: row.serviceContractCode ?? "" } : null,
     recordVersion: row.recordVersion,
     createdAt: iso(row.createdAt),
     updatedAt: iso(row.updatedAt),

@@ -38,11 +38,9 @@ const TEXT = {
 
 const PAGE_SIZE_LIMIT = 100;
 const ACTIVITY_LIMIT = 50;
-// A phone's clock may run a little ahead of the server's.
-const CLOCK_SLACK_MS = 10 * 60_000;
 const KEY = /^[A-Za-z0-9-]{8,100}$/;
 
-type Rights = { crm: boolean; history: boolean; care: boolean; schedule: boolean };
+type Rights = { crm: boolean; history: boolean; care: boolean; schedule: boolean; contracts: boolean };
 
 function rightsOf(ctx: ServerContext, me: Employee): Rights {
   const db = ctx.store.db;
@@ -53,7 +51,14 @@ function rightsOf(ctx: ServerContext, me: Employee): Rights {
     history: crm && capabilities.crmHistory === true,
     care: crm && capabilities.crmCare === true,
     schedule: crm && capabilities.crmSchedule === true,
+    contracts: crm && documentTabs(capabilities.crmDocuments).includes("contracts"),
   };
+}
+
+// The document tabs of the capability, as the directories read them: anything but a list of texts is none.
+function documentTabs(documents: unknown): string[] {
+  const record = documents !== null && typeof documents === "object" && !Array.isArray(documents) ? (documents as Record<string, unknown>) : {};
+  return Array.isArray(record.tabs) ? record.tabs.filter((tab): tab is string => typeof tab === "string") : [];
 }
 
 function instant(text: string | null): number | null {
@@ -112,7 +117,7 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: { id: string } }>("/api/ops/crm/accounts/:id", { preHandler: crmSession }, async (request, reply) => {
-    const record = accountRecord(ctx.store.db, request.params.id);
+    const record = accountRecord(ctx.store.db, request.params.id, { contracts: rightsOf(ctx, signedIn(request)).contracts });
     return record ?? sendError(reply, 404, TEXT.notFound, { code: "CUSTOMER_NOT_FOUND" });
   });
 
@@ -191,8 +196,8 @@ export function crmRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (note === "") errors.note = "Nhập nội dung đã trao đổi với khách hàng.";
         else if (note.length > 4000) errors.note = "Nội dung đã trao đổi quá dài (tối đa 4000 ký tự).";
         if (!TOPICS.has(careTopic)) errors.careTopic = "Nhóm nội dung chưa hợp lệ.";
+        // Taken as the phone gives it: a phone's clock may run ahead of this one by any amount.
         if (occurredAt === null) errors.occurredAt = "Thời gian đã trao đổi chưa hợp lệ.";
-        else if (occurredAt > now + CLOCK_SLACK_MS) errors.occurredAt = "Thời gian đã trao đổi không được ở tương lai.";
         if (hasNext && (nextActionAt === null || nextActionAt <= now)) errors.nextActionAt = "Lịch hẹn mới phải ở tương lai.";
         const title = trimmedField(body, "title") || "Ghi nhận chăm sóc khách hàng";
         if (Object.keys(errors).length > 0 || !channel || occurredAt === null) {

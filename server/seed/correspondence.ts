@@ -3,7 +3,8 @@ import { insertCorrespondence, type SeedCorrespondence } from "../db/corresponde
 
 const DAY = 86_400_000;
 
-type Seed = Omit<SeedCorrespondence, "createdAt"> & { daysAgo: number };
+// Due a number of days from seeding; a contract record named by its id.
+type Seed = Omit<SeedCorrespondence, "createdAt" | "dueAt"> & { daysAgo: number; dueInDays: number | null };
 
 // Records in several states; the ones ready to send try the waybill screen's carrier rules.
 export const SEED_CORRESPONDENCE: readonly Seed[] = [
@@ -19,6 +20,8 @@ export const SEED_CORRESPONDENCE: readonly Seed[] = [
     returnTrackingCode: null,
     requiresReturn: true,
     daysAgo: 1,
+    dueInDays: 2,
+    serviceContractId: "HD001",
   },
   {
     id: "VT-2026-0002",
@@ -32,6 +35,8 @@ export const SEED_CORRESPONDENCE: readonly Seed[] = [
     returnTrackingCode: null,
     requiresReturn: false,
     daysAgo: 2,
+    dueInDays: 3,
+    serviceContractId: "HD002",
   },
   {
     id: "VT-2026-0003",
@@ -45,6 +50,8 @@ export const SEED_CORRESPONDENCE: readonly Seed[] = [
     returnTrackingCode: null,
     requiresReturn: false,
     daysAgo: 3,
+    dueInDays: 5,
+    serviceContractId: null,
   },
   {
     id: "VT-2026-0004",
@@ -58,6 +65,8 @@ export const SEED_CORRESPONDENCE: readonly Seed[] = [
     returnTrackingCode: "RT-88210",
     requiresReturn: true,
     daysAgo: 4,
+    dueInDays: -1,
+    serviceContractId: null,
   },
   {
     id: "VT-2026-0005",
@@ -71,6 +80,8 @@ export const SEED_CORRESPONDENCE: readonly Seed[] = [
     returnTrackingCode: null,
     requiresReturn: false,
     daysAgo: 6,
+    dueInDays: 7,
+    serviceContractId: null,
   },
   {
     id: "VT-2026-0006",
@@ -84,9 +95,13 @@ export const SEED_CORRESPONDENCE: readonly Seed[] = [
     returnTrackingCode: null,
     requiresReturn: true,
     daysAgo: 8,
+    dueInDays: 10,
+    serviceContractId: "HD001",
   },
 ];
 
 export function seedCorrespondence(db: Database, now: number): void {
-  for (const { daysAgo, ...record } of SEED_CORRESPONDENCE) insertCorrespondence(db, { ...record, createdAt: now - daysAgo * DAY });
+  for (const { daysAgo, dueInDays, ...record } of SEED_CORRESPONDENCE) {
+    insertCorrespondence(db, { ...record, createdAt: now - daysAgo * DAY, dueAt: dueInDays === null ? null : now + dueInDays * DAY });
+  }
 }

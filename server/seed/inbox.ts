@@ -37,14 +37,15 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
   },
   {
     id: "2",
-    title: "Hợp đồng HD-2026-015 sắp hết hạn",
-    content: "Hợp đồng bảo vệ của Công ty CP Đầu tư Sông Sài Gòn hết hạn sau 20 ngày. Cần liên hệ gia hạn.",
-    href: "/crm/contracts/15",
+    title: "Hợp đồng HĐ-BV-2024-102 sắp hết hạn",
+    content: "Hợp đồng bảo vệ của Trường Quốc tế Nam Sài Gòn hết hạn sau 10 ngày. Cần liên hệ gia hạn.",
+    // A demo contract that ends within the renewal window, sent only to an employee who may see contracts.
+    href: "/crm/contracts/HD005",
     priority: "URGENT",
     isRequired: false,
     category: "CRM",
     hoursAgo: 3,
-    recipients: { NV001: false, NV003: false },
+    recipients: { NV001: false },
   },
   {
     id: "3",

@@ -109,6 +109,8 @@ describe("records ready to send", () => {
   for (const [name, q, ids] of [
     ["a scanned waybill code", "247e2026001234", ["VT-2026-0001"]],
     ["a customer's name", "Sông Sài Gòn", ["VT-2026-0002"]],
+    ["a subject without its marks", "ben thanh", ["VT-2026-0001"]],
+    ["a customer's name in capitals without marks", "SONG SAI GON", ["VT-2026-0002"]],
     ["a LIKE wildcard matched as itself", "%", []],
     ["a code of another status", "247E2026000999", []],
   ] as const) {
@@ -121,6 +123,15 @@ describe("records ready to send", () => {
       assert.equal(total, ids.length);
     });
   }
+
+  test("a record carries its due date and the contract it goes with", async () => {
+    const item = field((await (await as("NV001")).call("/api/ops/crm/correspondence/VT-2026-0001")).json, "item") as Record<string, unknown>;
+    assert.match(String(item.dueAt), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    assert.ok(Date.parse(String(item.dueAt)) > Date.now());
+    assert.deepEqual(item.serviceContract, { id: "HD001", contractCode: "HĐ-BV-2025-118" });
+    const unlinked = field((await (await as("NV001")).call("/api/ops/crm/correspondence/VT-2026-0003")).json, "item") as Record<string, unknown>;
+    assert.equal(unlinked.serviceContract, null);
+  });
 
   test("pages keep the total of all matches", async () => {
     const { items, total } = await list("/api/ops/crm/correspondence?page=2&pageSize=3&status=READY_TO_SEND");

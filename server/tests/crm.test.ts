@@ -160,6 +160,16 @@ describe("account detail", () => {
     assert.match(String(field(record, "nextActionDate")), /Z$/);
   });
 
+  test("contract records come only to an employee whose document tabs hold contracts", async () => {
+    const contracts = async (code: string) => {
+      const record = (await (await as(code)).call("/api/ops/crm/accounts/KH001")).json;
+      return [(field(record, "serviceContracts") as { id: string }[]).map((c) => c.id), field(field(record, "_count"), "serviceContracts")];
+    };
+    assert.deepEqual(await contracts("NV001"), [["HD008", "HD001"], 2]);
+    // NV003 holds the quotations tab alone.
+    assert.deepEqual(await contracts("NV003"), [[], 0]);
+  });
+
   test("an unknown customer is a 404 with a text", async () => {
     const answer = await (await as("NV001")).call("/api/ops/crm/accounts/KH999");
     assert.equal(answer.status, 404);
@@ -232,6 +242,11 @@ describe("care log", () => {
       assert.equal(errorOf(answer), text);
     });
   }
+
+  test("a time of contact ahead of this clock, as a phone's may run, is taken", async () => {
+    const answer = await (await as("NV001")).post("/api/ops/crm/accounts/KH002/activities", careBody({ occurredAt: future(2) }));
+    assert.equal(answer.status, 201, answer.text);
+  });
 
   test("a next appointment given with the log moves the care plan and its version", async () => {
     const before = await versionOf("KH002");

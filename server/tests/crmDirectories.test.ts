@@ -75,6 +75,23 @@ describe("rights", () => {
     assert.equal(answer.status, 401);
   });
 
+  // NV001 with the contracts tab alone, and without the renewal filters.
+  const contractsOnly = () =>
+    server.ctx.store.db
+      .prepare("UPDATE employee_capabilities SET value_json = ? WHERE employee_id = '1001' AND name = 'crmDocuments'")
+      .run(JSON.stringify({ tabs: ["contracts"], renewalFilters: false }));
+  table<[string, string, number, string | null]>([
+    ["the quotation list", "/api/ops/crm/quotations?page=1&pageSize=20", 403, NO_DOCUMENTS],
+    ["one quotation", "/api/ops/crm/quotations/BG001", 403, NO_DOCUMENTS],
+    ["the contract list", "/api/ops/crm/contracts?page=1&pageSize=20&status=ACTIVE", 200, null],
+    ["the renewal filter", "/api/ops/crm/contracts?page=1&pageSize=20&renewal=OVERDUE", 403, "Tài khoản chưa được cấp quyền lọc hợp đồng theo gia hạn."],
+  ])("with the contracts tab alone, %s (%s) gets %i", async (_, path, status, text) => {
+    contractsOnly();
+    const answer = await (await as("NV001")).call(path);
+    assert.equal(answer.status, status, answer.text);
+    if (text !== null) assert.equal(errorOf(answer), text);
+  });
+
   test("a document tabs value of the wrong shape grants nothing", async () => {
     server.ctx.store.db
       .prepare("UPDATE employee_capabilities SET value_json = ? WHERE employee_id = '1001' AND name = 'crmDocuments'")
@@ -160,6 +177,9 @@ describe("quotations, hand-overs and contacts", () => {
     const answer = await (await as("NV001")).call("/api/ops/crm/contacts/LH001");
     const person = field(answer.json, "person") as Record<string, unknown>;
     assert.deepEqual([person.fullName, person.phone, person.salutation], ["Trần Văn Hải", "+84 (28) 3822-1234", "Anh"]);
+    // The phone reads the detail from the person: its status and its customer stand there.
+    assert.equal(person.status, "ACTIVE");
+    assert.deepEqual(person.currentRelationships, [{ customer: { id: "KH001", name: "Công ty TNHH Thương mại Bến Thành Xanh" } }]);
     assert.equal((await (await as("NV001")).call("/api/ops/crm/contacts/LH999")).status, 404);
   });
 });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, beforeEach, describe, test } from "node:test";
-import { addDays, dayStart, periodOf, vietnamDay, weekLabel, weekOf } from "../db/crmReports";
+import { addDays, dayStart, periodOf, visitCount, vietnamDay, weekLabel, weekOf } from "../db/crmReports";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
 
 describe("the Vietnamese calendar of the reports", () => {
@@ -19,6 +19,17 @@ describe("the Vietnamese calendar of the reports", () => {
     test(name, () => {
       assert.equal(vietnamDay(Date.parse(at)), day);
       assert.equal(weekOf(Date.parse(at)), monday);
+    });
+  }
+
+  const visits: [string, string[], number][] = [
+    ["one UTC day across Vietnamese midnight is two visits", ["2026-12-24T16:30:00Z", "2026-12-24T17:30:00Z"], 2],
+    ["two UTC days inside one Vietnamese morning are one visit", ["2026-12-24T23:30:00Z", "2026-12-25T00:30:00Z"], 1],
+    ["23:59 and 00:00 in Vietnam are two visits", ["2026-12-24T16:59:00Z", "2026-12-24T17:00:00Z"], 2],
+  ];
+  for (const [name, times, count] of visits) {
+    test(name, () => {
+      assert.equal(visitCount(times.map((at) => ({ customer_id: "KH005", occurred_at: Date.parse(at) }))), count);
     });
   }
 
