@@ -1,13 +1,14 @@
 // Correspondence records, their attachments and their status history.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import type { CorrespondenceStatus, CorrespondenceView } from "../../src/app/core/wire/vocabularies";
 import { foldSearch } from "./crm";
 
 export type CorrespondenceRow = {
   id: string;
   subject: string;
   documentType: string;
-  status: string;
+  status: CorrespondenceStatus;
   customerId: string | null;
   customerName: string | null;
   ownerId: string | null;
@@ -54,7 +55,7 @@ function withFolding(db: Database): void {
 }
 
 // The list views: "active" leaves out the finished and the cancelled, "completed" is the finished only.
-export type CorrespondenceView = "active" | "completed" | "all";
+export type { CorrespondenceView };
 
 export type CorrespondenceQuery = {
   status: string | null;

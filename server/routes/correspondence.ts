@@ -1,6 +1,19 @@
 // Correspondence ("Văn thư") for the phone: records ready to send, one record, the parcel photo upload
 // and the dispatch confirmation.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  AttachmentStoredWire,
+  CorrespondenceAnswerWire,
+  CorrespondenceAttachmentWire,
+  CorrespondenceItemWire,
+  CorrespondencePageWire,
+} from "../../src/app/core/wire/correspondence";
+import {
+  CAPTURE_SOURCE_IDS,
+  CORRESPONDENCE_ATTACHMENT_TYPE_IDS,
+  CORRESPONDENCE_STATUS_IDS,
+  CORRESPONDENCE_VIEW_IDS,
+} from "../../src/app/core/wire/vocabularies";
 import type { ServerContext } from "../context";
 import {
   addAttachment,
@@ -37,23 +50,11 @@ const TEXT = {
   noPhoto: "Hãy lưu ảnh ngoại quan kiện gửi đi trước khi xác nhận gửi.",
 } as const;
 
-const STATUSES = new Set([
-  "ONLINE_CONFIRMED",
-  "PRINTED",
-  "INTERNAL_SIGNING",
-  "READY_TO_SEND",
-  "OUTBOUND_IN_TRANSIT",
-  "CUSTOMER_RECEIVED",
-  "CUSTOMER_SIGNED",
-  "RETURN_IN_TRANSIT",
-  "TOLVEX_RECEIVED",
-  "COMPLETED",
-  "EXCEPTION",
-  "CANCELLED",
-]);
-const isView = (text: string): text is CorrespondenceView => text === "active" || text === "completed" || text === "all";
-const ATTACHMENT_TYPES = new Set(["WAYBILL", "OUTBOUND_PACKAGE", "INBOUND_PACKAGE", "FINAL_STAMP"]);
-const CAPTURE_SOURCES = new Set(["CAMERA", "LIBRARY"]);
+const STATUSES: ReadonlySet<string> = new Set(CORRESPONDENCE_STATUS_IDS);
+const VIEWS: ReadonlySet<string> = new Set(CORRESPONDENCE_VIEW_IDS);
+const isView = (text: string): text is CorrespondenceView => VIEWS.has(text);
+const ATTACHMENT_TYPES: ReadonlySet<string> = new Set(CORRESPONDENCE_ATTACHMENT_TYPE_IDS);
+const CAPTURE_SOURCES: ReadonlySet<string> = new Set(CAPTURE_SOURCE_IDS);
 
 const PAGE_SIZE_LIMIT = 100;
 const SEARCH_LIMIT = 200;
@@ -97,7 +98,7 @@ function item(row: CorrespondenceRow, manage: boolean) {
     recordVersion: row.recordVersion,
     createdAt: iso(row.createdAt),
     updatedAt: iso(row.updatedAt),
-  };
+  } satisfies CorrespondenceItemWire;
 }
 
 function attachmentItem(row: AttachmentRow) {
@@ -114,7 +115,7 @@ function attachmentItem(row: AttachmentRow) {
     accuracyMeters: row.accuracyMeters,
     locationLabel: row.locationLabel,
     uploadedAt: iso(row.uploadedAt),
-  };
+  } satisfies CorrespondenceAttachmentWire;
 }
 
 function isoInstant(text: string | undefined): string | null {
@@ -164,13 +165,13 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
       total: found.total,
       page,
       pageSize,
-    };
+    } satisfies CorrespondencePageWire;
   });
 
   app.get<{ Params: { id: string } }>("/api/ops/crm/correspondence/:id", { preHandler: session }, async (request, reply) => {
     const found = visibleRecord(request, reply);
     if (!found) return reply;
-    return { item: item(found.row, canManage(found.access, found.me, found.row)) };
+    return { item: item(found.row, canManage(found.access, found.me, found.row)) } satisfies CorrespondenceAnswerWire;
   });
 
   app.post<{ Params: { id: string } }>(
@@ -236,7 +237,7 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
         ctx.now(),
       );
       // An attachment leaves the record's version as it was, so a confirmation read before it still holds.
-      return reply.code(stored.created ? 201 : 200).send({ item: attachmentItem(stored.row), duplicate: !stored.created });
+      return reply.code(stored.created ? 201 : 200).send({ item: attachmentItem(stored.row), duplicate: !stored.created } satisfies AttachmentStoredWire);
     },
   );
 
@@ -295,7 +296,7 @@ export function correspondenceRoutes(app: FastifyInstance, ctx: ServerContext): 
             return sendError(reply, 409, TEXT.stale, { code: "STALE_VERSION", details: { recordVersion: row.recordVersion } });
         }
       }
-      return { item: item(result.row, true) };
+      return { item: item(result.row, true) } satisfies CorrespondenceAnswerWire;
     },
   );
 }

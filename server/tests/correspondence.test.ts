@@ -4,6 +4,8 @@ import { fetch, FormData } from "undici";
 import { attachmentsOf, historyOf } from "../db/correspondence";
 import { SESSION_COOKIE } from "../http/cookies";
 import { Client, errorOf, field, insecureAgent, signedInClient, startTestServer, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readCorrespondenceState, readReadyCorrespondence } from "../../src/waybill/waybillAnswers";
 
 let server: TestServer;
 const clients = new Map<string, Client>();
@@ -45,6 +47,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 async function list(path: string, code = "NV001") {
   const answer = await (await as(code)).call(path);
   assert.equal(answer.status, 200, answer.text);
+  readStrictly(readReadyCorrespondence, answer.json);
   return { items: field(answer.json, "items") as Item[], total: field(answer.json, "total") as number };
 }
 
@@ -197,7 +200,7 @@ describe("the parcel photo upload", () => {
       },
     );
     const record = await (await as("NV001")).call("/api/ops/crm/correspondence/VT-2026-0001");
-    assert.equal((field(record.json, "item") as Item).recordVersion, 1);
+    assert.equal(readStrictly(readCorrespondenceState, record.json).recordVersion, 1);
   });
 
   test("a retry with the same key after a lost answer stores the photo once", async () => {
@@ -245,6 +248,7 @@ describe("the dispatch confirmation", () => {
     await upload("VT-2026-0001", evidence());
     const answer = await confirm("VT-2026-0001", confirmation());
     assert.equal(answer.status, 200, answer.text);
+    readStrictly(readCorrespondenceState, answer.json);
     const item = field(answer.json, "item") as Item;
     assert.equal(item.status, "OUTBOUND_IN_TRANSIT");
     assert.equal(item.recordVersion, 2);
@@ -260,7 +264,7 @@ describe("the dispatch confirmation", () => {
     assert.equal(stale.status, 409);
     assert.equal(field(stale.json, "code"), "STALE_VERSION");
     const now = await (await as("NV001")).call("/api/ops/crm/correspondence/VT-2026-0003");
-    const version = (field(now.json, "item") as Item).recordVersion;
+    const version = readStrictly(readCorrespondenceState, now.json).recordVersion;
     assert.equal(version, 4);
     const fresh = await confirm("VT-2026-0003", confirmation({ expectedVersion: version, outboundTrackingCode: "" }));
     assert.equal(fresh.status, 200);

@@ -3,25 +3,20 @@
 // Every table is looked up by own keys only, so a server value such as "constructor" is never found.
 
 import { parseServerDate } from "@/ui/dateLabel";
+import {
+  CORRESPONDENCE_ATTACHMENT_TYPE_IDS,
+  CORRESPONDENCE_STATUS_IDS,
+  CORRESPONDENCE_VIEW_IDS,
+  type CorrespondenceAttachmentType,
+  type CorrespondenceStatus,
+  type CorrespondenceView,
+} from "@/app/core/wire/vocabularies";
 
-export const CORRESPONDENCE_LIST_VIEWS = ["active", "completed", "all"] as const;
-export type CorrespondenceListView = (typeof CORRESPONDENCE_LIST_VIEWS)[number];
+export const CORRESPONDENCE_LIST_VIEWS = CORRESPONDENCE_VIEW_IDS;
+export type CorrespondenceListView = CorrespondenceView;
 
-export const CONTRACT_CORRESPONDENCE_STATUSES = [
-  "ONLINE_CONFIRMED",
-  "PRINTED",
-  "INTERNAL_SIGNING",
-  "READY_TO_SEND",
-  "OUTBOUND_IN_TRANSIT",
-  "CUSTOMER_RECEIVED",
-  "CUSTOMER_SIGNED",
-  "RETURN_IN_TRANSIT",
-  "TOLVEX_RECEIVED",
-  "COMPLETED",
-  "EXCEPTION",
-  "CANCELLED",
-] as const;
-export type ContractCorrespondenceStatus = (typeof CONTRACT_CORRESPONDENCE_STATUSES)[number];
+export const CONTRACT_CORRESPONDENCE_STATUSES = CORRESPONDENCE_STATUS_IDS;
+export type ContractCorrespondenceStatus = CorrespondenceStatus;
 
 export type CorrespondenceStatusMeta = { label: string; shortLabel: string; description: string; percent: number };
 
@@ -148,8 +143,8 @@ export const CORRESPONDENCE_JOURNEY_MODE_LABELS: Readonly<Record<CorrespondenceJ
   ROUND_TRIP: "Gửi đi và nhận lại",
 };
 
-export const CORRESPONDENCE_ATTACHMENT_TYPES = ["WAYBILL", "OUTBOUND_PACKAGE", "INBOUND_PACKAGE", "FINAL_STAMP"] as const;
-export type CorrespondenceAttachmentType = (typeof CORRESPONDENCE_ATTACHMENT_TYPES)[number];
+export const CORRESPONDENCE_ATTACHMENT_TYPES = CORRESPONDENCE_ATTACHMENT_TYPE_IDS;
+export type { CorrespondenceAttachmentType };
 
 export const CORRESPONDENCE_ATTACHMENT_META: Readonly<
   Record<CorrespondenceAttachmentType, { label: string; description: string }>

@@ -2,7 +2,6 @@
 // upload and the dispatch confirmation.
 import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
-import { booleanOf, idOf, listOf, MalformedAnswer, numberOf, recordOf, requireRecord, textOf, textOr } from "@/app/core/read";
 import { appendPhotoFile } from "@/ui/photo";
 
 export const WAYBILL_PAGE_SIZE = 20;
@@ -19,22 +18,6 @@ export type CaptureEvidence = {
   accuracyMeters: number | null;
   locationLabel: string;
 };
-
-export type WaybillRecord = {
-  id: string;
-  subject: string;
-  outboundTrackingCode: string | null;
-  returnTrackingCode: string | null;
-  customer: { name: string } | null;
-  permissions: { canManage: boolean };
-  outboundCarrier: string | null;
-  recordVersion: number;
-};
-
-export type ReadyCorrespondence = { items: WaybillRecord[]; total: number };
-
-/** The record's state as the server holds it now, read again to settle an unclear confirmation. */
-export type CorrespondenceState = { id: string; status: string; recordVersion: number; outboundTrackingCode: string | null };
 
 // Search texts also escape "." so that ".." never reaches the client's path check.
 function encodeSearch(text: string): string {
@@ -54,54 +37,15 @@ export function correspondencePath(id: string): string {
   return `/api/ops/crm/correspondence/${record}`;
 }
 
-function wholeNumber(value: unknown): number | null {
-  const number = numberOf(value);
-  return number !== null && Number.isInteger(number) ? number : null;
-}
-
-function filled(value: unknown): string | null {
-  const text = textOf(value);
-  return text !== null && text.trim() !== "" ? text : null;
-}
-
-/** One list member; one without an id or a version cannot be dispatched and is skipped. */
-export function readWaybillRecord(value: unknown): WaybillRecord | null {
-  const item = recordOf(value);
-  if (!item) return null;
-  const id = idOf(item.id);
-  const recordVersion = wholeNumber(item.recordVersion);
-  if (id === null || recordVersion === null) return null;
-  const customer = recordOf(item.customer);
-  const permissions = recordOf(item.permissions);
-  return {
-    id,
-    subject: textOr(item.subject),
-    outboundTrackingCode: filled(item.outboundTrackingCode),
-    returnTrackingCode: filled(item.returnTrackingCode),
-    customer: customer ? { name: textOr(customer.name) } : null,
-    permissions: { canManage: booleanOf(permissions?.canManage) === true },
-    outboundCarrier: textOf(item.outboundCarrier),
-    recordVersion,
-  };
-}
-
-export function readReadyCorrespondence(answer: unknown): ReadyCorrespondence {
-  const body = requireRecord(answer);
-  const items = listOf(body.items, readWaybillRecord);
-  const total = wholeNumber(body.total);
-  return { items, total: total !== null && total >= 0 ? total : items.length };
-}
-
-export function readCorrespondenceState(answer: unknown): CorrespondenceState {
-  const body = requireRecord(answer);
-  // The record may come bare or under "item".
-  const item = recordOf(body.item) ?? body;
-  const id = idOf(item.id);
-  const status = textOf(item.status);
-  const recordVersion = wholeNumber(item.recordVersion);
-  if (id === null || status === null || recordVersion === null) throw new MalformedAnswer();
-  return { id, status, recordVersion, outboundTrackingCode: filled(item.outboundTrackingCode) };
-}
+// The answers are read in waybillAnswers, which the server tests read strictly too.
+export {
+  readCorrespondenceState,
+  readReadyCorrespondence,
+  readWaybillRecord,
+  type CorrespondenceState,
+  type ReadyCorrespondence,
+  type WaybillRecord,
+} from "@/waybill/waybillAnswers";
 
 export type WaybillPhotoUpload = {
   correspondenceId: string;

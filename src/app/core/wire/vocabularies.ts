@@ -41,3 +41,28 @@ export type FieldKind = (typeof FIELD_KIND_IDS)[number];
 
 /** The field kinds whose values are files sent beside the record. */
 export const MEDIA_FIELD_KIND_IDS = ["IMAGE", "IMAGES", "FILE"] as const satisfies readonly FieldKind[];
+
+export const CORRESPONDENCE_STATUS_IDS = [
+  "ONLINE_CONFIRMED",
+  "PRINTED",
+  "INTERNAL_SIGNING",
+  "READY_TO_SEND",
+  "OUTBOUND_IN_TRANSIT",
+  "CUSTOMER_RECEIVED",
+  "CUSTOMER_SIGNED",
+  "RETURN_IN_TRANSIT",
+  "TOLVEX_RECEIVED",
+  "COMPLETED",
+  "EXCEPTION",
+  "CANCELLED",
+] as const;
+export type CorrespondenceStatus = (typeof CORRESPONDENCE_STATUS_IDS)[number];
+
+export const CORRESPONDENCE_VIEW_IDS = ["active", "completed", "all"] as const;
+export type CorrespondenceView = (typeof CORRESPONDENCE_VIEW_IDS)[number];
+
+export const CORRESPONDENCE_ATTACHMENT_TYPE_IDS = ["WAYBILL", "OUTBOUND_PACKAGE", "INBOUND_PACKAGE", "FINAL_STAMP"] as const;
+export type CorrespondenceAttachmentType = (typeof CORRESPONDENCE_ATTACHMENT_TYPE_IDS)[number];
+
+export const CAPTURE_SOURCE_IDS = ["CAMERA", "LIBRARY"] as const;
+export type CaptureSource = (typeof CAPTURE_SOURCE_IDS)[number];
