@@ -10,6 +10,7 @@ import {
 } from "../auth/guessLimits";
 import { checkPassword, signIn } from "../auth/signIn";
 import type { ServerContext } from "../context";
+import type { ResetEligibilityWire, ResetTokenWire } from "../../src/app/core/wire/auth";
 import { employeeByCode, employeeById, setPassword } from "../db/employees";
 import { clearGuesses, countGuesses, guessBlockedFor, recordGuess } from "../db/guesses";
 import { currentRelease } from "../db/releases";
@@ -164,12 +165,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const employee = employeeByCode(db, code);
     if (!employee || !employee.active) {
       countResetGuess(request);
-      return { canSelfReset: false, reason: "NOT_FOUND" };
+      return { canSelfReset: false, reason: "NOT_FOUND" } satisfies ResetEligibilityWire;
     }
-    if (!employee.identityLast4) return { canSelfReset: false, reason: "MISSING_VERIFICATION_DATA" };
+    if (!employee.identityLast4) return { canSelfReset: false, reason: "MISSING_VERIFICATION_DATA" } satisfies ResetEligibilityWire;
     const locked = resetLock(resetAttempts(db, employee.id), ctx.now());
     if (locked) return sendError(reply, 429, locked, { code: "RESET_LOCKED" });
-    return { canSelfReset: true, reason: "ELIGIBLE" };
+    return { canSelfReset: true, reason: "ELIGIBLE" } satisfies ResetEligibilityWire;
   });
 
   app.post("/api/auth/password-reset/request", { preHandler: resetAddressCheck }, async (request, reply) => {
@@ -212,7 +213,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     clearResetAttempts(db, employee.id);
     clearGuesses(db, "reset-identity", employee.id);
     const issued = issueResetToken(db, employee.id, now, RESET_TOKEN_TTL_MS);
-    return { resetToken: issued.token, expiresInSeconds: Math.round(RESET_TOKEN_TTL_MS / 1000) };
+    return { resetToken: issued.token, expiresInSeconds: Math.round(RESET_TOKEN_TTL_MS / 1000) } satisfies ResetTokenWire;
   });
 
   app.post("/api/auth/password-reset/complete", { preHandler: resetAddressCheck }, async (request, reply) => {

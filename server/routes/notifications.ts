@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import type { InboxItemWire, InboxWire, NoticeReadWire } from "../../src/app/core/wire/inbox";
 import {
   employeeAnnouncements,
   employeeNotifications,
@@ -27,7 +28,7 @@ function inboxItem(row: InboxRow, source: "APP" | "ANNOUNCEMENT") {
     priority: row.priority,
     isRequired: row.isRequired,
     category: row.category,
-  };
+  } satisfies InboxItemWire;
 }
 
 export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -40,7 +41,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
       totalUnread: unreadNotificationCount(db, me.id),
       notifications: employeeNotifications(db, me.id, NOTIFICATION_LIMIT).map((row) => inboxItem(row, "APP")),
       news: employeeAnnouncements(db, me.id, NEWS_LIMIT).map((row) => inboxItem(row, "ANNOUNCEMENT")),
-    };
+    } satisfies InboxWire;
   });
 
   app.post<{ Params: { id: string } }>("/api/notifications/:id/read", { preHandler: session }, async (request, reply) => {
@@ -49,7 +50,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!markNotificationRead(db, me.id, request.params.id, ctx.now())) {
       return sendError(reply, 404, "Không tìm thấy thông báo này.", { code: "NOTIFICATION_NOT_FOUND" });
     }
-    return { ok: true, id: request.params.id, read: true, totalUnread: unreadNotificationCount(db, me.id) };
+    return { ok: true, id: request.params.id, read: true, totalUnread: unreadNotificationCount(db, me.id) } satisfies NoticeReadWire;
   });
 
   app.post<{ Params: { id: string } }>("/api/announcements/:id/read", { preHandler: session }, async (request, reply) => {
@@ -57,6 +58,6 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!markAnnouncementRead(ctx.store.db, me.id, request.params.id, ctx.now())) {
       return sendError(reply, 404, "Không tìm thấy tin thông báo này.", { code: "ANNOUNCEMENT_NOT_FOUND" });
     }
-    return { ok: true, id: request.params.id, read: true };
+    return { ok: true, id: request.params.id, read: true } satisfies NoticeReadWire;
   });
 }

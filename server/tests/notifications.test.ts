@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { errorOf, field, signedInClient, startTestServer, type Client, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readInbox } from "../../src/app/inboxApi";
 
 let server: TestServer;
 
@@ -19,6 +21,7 @@ type Item = { id: string; source: string; read: boolean; publishedAt: string; hr
 async function inbox(client: Client) {
   const answer = await client.call("/api/notifications/inbox");
   assert.equal(answer.status, 200);
+  readStrictly(readInbox, answer.json);
   return {
     totalUnread: field(answer.json, "totalUnread") as number,
     notifications: field(answer.json, "notifications") as Item[],

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { Client, DEMO_PASSWORD, errorOf, field, startTestServer, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readResetEligibility, readResetToken } from "../../src/auth/authApi";
 
 let server: TestServer;
 let realNow: () => number;
@@ -24,9 +26,9 @@ function later(ms: number): void {
 async function resetToken(client: Client, code = "NV004", digits = "2468"): Promise<string> {
   const answer = await client.post("/api/auth/password-reset/request", { employeeId: code, identityLast4: digits });
   assert.equal(answer.status, 200, answer.text);
-  const token = field(answer.json, "resetToken");
+  const token = readStrictly(readResetToken, answer.json);
   assert.equal(typeof token, "string");
-  return token as string;
+  return token ?? "";
 }
 
 describe("eligibility", () => {
@@ -41,7 +43,7 @@ describe("eligibility", () => {
     test(`${c.code} gives canSelfReset ${c.answer.canSelfReset} (${c.answer.reason})`, async () => {
       const answer = await new Client(server.opsOrigin).post("/api/auth/password-reset/eligibility", { employeeId: c.code });
       assert.equal(answer.status, 200);
-      assert.deepEqual(answer.json, c.answer);
+      assert.deepEqual(readStrictly(readResetEligibility, answer.json), c.answer);
     });
   }
 

@@ -3,55 +3,69 @@ import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { Communication, Inbox, InboxItem } from "@/app/notifications";
 import { isWorkspaceNotice } from "@/app/notifications";
-import { booleanOf, idOf, listOf, numberOf, recordOf, textOf, textOr } from "@/app/core/read";
+import {
+  flag,
+  id,
+  list,
+  map,
+  maybeNumber,
+  maybeText,
+  object,
+  optional,
+  or,
+  someText,
+  strictFlag,
+  text,
+  type Schema,
+} from "@/app/core/schema";
+import type { InboxItemWire, InboxWire } from "@/app/core/wire/inbox";
 
 export const INBOX_PATH = "/api/notifications/inbox";
 
-function readInboxItem(value: unknown): InboxItem | null {
-  const item = recordOf(value);
-  const id = item ? idOf(item.id) : null;
-  if (!item || id === null) return null;
-  const read: InboxItem = {
+// Optional members are left out rather than set to nothing, as the screens expect.
+const readInboxItem = map(
+  object({
     id,
-    source: textOr(item.source),
-    title: textOr(item.title),
-    content: textOr(item.content),
-    publishedAt: textOr(item.publishedAt),
-    href: textOf(item.href),
-  };
-  const seen = booleanOf(item.read);
-  if (seen !== null) read.read = seen;
-  const priority = textOf(item.priority);
-  if (priority !== null) read.priority = priority;
-  if (item.isRequired === true) read.isRequired = true;
-  const category = textOf(item.category);
-  if (category !== null) read.category = category;
-  return read;
-}
+    source: text,
+    title: text,
+    content: text,
+    publishedAt: text,
+    href: maybeText,
+    read: or(strictFlag, null),
+    priority: or(someText, null),
+    isRequired: flag,
+    category: or(someText, null),
+  }),
+  ({ read, priority, isRequired, category, ...item }): InboxItem => ({
+    ...item,
+    ...(read !== null ? { read } : {}),
+    ...(priority !== null ? { priority } : {}),
+    ...(isRequired ? { isRequired } : {}),
+    ...(category !== null ? { category } : {}),
+  }),
+);
 
-function readCommunication(value: unknown): Communication | null {
-  const communication = recordOf(value);
-  const id = communication ? idOf(communication.id) : null;
-  if (!communication || id === null) return null;
-  return {
-    id,
-    title: textOr(communication.title),
-    content: textOr(communication.content),
-    publishedAt: textOr(communication.publishedAt),
-    ...(communication.isRequired === true ? { isRequired: true } : {}),
-  };
-}
+const readCommunication = map(
+  object({ id, title: text, content: text, publishedAt: text, isRequired: optional(flag) }),
+  ({ isRequired, ...communication }): Communication => ({ ...communication, ...(isRequired ? { isRequired } : {}) }),
+);
+
+const items = list(readInboxItem);
+
+// Without "news" the answer carries none, which is not the same as an empty list.
+const readNews: Schema<InboxItem[] | null, readonly InboxItemWire[] | undefined> = (value, at) =>
+  value === undefined ? null : items(value, at);
 
 /** A null or odd answer is an empty inbox; a list that is missing is empty and bad members are skipped. */
-export function readInbox(value: unknown): Inbox {
-  const answer = recordOf(value) ?? {};
-  return {
-    totalUnread: numberOf(answer.totalUnread) ?? 0,
-    notifications: listOf(answer.notifications, readInboxItem),
-    news: Object.hasOwn(answer, "news") ? listOf(answer.news, readInboxItem) : null,
-    communications: listOf(answer.communications, readCommunication),
-  };
-}
+export const readInbox = or(
+  object({
+    totalUnread: map(maybeNumber, (count) => count ?? 0),
+    notifications: items,
+    news: readNews,
+    communications: optional(list(readCommunication)),
+  }),
+  { totalUnread: 0, notifications: [], news: null, communications: [] },
+) satisfies Schema<Inbox, InboxWire>;
 
 /** Where reading is marked, by the notice's source; null when the id cannot stand as a path segment. */
 export function markReadPath(item: Pick<InboxItem, "id" | "source">): string | null {

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { errorText, type ApiClient } from "@/app/core/ApiClient";
+import type { ResetEligibilityReason } from "@/app/core/wire/vocabularies";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
@@ -44,7 +45,7 @@ const STEPS = {
   },
 } satisfies Record<Step, StepLook>;
 
-const MISSING_VERIFICATION_DATA = "MISSING_VERIFICATION_DATA";
+const MISSING_VERIFICATION_DATA: ResetEligibilityReason = "MISSING_VERIFICATION_DATA";
 
 type Props = {
   api: ApiClient;

@@ -1,6 +1,7 @@
 // The sign-in, sign-out and password calls.
 import type { ApiClient } from "@/app/core/ApiClient";
-import { filledText, recordOf } from "@/app/core/read";
+import { filled, flag, map, maybeText, object, or, type OutOf, type Schema } from "@/app/core/schema";
+import type { ResetEligibilityWire, ResetTokenWire } from "@/app/core/wire/auth";
 
 export async function signIn(
   api: ApiClient,
@@ -21,24 +22,31 @@ export async function changePassword(
   await api.request("/api/auth/change-password", { method: "POST", body });
 }
 
-export type ResetEligibility = { canSelfReset: boolean; reason: string | null };
+/** An odd answer offers no reset rather than failing. */
+export const readResetEligibility = or(object({ canSelfReset: flag, reason: maybeText }), {
+  canSelfReset: false,
+  reason: null,
+}) satisfies Schema<unknown, ResetEligibilityWire>;
+
+export type ResetEligibility = OutOf<typeof readResetEligibility>;
 
 export async function checkResetEligibility(api: ApiClient, employeeId: string): Promise<ResetEligibility> {
-  const answer = recordOf(
+  return readResetEligibility(
     await api.request("/api/auth/password-reset/eligibility", { method: "POST", body: { employeeId } }),
   );
-  return {
-    canSelfReset: answer?.canSelfReset === true,
-    reason: typeof answer?.reason === "string" ? answer.reason : null,
-  };
 }
+
+/** The one-time token, or null when the answer holds none. */
+export const readResetToken = or(
+  map(object({ resetToken: filled }), (answer) => answer.resetToken),
+  null,
+) satisfies Schema<unknown, ResetTokenWire>;
 
 /** The one-time token the identity check hands out; null when the answer holds none. */
 export async function requestPasswordReset(api: ApiClient, employeeId: string, identityLast4: string): Promise<string | null> {
-  const answer = recordOf(
+  return readResetToken(
     await api.request("/api/auth/password-reset/request", { method: "POST", body: { employeeId, identityLast4 } }),
   );
-  return filledText(answer?.resetToken);
 }
 
 export async function completePasswordReset(api: ApiClient, token: string, newPassword: string): Promise<void> {

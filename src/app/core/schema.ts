@@ -67,6 +67,10 @@ export const filled: Schema<string | null, string | null> = (value, at = LENIENT
 export const flag: Schema<boolean, boolean> = (value, at = LENIENT) =>
   typeof value === "boolean" ? value : fallBack(at, false, "not a flag");
 
+/** A flag; anything else is refused, for a flag whose absence means something of its own. */
+export const strictFlag: Schema<boolean, boolean> = (value, at = LENIENT) =>
+  typeof value === "boolean" ? value : refuse(at, "not a flag");
+
 /** An id sent as a text or a number; a member without one is refused. */
 export const id: Schema<string, string | number> = (value, at = LENIENT) => idOf(value) ?? refuse(at, "no id");
 

@@ -66,3 +66,7 @@ export type CorrespondenceAttachmentType = (typeof CORRESPONDENCE_ATTACHMENT_TYP
 
 export const CAPTURE_SOURCE_IDS = ["CAMERA", "LIBRARY"] as const;
 export type CaptureSource = (typeof CAPTURE_SOURCE_IDS)[number];
+
+/** Why a password may or may not be reset from the phone. */
+export const RESET_ELIGIBILITY_REASON_IDS = ["ELIGIBLE", "NOT_FOUND", "MISSING_VERIFICATION_DATA"] as const;
+export type ResetEligibilityReason = (typeof RESET_ELIGIBILITY_REASON_IDS)[number];
