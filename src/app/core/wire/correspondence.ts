@@ -14,6 +14,8 @@ export type CorrespondenceItemWire = {
   outboundCarrier: string | null;
   requiresReturn: boolean;
   outboundAcceptedAt: string | null;
+  dueAt: string | null;
+  serviceContract: { id: string; contractCode: string } | null;
   recordVersion: number;
   createdAt: string;
   updatedAt: string;
