@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { createWriteStream } from "node:fs";
+import { JSON_BODY_LIMIT } from "./limits";
 
 // The phone refuses a prepared photo above 15 MB (15728640 bytes); the server takes what it may send.
 export const UPLOAD_FILE_LIMIT_BYTES = 15 * 1024 * 1024;
@@ -37,7 +38,8 @@ const folders = new WeakMap<FastifyRequest, string>();
 
 export async function installMultipart(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: UPLOAD_FILE_LIMIT_BYTES, files: UPLOAD_FILES_LIMIT, fields: 50, fieldSize: 64 * 1024 },
+    // A record's payload travels as one text field and may be as long as a JSON body.
+    limits: { fileSize: UPLOAD_FILE_LIMIT_BYTES, files: UPLOAD_FILES_LIMIT, fields: 20, fieldSize: JSON_BODY_LIMIT },
     // A file over the limit fails the request (413) instead of arriving cut short.
     throwFileSizeLimit: true,
   });

@@ -316,6 +316,18 @@ describe("uploads", () => {
     assert.equal((field(field(answer.json, "fields"), "photos") as unknown[]).length, 10);
   });
 
+  test("a record sent as a form may carry as long a payload as a JSON body", async () => {
+    const client = await signedInClient(server, "NV001");
+    const notes = "Ghi chú dài. ".repeat(20_000);
+    const answer = await send(client, `${BOOK}/records`, [
+      ["payload", JSON.stringify({ title: "Biên bản dài", notes })],
+      ["requestKey", randomUUID()],
+      ["file:overview", photo(0)],
+    ]);
+    assert.equal(answer.status, 201, JSON.stringify(answer.json).slice(0, 200));
+    assert.equal(field(field(answer.json, "fields"), "notes"), notes);
+  });
+
   test("an eleventh new photo of one field is refused and nothing is stored", async () => {
     const client = await signedInClient(server, "NV001");
     const before = stored();
