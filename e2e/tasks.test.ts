@@ -209,3 +209,29 @@ test("a hostile list and a broken task are shown as text, never a crash", async 
   await page.getByText("Không tìm thấy công việc hoặc bạn không có quyền xem.", { exact: true }).waitFor({ timeout: 10000 });
   await context.close();
 });
+
+test("two status moves in quick succession both go through: the second is based on the first one's answer, not the task still shown", async () => {
+  const { page, context } = await openApp(browser(), { query: `?link=${encodeURIComponent("tolvexops://tasks/318")}` });
+  const patches: number[] = [];
+  page.on("response", (response) => {
+    if (response.request().method() === "PATCH") patches.push(response.status());
+  });
+  await signIn(page, "NV002", PASSWORD);
+  await heading(page, "Kiểm tra camera tại Tòa nhà Sông Sài Gòn").waitFor({ timeout: 20000 });
+
+  // The reload after the first move comes late, so the second move is made on the task as it was shown.
+  await nextAnswer({ method: "GET", path: "/api/ops/tasks/318", delayMs: 4000 });
+  await button(page, "Đang làm").click();
+  await button(page, "Lưu trạng thái").click();
+  await page.getByText("Đã cập nhật công việc.", { exact: true }).waitFor({ timeout: 10000 });
+  await button(page, "Tạm dừng").click();
+  await textbox(page, "Lý do / nội dung xử lý").fill("Chờ mở phòng kỹ thuật");
+  await button(page, "Lưu trạng thái").click();
+  await page.getByText("Đang vướng: Chờ mở phòng kỹ thuật", { exact: true }).waitFor({ timeout: 15000 });
+
+  assert.deepEqual(patches, [200, 200]);
+  assert.equal(await page.getByText(STALE, { exact: true }).count(), 0);
+  const other = await secondDevice("NV002");
+  assert.equal((await other("/api/ops/tasks/318")).json.status, "BLOCKED");
+  await context.close();
+});
