@@ -33,7 +33,7 @@ async function openAttendance(page: Page) {
 type Sent = { body?: { eventKey?: string; eventType?: string } };
 const attendancePosts = async () => (await requestsTo(ATTENDANCE)).filter((entry) => entry.method === "POST") as Sent[];
 
-test("a check-in far from the site shows the server's verdict; at the site it is accepted with the same key", async () => {
+test("a check-in far from the site shows the server's verdict; at the site it is accepted as a new event", async () => {
   const { page, context } = await signedIn("NV002");
   await context.setGeolocation(A_KILOMETRE_OFF);
   await openAttendance(page);
@@ -58,7 +58,8 @@ test("a check-in far from the site shows the server's verdict; at the site it is
 
   const sent = await attendancePosts();
   assert.equal(sent.length, 2);
-  assert.equal(sent[0]?.body?.eventKey, sent[1]?.body?.eventKey, "a refusal is retried with the same key");
+  // The server said no and recorded nothing, so the next attempt carries a key of its own.
+  assert.notEqual(sent[0]?.body?.eventKey, sent[1]?.body?.eventKey);
 
   await page.keyboard.press("Escape");
   await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor();
