@@ -139,9 +139,12 @@ function cleanPosition(value: unknown): { latitude: number; longitude: number; a
   return finite(accuracyMeters) && accuracyMeters >= 0 ? { latitude, longitude, accuracyMeters } : null;
 }
 
-/** The value as stored: texts in their composed form, a position without extra members. */
+// Kinds whose text is an option's value or a looked-up id, kept exactly as it matched.
+const EXACT_KINDS = new Set(["SINGLE_SELECT", "STATUS", "REFERENCE", "MULTI_SELECT", "SITE", "EMPLOYEE", "CUSTOMER"]);
+
+/** The value as stored: typed texts in their composed form, a position without extra members. */
 function storedValue(field: SchemaField, value: unknown): unknown {
-  if (typeof value === "string") return value.normalize("NFC");
+  if (typeof value === "string") return EXACT_KINDS.has(field.type) ? value : value.normalize("NFC");
   if (field.type === "GPS" && value !== null) return cleanPosition(value);
   return value;
 }

@@ -236,6 +236,13 @@ describe("record fields", () => {
     assert.ok(Object.hasOwn(field(answer.json, "fieldErrors") as object, "title"));
   });
 
+  test("a typed text is kept composed", async () => {
+    const client = await signedInClient(server, "NV001");
+    const answer = await client.post(`${BOOK}/records`, { requestKey: randomUUID(), payload: { title: "Tuần tra cổng phụ".normalize("NFD"), shift: "MORNING" } });
+    assert.equal(answer.status, 201, answer.text);
+    assert.deepEqual([field(field(answer.json, "fields"), "title"), field(field(answer.json, "fields"), "shift")], ["Tuần tra cổng phụ".normalize("NFC"), "MORNING"]);
+  });
+
   test('a "__proto__" key is refused as a field the book does not have', async () => {
     const client = await signedInClient(server, "NV001");
     const before = stored();
