@@ -163,6 +163,10 @@ describe("creating", () => {
     const image = await client.call(href);
     assert.equal(image.status, 200);
     assert.equal(image.headers["content-type"], "image/png");
+    // The phone asks for each showing under an address of its own.
+    const showing = await client.call(`${href}?shown=k1-3`);
+    assert.equal(showing.status, 200);
+    assert.equal(showing.headers["content-type"], "image/png");
   });
 
   test("a read-only source and an employee without the create right cannot add records", async () => {

@@ -9,7 +9,7 @@ import { Header } from "@/ui/Header";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
 import { ui, space } from "@/ui/styles";
-import { mediaEntries, previewFileName, readMediaEntry } from "./mediaRules";
+import { mediaEntries, previewFileName, readMediaEntry, showingAddress } from "./mediaRules";
 import type { BookField } from "./operationalApi";
 import { ZoomView } from "./ZoomView";
 
@@ -80,7 +80,7 @@ export function OperationalMedia({ api, field, value, remove }: Props) {
         }
         return (
           <View key={key} style={styles.entry}>
-            <Photo label={`Xem ${field.label}, ảnh ${index + 1}`} uri={address} onPress={() => setViewing(address)} />
+            <Photo label={`Xem ${field.label}, ảnh ${index + 1}`} uri={address} onPress={() => setViewing(showingAddress(address))} />
             {removal}
           </View>
         );
@@ -93,11 +93,13 @@ export function OperationalMedia({ api, field, value, remove }: Props) {
 
 function Photo({ label, uri, onPress }: { label: string; uri: string; onPress: () => void }) {
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  // Every showing and every new try fetches the photo again.
+  const [shown, setShown] = useState(() => ({ uri, address: showingAddress(uri) }));
+  if (shown.uri !== uri) setShown({ uri, address: showingAddress(uri) });
   const press = () => {
     if (failed) {
       setFailed(false);
-      setAttempt((count) => count + 1);
+      setShown({ uri, address: showingAddress(uri) });
       return;
     }
     onPress();
@@ -108,9 +110,9 @@ function Photo({ label, uri, onPress }: { label: string; uri: string; onPress: (
         <Text style={[ui.error, styles.centred]}>Chưa tải được ảnh. Nhấn ảnh để thử lại.</Text>
       ) : (
         <Image
-          key={attempt}
+          key={shown.address}
           // Shown with the employee's cookies and never from a cache: a removed photo must not linger.
-          source={{ uri, cache: "reload" }}
+          source={{ uri: shown.address, cache: "reload" }}
           resizeMode="contain"
           style={styles.photo}
           onError={() => setFailed(true)}

@@ -51,3 +51,17 @@ export function afterPick(kind: FieldKind, pending: readonly PendingFile[], pick
 
 /** A picked photo's name: "photo-" and its place in that pick. */
 export const photoName = (index: number) => `photo-${index}.jpg`;
+
+// Tells one showing of a stored photo from every other, also across runs of the app.
+const RUN = Date.now().toString(36);
+let showings = 0;
+
+/**
+ * The address of one showing of a stored photo. Android's image cache keeps a picture by its address
+ * whatever the request asks, so each showing asks for an address of its own: a photo removed or
+ * replaced on the server never lingers on the phone.
+ */
+export function showingAddress(address: string): string {
+  showings += 1;
+  return `${address}${address.includes("?") ? "&" : "?"}shown=${RUN}-${showings}`;
+}
