@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { EmployeeProfileWire } from "../../src/app/core/wire/profile";
 
 type PersonRow = {
   id: string;
@@ -91,15 +92,15 @@ export function employeeProfile(db: Database, employeeId: string) {
         `SELECT id, document_type AS documentType, status, expiry_date AS expiryDate FROM hr_documents
          WHERE person_id = ? ORDER BY sort_order, id`,
       )
-      .all(row.id),
+      .all(row.id) as EmployeeProfileWire["documents"],
     contracts: db
       .prepare(
         `SELECT id, contract_stage AS contractStage, status, start_date AS startDate, end_date AS endDate
          FROM hr_contracts WHERE person_id = ? ORDER BY start_date DESC, id`,
       )
-      .all(row.id),
+      .all(row.id) as EmployeeProfileWire["contracts"],
     certifications: db
       .prepare(`SELECT id, cert_type AS certType, expiry_date AS expiryDate FROM hr_certifications WHERE person_id = ? ORDER BY id`)
-      .all(row.id),
-  };
+      .all(row.id) as EmployeeProfileWire["certifications"],
+  } satisfies EmployeeProfileWire;
 }

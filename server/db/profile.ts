@@ -1,16 +1,10 @@
 import type { Database } from "better-sqlite3";
 import type { TaskStatus } from "../../src/app/core/wire/vocabularies";
+import type { WorkspaceWire } from "../../src/app/core/wire/profile";
 import { employeeRights } from "./employees";
 
-export type ProfileItem = { id: string; title: string; icon: string; href: string };
-export type ProfileWorkspace = {
-  id: string;
-  label: string;
-  title: string;
-  enabled: boolean;
-  icon: string;
-  items: ProfileItem[];
-};
+export type ProfileItem = WorkspaceWire["items"][number];
+export type ProfileWorkspace = WorkspaceWire;
 
 export const TASK_STATUSES: readonly { id: TaskStatus; name: string }[] = [
   { id: "TODO", name: "Cần làm" },

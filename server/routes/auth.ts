@@ -11,6 +11,7 @@ import {
 import { checkPassword, signIn } from "../auth/signIn";
 import type { ServerContext } from "../context";
 import type { ResetEligibilityWire, ResetTokenWire } from "../../src/app/core/wire/auth";
+import type { MobileStatusWire } from "../../src/app/core/wire/profile";
 import { employeeByCode, employeeById, setPassword } from "../db/employees";
 import { clearGuesses, countGuesses, guessBlockedFor, recordGuess } from "../db/guesses";
 import { currentRelease } from "../db/releases";
@@ -89,11 +90,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     recordGuess(ctx.store.db, RESET_ADDRESS_LIMIT.kind, clientAddress(request), ctx.now());
   };
 
-  app.get("/api/auth/mobile-status", () => ({
-    contractVersion: 1,
-    service: "tolvex-ops",
-    serverTime: new Date(ctx.now()).toISOString(),
-  }));
+  app.get(
+    "/api/auth/mobile-status",
+    () =>
+      ({
+        contractVersion: 1,
+        service: "tolvex-ops",
+        serverTime: new Date(ctx.now()).toISOString(),
+      }) satisfies MobileStatusWire,
+  );
 
   // Asked before sign-in too: a compulsory release must reach the login screen.
   app.get("/api/auth/mobile-release", () => currentRelease(ctx.store.db));

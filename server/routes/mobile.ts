@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { BooksWire } from "../../src/app/core/wire/operational";
+import type { CapabilitiesWire, MobileProfileWire } from "../../src/app/core/wire/profile";
 import type { ServerContext } from "../context";
 import { haversineMeters, employeeCustomers, employeeSites, type Place } from "../db/locations";
 import { countOperationalApps, operationalAppsPage } from "../db/operationalApps";
@@ -32,10 +33,11 @@ export function mobileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       user: { id: me.id, name: me.name, displayTitle: me.title, employeeCode: me.code },
       mustChangePassword: me.mustChangePassword,
       workspaces: profileWorkspaces(db, me.id),
-      capabilities: employeeCapabilities(db, me.id),
+      // The rights are kept as JSON per employee; the profile tests read them strictly.
+      capabilities: employeeCapabilities(db, me.id) as CapabilitiesWire,
       taskStatuses: TASK_STATUSES,
       taskPriorities: TASK_PRIORITIES,
-    };
+    } satisfies MobileProfileWire;
   });
 
   app.get("/api/mobile/location-context", { preHandler: session }, async (request, reply) => {

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { LOGIN_MAX_FAILURES } from "../auth/signIn";
 import { Client, DEMO_PASSWORD, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
+import { readContractVersion } from "../../src/app/core/profile";
+import { readStrictly } from "../../src/app/core/schema";
 
 let server: TestServer;
 
@@ -130,7 +132,7 @@ describe("session guard", () => {
   test("the public start-up call answers without a session with contract version 1", async () => {
     const answer = await new Client(server.opsOrigin).call("/api/auth/mobile-status");
     assert.equal(answer.status, 200);
-    assert.equal(field(answer.json, "contractVersion"), 1);
+    assert.equal(readStrictly(readContractVersion, answer.json), 1);
   });
 
   test("sign-out ends the session on the server, not only in the cookie", async () => {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { haversineMeters } from "../db/locations";
 import { errorOf, field, signedInClient, startTestServer, type Client, type TestServer } from "./helpers";
+import { readMobileProfile } from "../../src/app/core/profile";
 import { readStrictly } from "../../src/app/core/schema";
 import { readBooks } from "../../src/operational/operationalAnswers";
 import { readOperationalApps } from "../../src/operational/operationalAppsApi";
@@ -36,6 +37,7 @@ describe("mobile profile", () => {
     for (const e of expected) {
       const answer = await as(e.code).call("/api/mobile/bootstrap");
       assert.equal(answer.status, 200);
+      readStrictly(readMobileProfile, answer.json);
       const workspaces = field(answer.json, "workspaces") as Workspace[];
       assert.deepEqual(workspaces.filter((w) => w.enabled).map((w) => w.id), e.enabled, e.code);
       assert.deepEqual(workspaces.filter((w) => !w.enabled).map((w) => w.id), e.disabled, e.code);
@@ -57,7 +59,11 @@ describe("mobile profile", () => {
   });
 
   test("capabilities come from the employee's record", async () => {
-    const capabilities = async (code: string) => field((await as(code).call("/api/mobile/bootstrap")).json, "capabilities");
+    const capabilities = async (code: string) => {
+      const answer = (await as(code).call("/api/mobile/bootstrap")).json;
+      readStrictly(readMobileProfile, answer);
+      return field(answer, "capabilities");
+    };
     assert.deepEqual(field(await capabilities("NV001"), "crmDocuments"), { tabs: ["contracts", "quotations"], renewalFilters: true });
     assert.deepEqual(field(await capabilities("NV003"), "crmReportTabs"), []);
     assert.equal(field(await capabilities("NV004"), "attendance"), false);

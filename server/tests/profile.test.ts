@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 import { hrmOverview } from "../db/hrmOverview";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
 import { readStrictly } from "../../src/app/core/schema";
+import { readEmployeeProfile } from "../../src/home/profileApi";
 import { readHrmOverview } from "../../src/hrm/hrmOverviewApi";
 
 let server: TestServer;
@@ -23,6 +24,7 @@ describe("employee profile", () => {
   test("the signed-in employee reads their own HR file with its lists", async () => {
     const answer = await (await signedInClient(server, "NV002")).call("/api/mobile/profile");
     assert.equal(answer.status, 200);
+    readStrictly(readEmployeeProfile, answer.json);
     const person = field(answer.json, "person");
     assert.equal(field(person, "fullName"), "Trần Thị Bích Ngọc");
     // The card number agrees with the digits the password reset checks.

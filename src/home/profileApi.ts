@@ -1,112 +1,72 @@
 // The personal area's call: the employee's own HR profile, with its reader.
-import { idOf, listOf, recordOf, requireRecord, textOf } from "@/app/core/read";
-import type { StatusChange } from "./employeeProfile";
+import { both, id, listAt, map, maybeText, object, or, type OutOf, type Schema } from "@/app/core/schema";
+import type { EmployeeProfileWire } from "@/app/core/wire/profile";
 
 export const EMPLOYEE_PROFILE_PATH = "/api/mobile/profile";
 
-const PERSON_FIELDS = [
-  "fullName",
-  "dateOfBirth",
-  "gender",
-  "maritalStatus",
-  "ethnicity",
-  "religion",
-  "phone",
-  "emergencyPhone",
-  "permanentProvince",
-  "permanentAddress",
-  "temporaryAddress",
-  "identityNumber",
-  "identityIssueDate",
-  "identityIssuePlace",
-  "educationLevel",
-  "professionalLevel",
-] as const;
-
-export type ProfilePerson = Record<(typeof PERSON_FIELDS)[number], string | null>;
-
-export type ProfileDocument = { id: string; documentType: string | null; status: string | null; expiryDate: string | null };
-export type ProfileContract = {
-  id: string;
-  contractStage: string | null;
-  status: string | null;
-  startDate: string | null;
-  endDate: string | null;
+const PERSON = {
+  fullName: maybeText,
+  dateOfBirth: maybeText,
+  gender: maybeText,
+  maritalStatus: maybeText,
+  ethnicity: maybeText,
+  religion: maybeText,
+  phone: maybeText,
+  emergencyPhone: maybeText,
+  permanentProvince: maybeText,
+  permanentAddress: maybeText,
+  temporaryAddress: maybeText,
+  identityNumber: maybeText,
+  identityIssueDate: maybeText,
+  identityIssuePlace: maybeText,
+  educationLevel: maybeText,
+  professionalLevel: maybeText,
 };
-export type ProfileCertification = { id: string; certType: string | null; expiryDate: string | null };
 
-export type EmployeeProfile = {
-  person: ProfilePerson;
-  displayTitle: string | null;
-  positionName: string | null;
-  employeeCode: string | null;
-  status: string | null;
-  email: string | null;
-  regionName: string | null;
-  teamName: string | null;
-  siteName: string | null;
-  officialStartDate: string | null;
-  contractType: string | null;
-  contractStartDate: string | null;
-  contractEndDate: string | null;
-  recentHistory: StatusChange[];
-  documents: ProfileDocument[];
-  contracts: ProfileContract[];
-  certifications: ProfileCertification[];
-};
+const readPerson = or(
+  object(PERSON),
+  Object.fromEntries(Object.keys(PERSON).map((key) => [key, null])) as { [K in keyof typeof PERSON]: null },
+);
+
+export type ProfilePerson = OutOf<typeof readPerson>;
 
 // Rows are told apart by their id; a row without one gets its place in the list instead.
-function rowsOf<T>(value: unknown, read: (row: Record<string, unknown>, id: string) => T): T[] {
-  let index = 0;
-  return listOf(value, (member) => {
-    const row = recordOf(member);
-    index += 1;
-    return row ? read(row, idOf(row.id) ?? `#${index}`) : null;
-  });
+function rowsOf<O extends object, I>(row: Schema<O, I>) {
+  return listAt((index) =>
+    map(both(object({ id: or(id, null) }), row), ([sent, fields]) => ({ id: sent.id ?? `#${index + 1}`, ...fields })),
+  );
 }
 
+const readHistory = rowsOf(object({ fromStatus: maybeText, toStatus: maybeText, changedAt: maybeText }));
+const readDocuments = rowsOf(object({ documentType: maybeText, status: maybeText, expiryDate: maybeText }));
+const readContracts = rowsOf(
+  object({ contractStage: maybeText, status: maybeText, startDate: maybeText, endDate: maybeText }),
+);
+const readCertifications = rowsOf(object({ certType: maybeText, expiryDate: maybeText }));
+
+export type ProfileDocument = OutOf<typeof readDocuments>[number];
+export type ProfileContract = OutOf<typeof readContracts>[number];
+export type ProfileCertification = OutOf<typeof readCertifications>[number];
+
 /** The profile answer; anything but an object is refused, and a field of the wrong type is empty. */
-export function readEmployeeProfile(value: unknown): EmployeeProfile {
-  const answer = requireRecord(value);
-  const personRecord = recordOf(answer.person) ?? {};
-  const person = Object.fromEntries(PERSON_FIELDS.map((key) => [key, textOf(personRecord[key])])) as ProfilePerson;
-  return {
-    person,
-    displayTitle: textOf(answer.displayTitle),
-    positionName: textOf(answer.positionName),
-    employeeCode: textOf(answer.employeeCode),
-    status: textOf(answer.status),
-    email: textOf(answer.email),
-    regionName: textOf(answer.regionName),
-    teamName: textOf(answer.teamName),
-    siteName: textOf(answer.siteName),
-    officialStartDate: textOf(answer.officialStartDate),
-    contractType: textOf(answer.contractType),
-    contractStartDate: textOf(answer.contractStartDate),
-    contractEndDate: textOf(answer.contractEndDate),
-    recentHistory: rowsOf(answer.recentHistory, (row, id) => ({
-      id,
-      fromStatus: textOf(row.fromStatus),
-      toStatus: textOf(row.toStatus),
-      changedAt: textOf(row.changedAt),
-    })),
-    documents: rowsOf(answer.documents, (row, id) => ({
-      id,
-      documentType: textOf(row.documentType),
-      status: textOf(row.status),
-      expiryDate: textOf(row.expiryDate),
-    })),
-    contracts: rowsOf(answer.contracts, (row, id) => ({
-      id,
-      contractStage: textOf(row.contractStage),
-      status: textOf(row.status),
-      startDate: textOf(row.startDate),
-      endDate: textOf(row.endDate),
-    })),
-    certifications: rowsOf(answer.certifications, (row, id) => ({
-      id,
-      certType: textOf(row.certType),
-      expiryDate: textOf(row.expiryDate),
-    })),
-  };
-}
+export const readEmployeeProfile = object({
+  person: readPerson,
+  displayTitle: maybeText,
+  positionName: maybeText,
+  employeeCode: maybeText,
+  status: maybeText,
+  email: maybeText,
+  regionName: maybeText,
+  teamName: maybeText,
+  siteName: maybeText,
+  officialStartDate: maybeText,
+  contractType: maybeText,
+  contractStartDate: maybeText,
+  contractEndDate: maybeText,
+  recentHistory: readHistory,
+  documents: readDocuments,
+  contracts: readContracts,
+  certifications: readCertifications,
+}) satisfies Schema<unknown, EmployeeProfileWire>;
+
+export type EmployeeProfile = OutOf<typeof readEmployeeProfile>;

@@ -1,113 +1,119 @@
 // The reader of the mobile profile: the one place where its shape is checked.
 import {
-  booleanOf,
-  filledText,
-  idOf,
-  listOf,
-  MalformedAnswer,
-  recordOf,
-  requireRecord,
-  textOf,
-  textOr,
-} from "@/app/core/read";
-import type {
-  Capabilities,
-  CrmDocumentsCapability,
-  MobileProfile,
-  NamedOption,
-  ProfileWorkspace,
-  WebMenuItem,
-  WorkspaceId,
-} from "@/app/core/types";
+  asSent,
+  fallBack,
+  filled,
+  flag,
+  id,
+  list,
+  map,
+  maybeText,
+  object,
+  optional,
+  or,
+  required,
+  someText,
+  strictFlag,
+  text,
+  type Schema,
+} from "@/app/core/schema";
+import type { Capabilities, CrmDocumentsCapability, MobileProfile, NamedOption, WebMenuItem, WorkspaceId } from "@/app/core/types";
+import type { MobileProfileWire, MobileStatusWire } from "@/app/core/wire/profile";
+import { CRM_DOCUMENT_TAB_IDS, WORKSPACE_IDS, type CrmDocumentTab } from "@/app/core/wire/vocabularies";
 
-const WORKSPACE_IDS: ReadonlySet<string> = new Set<WorkspaceId>(["sales", "hrm", "service", "otx", "learning", "setting"]);
+const WORKSPACES: ReadonlySet<string> = new Set(WORKSPACE_IDS);
 
 export function isWorkspaceId(value: unknown): value is WorkspaceId {
-  return typeof value === "string" && WORKSPACE_IDS.has(value);
+  return typeof value === "string" && WORKSPACES.has(value);
 }
 
-function readWebItem(value: unknown): WebMenuItem | null {
-  const item = recordOf(value);
-  const href = item ? textOf(item.href) : null;
-  if (!item || href === null) return null;
-  return { id: idOf(item.id) ?? href, title: textOr(item.title), icon: textOr(item.icon), href };
-}
+const readWebItem = map(
+  object({ id: or(id, null), title: text, icon: text, href: someText }),
+  (item): WebMenuItem => ({ ...item, id: item.id ?? item.href }),
+);
 
 // A workspace the app does not know is left out; the router then refuses it as not granted.
-function readWorkspace(value: unknown): ProfileWorkspace | null {
-  const workspace = recordOf(value);
-  if (!workspace || !isWorkspaceId(workspace.id)) return null;
-  return {
-    id: workspace.id,
-    label: textOr(workspace.label),
-    title: textOr(workspace.title),
-    enabled: workspace.enabled === true,
-    icon: textOr(workspace.icon),
-    items: listOf(workspace.items, readWebItem),
-  };
+const readWorkspace = object({
+  id: required(map(maybeText, (workspace) => (isWorkspaceId(workspace) ? workspace : null))),
+  label: text,
+  title: text,
+  enabled: flag,
+  icon: text,
+  items: list(readWebItem),
+});
+
+const readNamedOption = map(object({ id, name: or(someText, null) }), (option): NamedOption => ({
+  ...option,
+  name: option.name ?? option.id,
+}));
+
+/** A list only where one was sent: anything else leaves its key out. */
+function sentList<O, I>(member: Schema<O, I>): Schema<O[] | null, readonly I[] | undefined> {
+  const members = list(member);
+  return (value, at) =>
+    Array.isArray(value) ? members(value, at) : value === undefined ? null : fallBack(at, null, "not a list");
 }
 
-function readNamedOption(value: unknown): NamedOption | null {
-  const option = recordOf(value);
-  const id = option ? idOf(option.id) : null;
-  if (!option || id === null) return null;
-  return { id, name: textOr(option.name, id) };
-}
+const isDocumentTab = (tab: string): tab is CrmDocumentTab => (CRM_DOCUMENT_TAB_IDS as readonly string[]).includes(tab);
 
-const DOCUMENT_TABS = new Set(["contracts", "quotations"]);
+/** A flag the answer may leave out; only a literal flag counts, so a "true" text never grants a right. */
+const grant = optional(or(strictFlag, null));
 
-function readDocuments(value: unknown): CrmDocumentsCapability | undefined {
-  const documents = recordOf(value);
-  if (!documents) return undefined;
-  const read: CrmDocumentsCapability = {};
-  if (Array.isArray(documents.tabs)) {
-    read.tabs = listOf(documents.tabs, (tab) =>
-      tab === "contracts" || tab === "quotations" ? tab : null,
-    ).filter((tab, index, all) => DOCUMENT_TABS.has(tab) && all.indexOf(tab) === index);
-  }
-  const renewal = booleanOf(documents.renewalFilters);
-  if (renewal !== null) read.renewalFilters = renewal;
-  return read;
-}
+const readDocuments = map(
+  object({ tabs: sentList(someText), renewalFilters: grant }),
+  ({ tabs, renewalFilters }): CrmDocumentsCapability => ({
+    ...(tabs !== null ? { tabs: tabs.filter(isDocumentTab).filter((tab, index, all) => all.indexOf(tab) === index) } : {}),
+    ...(renewalFilters !== null ? { renewalFilters } : {}),
+  }),
+);
 
-const FLAGS = ["crm", "crmCare", "crmSchedule", "crmWaybill", "crmHistory", "createTask", "attendance"] as const;
+const readCapabilities = map(
+  or(
+    object({
+      crm: grant,
+      crmCare: grant,
+      crmSchedule: grant,
+      crmWaybill: grant,
+      crmHistory: grant,
+      createTask: grant,
+      attendance: grant,
+      crmDocuments: optional(or(readDocuments, null)),
+      crmReportTabs: sentList(required(filled)),
+    }),
+    {},
+  ),
+  (sent): Capabilities => {
+    const capabilities: Capabilities = {};
+    for (const [key, value] of Object.entries(sent)) {
+      if (value !== null && value !== undefined) Object.assign(capabilities, { [key]: value });
+    }
+    return capabilities;
+  },
+);
 
-// Only literal flags are kept, so a "true" text never grants a right.
-function readCapabilities(value: unknown): Capabilities {
-  const capabilities = recordOf(value) ?? {};
-  const read: Capabilities = {};
-  for (const flag of FLAGS) {
-    const granted = booleanOf(capabilities[flag]);
-    if (granted !== null) read[flag] = granted;
-  }
-  const documents = readDocuments(capabilities.crmDocuments);
-  if (documents) read.crmDocuments = documents;
-  if (Array.isArray(capabilities.crmReportTabs)) read.crmReportTabs = listOf(capabilities.crmReportTabs, filledText);
-  return read;
-}
+const options = sentList(readNamedOption);
 
 /** The answer of the bootstrap call; without a user to name it cannot be used at all. */
-export function readMobileProfile(value: unknown): MobileProfile {
-  const answer = requireRecord(value);
-  const user = recordOf(answer.user);
-  const id = user ? idOf(user.id) : null;
-  if (!user || id === null) throw new MalformedAnswer();
-  const profile: MobileProfile = {
-    user: { id, name: textOr(user.name) },
-    workspaces: listOf(answer.workspaces, readWorkspace),
-    capabilities: readCapabilities(answer.capabilities),
-  };
-  const displayTitle = textOf(user.displayTitle);
-  if (displayTitle !== null) profile.user.displayTitle = displayTitle;
-  const employeeCode = textOf(user.employeeCode);
-  if (employeeCode !== null) profile.user.employeeCode = employeeCode;
-  if (answer.mustChangePassword === true) profile.mustChangePassword = true;
-  if (Array.isArray(answer.taskStatuses)) profile.taskStatuses = listOf(answer.taskStatuses, readNamedOption);
-  if (Array.isArray(answer.taskPriorities)) profile.taskPriorities = listOf(answer.taskPriorities, readNamedOption);
-  return profile;
-}
+export const readMobileProfile = map(
+  object({
+    user: object({ id, name: text, displayTitle: optional(maybeText), employeeCode: optional(maybeText) }),
+    mustChangePassword: optional(flag),
+    workspaces: list(readWorkspace),
+    capabilities: readCapabilities,
+    taskStatuses: options,
+    taskPriorities: options,
+  }),
+  ({ user: { displayTitle, employeeCode, ...user }, mustChangePassword, taskStatuses, taskPriorities, ...profile }): MobileProfile => ({
+    ...profile,
+    user: { ...user, ...(displayTitle !== null ? { displayTitle } : {}), ...(employeeCode !== null ? { employeeCode } : {}) },
+    ...(mustChangePassword ? { mustChangePassword } : {}),
+    ...(taskStatuses !== null ? { taskStatuses } : {}),
+    ...(taskPriorities !== null ? { taskPriorities } : {}),
+  }),
+) satisfies Schema<MobileProfile, MobileProfileWire>;
 
 /** The mobile status: only its contract version counts. */
-export function readContractVersion(value: unknown): unknown {
-  return recordOf(value)?.contractVersion;
-}
+export const readContractVersion = or(
+  map(object({ contractVersion: optional(asSent) }), (status) => status.contractVersion),
+  undefined,
+) satisfies Schema<unknown, MobileStatusWire>;

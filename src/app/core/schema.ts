@@ -28,7 +28,7 @@ function mismatch(at: Reading, what: string): MalformedAnswer {
 }
 
 /** The default a member falls back to, or, read strictly, the failure that names it. */
-function fallBack<T>(at: Reading, fallback: T, what: string): T {
+export function fallBack<T>(at: Reading = LENIENT, fallback: T, what: string): T {
   if (at.strict) throw mismatch(at, what);
   return fallback;
 }

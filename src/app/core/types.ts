@@ -1,6 +1,8 @@
 // Shapes shared across the app: the mobile profile held by the shell and the open request.
 
-export type WorkspaceId = "sales" | "hrm" | "service" | "otx" | "learning" | "setting";
+import type { WorkspaceId } from "@/app/core/wire/vocabularies";
+
+export type { WorkspaceId };
 
 export type WebMenuItem = {
   id: string;

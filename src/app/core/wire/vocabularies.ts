@@ -70,3 +70,9 @@ export type CaptureSource = (typeof CAPTURE_SOURCE_IDS)[number];
 /** Why a password may or may not be reset from the phone. */
 export const RESET_ELIGIBILITY_REASON_IDS = ["ELIGIBLE", "NOT_FOUND", "MISSING_VERIFICATION_DATA"] as const;
 export type ResetEligibilityReason = (typeof RESET_ELIGIBILITY_REASON_IDS)[number];
+
+export const WORKSPACE_IDS = ["sales", "hrm", "service", "otx", "learning", "setting"] as const;
+export type WorkspaceId = (typeof WORKSPACE_IDS)[number];
+
+export const CRM_DOCUMENT_TAB_IDS = ["contracts", "quotations"] as const;
+export type CrmDocumentTab = (typeof CRM_DOCUMENT_TAB_IDS)[number];
