@@ -26,6 +26,8 @@ export type WriteOptions<I, R, V> = {
   findSent?: (input: I) => Promise<R | null>;
   /** A key kept from before (a restored draft), instead of a new one. */
   initialKey?: string;
+  /** The key ends only with a success: a retry after the server's no is the same event (attendance). */
+  keyUntilSuccess?: boolean;
 };
 
 export type Write<I, R> = {
@@ -58,7 +60,7 @@ export function useWrite<I, R, V = null>(
   send: (input: I, context: WriteContext<V>) => Promise<R>,
   options: WriteOptions<I, R, V> = {},
 ): Write<I, R> {
-  const { version, findSent, initialKey } = options;
+  const { version, findSent, initialKey, keyUntilSuccess = false } = options;
   const shown = version ? version.shown : null;
   const inFlight = useRef(false);
   // Made at the first write, so a form that is never sent takes no id.
@@ -85,9 +87,9 @@ export function useWrite<I, R, V = null>(
   };
   const { locked } = basis(settled, shown);
 
-  const latest = useRef({ send, findSent, version, shown, basis });
+  const latest = useRef({ send, findSent, version, shown, basis, keyUntilSuccess });
   useEffect(() => {
-    latest.current = { send, findSent, version, shown, basis };
+    latest.current = { send, findSent, version, shown, basis, keyUntilSuccess };
   });
 
   const run = useCallback(async (input: I): Promise<WriteOutcome<R> | null> => {
@@ -108,7 +110,15 @@ export function useWrite<I, R, V = null>(
     setFailure(null);
     try {
       if (checkingNow.current && now.findSent) {
-        const found = await now.findSent(input);
+        let found: R | null;
+        try {
+          found = await now.findSent(input);
+        } catch (caught) {
+          // The check failed, not the write: the write's key and the check stay for the next press.
+          const text = errorText(caught);
+          if (mounted.current) setFailure({ kind: "unclear", text });
+          return { ok: false, kind: "unclear", text };
+        }
         setChecking(false);
         if (found !== null) {
           key.current = randomUUID();
@@ -129,7 +139,7 @@ export function useWrite<I, R, V = null>(
       const kind = failureKind(caught);
       const text = errorText(caught);
       // Only a definite answer ends the key: an unclear one may have been stored under it.
-      if (kind === "refused" || kind === "conflict") key.current = randomUUID();
+      if ((kind === "refused" || kind === "conflict") && !now.keyUntilSuccess) key.current = randomUUID();
       if (mounted.current) setFailure({ kind, text });
       if (kind === "unclear" && now.findSent) setChecking(true);
       // A conflict means the shown version is stale: nothing is sent until the reload brings another.

@@ -79,6 +79,23 @@ describe("useWrite", () => {
     expect(result.current.error).toBeNull();
   });
 
+  test("a key held until success stays after the server's no", async () => {
+    const keys: string[] = [];
+    const send = jest.fn(async (_input: string, { key }: WriteContext<null>) => {
+      keys.push(key);
+      if (keys.length === 1) throw new ApiError("Bạn đang ở ngoài khu vực.", 422);
+      return "ok";
+    });
+    const { result } = renderHook(() => useWrite(send, { keyUntilSuccess: true }));
+    await act(async () => {
+      await result.current.run("a");
+    });
+    await act(async () => {
+      await result.current.run("a");
+    });
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   test("a success ends the key, so the next form is a new write", async () => {
     const keys: string[] = [];
     const { result } = renderHook(() => useWrite(async (_input: string, { key }: WriteContext<null>) => keys.push(key)));
@@ -159,6 +176,37 @@ describe("useWrite", () => {
       await result.current.run("a");
     });
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test("a check that fails keeps the write's key and checks again at the next press", async () => {
+    const keys: string[] = [];
+    const send = jest.fn(async (_input: string, { key }: WriteContext<null>) => {
+      keys.push(key);
+      if (keys.length === 1) throw lost();
+      return "sent";
+    });
+    const findSent = jest
+      .fn<Promise<string | null>, [string]>()
+      .mockRejectedValueOnce(new ApiError("Bạn không có quyền xem nội dung này.", 403))
+      .mockResolvedValueOnce(null);
+    const { result } = renderHook(() => useWrite(send, { findSent }));
+    await act(async () => {
+      await result.current.run("a");
+    });
+    await act(async () => {
+      await result.current.run("a");
+    });
+    expect(result.current.error).toBe("Bạn không có quyền xem nội dung này.");
+    expect(result.current.checking).toBe(true);
+    await act(async () => {
+      await result.current.run("a");
+    });
+    await act(async () => {
+      await result.current.run("a");
+    });
+    expect(findSent).toHaveBeenCalledTimes(2);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   test("a check that finds the item ends the write without sending", async () => {
