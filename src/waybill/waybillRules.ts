@@ -2,7 +2,7 @@
 // and when there is unsent work.
 import type { GeocodedPlace } from "@/platform/captureLocationTypes";
 import { cleanWaybillBarcode } from "@/waybill/waybillBarcode";
-import { WAYBILL_PAGE_SIZE, type WaybillRecord } from "@/waybill/waybillApi";
+import { WAYBILL_PAGE_SIZE, type CorrespondenceState, type WaybillRecord } from "@/waybill/waybillApi";
 
 export const CODE_REQUIRED_CARRIER = "247EXPRESS";
 export const REQUIRED_CODE_LENGTH = 5;
@@ -30,6 +30,26 @@ export function waybillCardCode(item: WaybillRecord): string {
 
 export function hasNextPage(page: number, total: number): boolean {
   return page * WAYBILL_PAGE_SIZE < total;
+}
+
+export const IN_TRANSIT = "OUTBOUND_IN_TRANSIT";
+
+/** Who dispatched a record whose confirmation met a 409 or no answer, as the record says now. */
+export type DispatchSettled = { by: "us" } | { by: "other"; code: string | null } | { by: "nobody" };
+
+/**
+ * A record in transit counts as this dispatch only when it carries the waybill code this screen sent;
+ * with another code a colleague dispatched it.
+ */
+export function settledDispatch(now: CorrespondenceState, sentCode: string): DispatchSettled {
+  if (now.status !== IN_TRANSIT) return { by: "nobody" };
+  const code = cleanWaybillBarcode(now.outboundTrackingCode ?? "");
+  return code === cleanWaybillBarcode(sentCode) ? { by: "us" } : { by: "other", code: code === "" ? null : code };
+}
+
+export function dispatchedByOtherText(code: string | null): string {
+  const which = code === null ? " (không có mã vận đơn)" : ` với mã vận đơn ${code}`;
+  return `Hồ sơ này đã được người khác xác nhận gửi đi${which}. Xác nhận của bạn không được ghi nhận.`;
 }
 
 export type DraftState = {

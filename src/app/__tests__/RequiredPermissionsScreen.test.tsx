@@ -157,3 +157,17 @@ test("a failing step of the request says so and the button can be pressed again"
   await press("Bật quyền và tiếp tục");
   expect(onReady).toHaveBeenCalledTimes(1);
 });
+
+test.each<[string, Partial<typeof mockDevice>]>([
+  ["the location permission", { location: { granted: false, canAskAgain: false } }],
+  ["the location service", { services: false, switchesServicesOn: false }],
+  ["the camera", { camera: { granted: false, canAskAgain: false } }],
+])("without %s alone the employee is not let on, also after asking", async (_missing, lacking) => {
+  Object.assign(mockDevice, { location: { granted: true, canAskAgain: true }, camera: { granted: true, canAskAgain: true }, services: true }, lacking);
+  const onReady = await show();
+  expect(onReady).not.toHaveBeenCalled();
+  expect(rowStates()).toEqual({ ready: 1, missing: 1 });
+  await press("Bật quyền và tiếp tục");
+  expect(screen.getByText("Cần bật Vị trí, GPS và Camera để sử dụng Tolvex OPS.")).toBeTruthy();
+  expect(onReady).not.toHaveBeenCalled();
+});

@@ -1,9 +1,11 @@
 import {
   captureTimeLabel,
+  dispatchedByOtherText,
   geocodedLabel,
   gpsLine,
   hasNextPage,
   hasUnsentWork,
+  settledDispatch,
   waybillCardCode,
   waybillCodeReady,
   waybillRowDetail,
@@ -112,5 +114,27 @@ describe("unsent work", () => {
     ["everything, after the dispatch", { confirmed: true, holdsPhoto: true, note: "x" }, false],
   ])("%s: %p", (_name, fields, dirty) => {
     expect(hasUnsentWork({ confirmed: false, holdsPhoto: false, note: "", record: null, code: "", ...fields })).toBe(dirty);
+  });
+});
+
+describe("settling a dispatch from the record as it is now", () => {
+  test.each<[string, string, string | null, string, ReturnType<typeof settledDispatch>]>([
+    ["in transit with the code sent", "OUTBOUND_IN_TRANSIT", "247E2026001234", "247E2026001234", { by: "us" }],
+    ["in transit with the code sent, stored in other spacing and case", "OUTBOUND_IN_TRANSIT", "247e 2026 001234", "247E2026001234", { by: "us" }],
+    ["in transit without a code, none sent", "OUTBOUND_IN_TRANSIT", null, "", { by: "us" }],
+    ["in transit with another code", "OUTBOUND_IN_TRANSIT", "GHN-777", "247E2026001234", { by: "other", code: "GHN-777" }],
+    ["in transit without a code, one sent", "OUTBOUND_IN_TRANSIT", null, "247E2026001234", { by: "other", code: null }],
+    ["still waiting", "READY_TO_SEND", "247E2026001234", "247E2026001234", { by: "nobody" }],
+  ])("%s", (_name, status, codeNow, sent, expected) => {
+    expect(settledDispatch({ id: "VT-1", status, recordVersion: 2, outboundTrackingCode: codeNow }, sent)).toEqual(expected);
+  });
+
+  test("a colleague's dispatch is told in one line, with the code when there is one", () => {
+    expect(dispatchedByOtherText("GHN-777")).toBe(
+      "Hồ sơ này đã được người khác xác nhận gửi đi với mã vận đơn GHN-777. Xác nhận của bạn không được ghi nhận.",
+    );
+    expect(dispatchedByOtherText(null)).toBe(
+      "Hồ sơ này đã được người khác xác nhận gửi đi (không có mã vận đơn). Xác nhận của bạn không được ghi nhận.",
+    );
   });
 });

@@ -1,0 +1,93 @@
+import { FlatList, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Button } from "@/ui/Button";
+import { Empty } from "@/ui/Empty";
+import { Header } from "@/ui/Header";
+import { Notice } from "@/ui/Notice";
+import { palette } from "@/ui/palette";
+import { RowLink } from "@/ui/RowLink";
+import { SearchBox } from "@/ui/SearchBox";
+import { space, ui } from "@/ui/styles";
+import type { ReadyCorrespondence, WaybillRecord } from "@/waybill/waybillApi";
+import { hasNextPage, waybillRowDetail } from "@/waybill/waybillRules";
+
+type WaybillListProps = {
+  list: { data: ReadyCorrespondence | null; error: string | null; loading: boolean; refresh: () => void };
+  search: string;
+  page: number;
+  code: string;
+  message: string | null;
+  photoStep: React.ReactNode;
+  settingsButton: React.ReactNode;
+  back: () => void;
+  onSearch: (text: string) => void;
+  onPage: (page: number) => void;
+  openScanner: () => void;
+  choose: (item: WaybillRecord) => void;
+};
+
+/** The records ready to send, found by a scanned code or a search, with the photo taken beforehand. */
+export function WaybillList(props: WaybillListProps) {
+  const { list, search, page, code, message, photoStep, settingsButton, back, onSearch, onPage, openScanner, choose } = props;
+  const rows = (list.data?.items ?? []).filter((item) => item.permissions.canManage);
+  const emptyText = search.trim() ? "Không tìm thấy hồ sơ chờ gửi khớp mã vừa quét." : "Chưa có hồ sơ Văn thư đang chờ gửi.";
+  const total = list.data?.total ?? 0;
+  return (
+    <View style={ui.root}>
+      <Header title="Vận đơn gửi đi" subtitle="Quét mã & chụp ngoại quan" back={back} />
+      <FlatList
+        data={rows}
+        keyExtractor={(item) => item.id}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={ui.content}
+        renderItem={({ item }) => <RowLink title={item.subject} detail={waybillRowDetail(item)} onPress={() => choose(item)} />}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <View style={ui.card}>
+              <View style={ui.row}>
+                <Ionicons name="barcode-outline" size={20} color={palette.workspaceBlue} aria-hidden />
+                <Text style={[ui.itemTitle, ui.grow]}>1. Quét mã vận đơn</Text>
+              </View>
+              <Text style={ui.muted}>Đọc mã vạch để tìm đúng hồ sơ Văn thư đang chờ gửi.</Text>
+              <Button title="Quét mã vận đơn / mã vạch" onPress={openScanner} />
+              {code ? (
+                <View style={ui.row}>
+                  <Ionicons name="checkmark-circle" size={18} color={palette.green} aria-hidden />
+                  <Text style={[ui.text, ui.grow]} numberOfLines={1}>
+                    {code}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            {photoStep}
+            <SearchBox value={search} onChange={onSearch} placeholder="Tìm hồ sơ đang chờ gửi…" />
+            {message ? (
+              <Notice message={message} retry={list.error ? list.refresh : undefined} />
+            ) : (
+              <Notice message={list.error} retry={list.refresh} />
+            )}
+            {settingsButton}
+          </View>
+        }
+        ListEmptyComponent={<Empty loading={list.loading} title={emptyText} />}
+        ListFooterComponent={
+          list.data ? (
+            <View style={styles.pair}>
+              <View style={ui.grow}>
+                <Button title="Trang trước" secondary disabled={page <= 1 || list.loading} onPress={() => onPage(Math.max(1, page - 1))} />
+              </View>
+              <View style={ui.grow}>
+                <Button title="Trang sau" secondary disabled={!hasNextPage(page, total) || list.loading} onPress={() => onPage(page + 1)} />
+              </View>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { gap: space.medium, marginBottom: space.tight },
+  pair: { flexDirection: "row", gap: space.small },
+});
