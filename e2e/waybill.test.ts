@@ -207,3 +207,51 @@ test("a 247Express record needs five characters, and leaving with unsent work as
   await page.getByText("Bỏ nội dung đang nhập?").waitFor();
   await context.close();
 });
+
+test("a 409 after a colleague dispatched the record with another code never counts as this dispatch", async () => {
+  const GRAB_RECORD = "Báo giá dịch vụ vệ sinh công nghiệp – Trường Quốc tế Nam Sài Gòn";
+  const { page, context } = await waybillScreen();
+  await givePhoto(page, () => button(page, "Chọn thư viện").click());
+  await page.getByRole("textbox", { name: "Tìm hồ sơ đang chờ gửi…" }).fill("vệ sinh");
+  await button(page, GRAB_RECORD).click();
+  await page.getByText("Quét mã hoặc nhập thủ công nếu có").waitFor();
+  await page.getByRole("textbox", { name: "Mã vận đơn", exact: true }).fill("grab 111");
+
+  // The photo is stored; the confirmation meets a server that is down for a moment.
+  await nextAnswer({ method: "POST", path: path("VT-2026-0003", "/transition"), status: 503, body: { error: "Máy chủ đang bảo trì." } });
+  await button(page, "Lưu & xác nhận gửi đi").click();
+  await button(page, "Tiếp tục xác nhận gửi đi").waitFor();
+
+  // Meanwhile a colleague's phone dispatches the record with the courier's other code.
+  const colleague = await openApp(browser());
+  await signIn(colleague.page, "NV001", PASSWORD);
+  await colleague.page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
+  const dispatched = await colleague.page.evaluate(async (address) => {
+    const answer = await fetch(address, {
+      method: "POST",
+      credentials: "include",
+      headers: { accept: "application/json", "content-type": "application/json" },
+      body: JSON.stringify({
+        expectedVersion: 1,
+        status: "OUTBOUND_IN_TRANSIT",
+        outboundTrackingCode: "GHN-777",
+        occurredAt: new Date().toISOString(),
+        note: "Giao cho GHN.",
+      }),
+    });
+    return answer.status;
+  }, path("VT-2026-0003", "/transition"));
+  assert.equal(dispatched, 200);
+  await colleague.context.close();
+
+  await button(page, "Tiếp tục xác nhận gửi đi").click();
+  await page
+    .getByText("Hồ sơ này đã được người khác xác nhận gửi đi với mã vận đơn GHN-777. Xác nhận của bạn không được ghi nhận.", { exact: true })
+    .waitFor();
+  assert.equal(await page.getByText("Đã xác nhận gửi vận đơn").count(), 0, "the screen does not claim the dispatch");
+  assert.equal(await button(page, "Tiếp tục xác nhận gửi đi").isDisabled(), true);
+  assert.equal(await count("GET", path("VT-2026-0003")), 2, "the record is read again after each unsettled answer");
+  assert.equal(await count("POST", path("VT-2026-0003", "/attachments")), 1);
+  await screenshot(page, "waybill-dispatched-by-colleague");
+  await context.close();
+});

@@ -2,11 +2,12 @@
 // write path. A screen holds one of these per record and photo, so the upload's key is kept across
 // retries of that photo and made anew for another.
 import { useRef, useState } from "react";
-import { type ApiClient, failureKind } from "@/app/core/ApiClient";
+import { type ApiClient, errorText, failureKind } from "@/app/core/ApiClient";
 import { useWrite } from "@/app/core/useWrite";
 import {
   type CaptureEvidence,
   confirmOutboundCorrespondence,
+  type CorrespondenceState,
   correspondencePath,
   OUTBOUND_PACKAGE,
   readCorrespondenceState,
@@ -68,16 +69,19 @@ export function useWaybillDispatch(
         const kind = failureKind(failure);
         if (kind !== "conflict" && kind !== "unclear") throw failure;
         // It is open whether this dispatch happened: the record as it is now says, by its code.
-        let settled: DispatchSettled;
+        let now: CorrespondenceState;
         try {
-          const now = readCorrespondenceState(await api.request(correspondencePath(record.id)));
-          settled = settledDispatch(now, input.code);
-          if (settled.by === "nobody") onVersion(now.recordVersion);
+          now = readCorrespondenceState(await api.request(correspondencePath(record.id)));
         } catch {
           throw failure;
         }
-        if (settled.by === "nobody") throw failure;
-        return settled;
+        const settled = settledDispatch(now, input.code);
+        if (settled.by !== "nobody") return settled;
+        // Not dispatched: the next tap sends the version the record has now. When that is the one just
+        // sent, the conflict was not about the version, and nothing waits for a reload.
+        if (kind === "conflict" && now.recordVersion === version) throw new Error(errorText(failure));
+        onVersion(now.recordVersion);
+        throw failure;
       }
     },
     { version: { shown: record.recordVersion } },

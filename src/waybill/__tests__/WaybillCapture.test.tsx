@@ -277,6 +277,17 @@ describe("settling a confirmation that met a 409 or no answer", () => {
     expect(handlers.record).toHaveBeenCalledTimes(1);
   });
 
+  test("a 409 while the record still has the version sent leaves sending open: the next tap confirms", async () => {
+    const { api, handlers, versions } = server();
+    fails(handlers.confirm, new ApiError("Hồ sơ đang được cập nhật.", 409, "BUSY"));
+    await contractWithPhoto(api);
+    await press(SUBMIT);
+    await screen.findByText("Hồ sơ đang được cập nhật.");
+    await press(CONTINUE);
+    await screen.findByText(CONFIRMED);
+    expect(versions()).toEqual([1, 1]);
+  });
+
   test("a refusal is not settled by re-reading", async () => {
     const { api, handlers } = server();
     fails(handlers.confirm, new ApiError("Hồ sơ chưa sẵn sàng để gửi.", 400));
