@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { button, expireSessions, heading, nextAnswer, openApp, origin, panel, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { Agent, fetch } from "undici";
+import { button, control, expireSessions, heading, nextAnswer, openApp, origin, panel, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -212,3 +213,69 @@ test("a session that expires while a ticket is written keeps what was typed, and
   await page.getByText("Không xem được bảng công", { exact: true }).waitFor();
   await context.close();
 });
+
+// Chromium sends a POST again by itself when a reused connection drops without an answer, so an
+// unclear answer is made here with a 502: the server did nothing, or another device stands in for it.
+test("after an unclear answer a ticket and a reply are looked for before they are sent again", async () => {
+  const { page, context } = await signedIn("NV002");
+  await openSupport(page);
+  await button(page, "Tạo phiếu hỗ trợ").click();
+  await textbox(page, "Tiêu đề vấn đề").fill("Không tải được phiếu lương");
+  await textbox(page, "Mô tả chi tiết").fill("Bấm tải phiếu lương tháng 12 thì trang báo lỗi.");
+  await nextAnswer({ method: "POST", path: TICKETS, status: 502, body: { error: "Máy chủ đang bận. Vui lòng thử lại." } });
+  await button(page, "Gửi phiếu hỗ trợ").click();
+  await page.getByText("Máy chủ đang bận. Vui lòng thử lại.", { exact: true }).waitFor({ timeout: 20000 });
+  // Nothing was stored: the check says so, and only then is the ticket offered to be sent again.
+  await button(page, "Kiểm tra kết quả đã gửi").click();
+  await page.getByText("Chưa thấy nội dung vừa gửi trên hệ thống. Bạn có thể gửi lại.", { exact: true }).waitFor({ timeout: 15000 });
+  await button(page, "Gửi phiếu hỗ trợ").click();
+  await heading(page, /^HT-/).waitFor({ timeout: 15000 });
+  await page.getByText("Không tải được phiếu lương", { exact: true }).waitFor();
+  const id = await openedTicket();
+
+  await textbox(page, "Bổ sung thông tin hoặc phản hồi").fill("Máy dùng Chrome trên Android.");
+  await nextAnswer({ method: "POST", path: `${TICKETS}/${id}/messages`, status: 502, body: { error: "Máy chủ đang bận. Vui lòng thử lại." } });
+  await button(page, "Gửi phản hồi").click();
+  await page.getByText("Máy chủ đang bận. Vui lòng thử lại.", { exact: true }).waitFor({ timeout: 20000 });
+  assert.equal(await textbox(page, "Bổ sung thông tin hoặc phản hồi").inputValue(), "Máy dùng Chrome trên Android.");
+  await screenshot(page, "support-reply-check");
+  // The same reply reached the server after all (here from the employee's other phone): it is found, not sent again.
+  const other = await secondDevice("NV002");
+  assert.equal((await other(`${TICKETS}/${id}/messages`, { content: "Máy dùng Chrome trên Android." })).status, 201);
+  await button(page, "Kiểm tra kết quả đã gửi").click();
+  await page.getByText("Phản hồi · Trần Thị Bích Ngọc", { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await textbox(page, "Bổ sung thông tin hoặc phản hồi").inputValue(), "");
+  assert.equal(await page.getByText("Phản hồi · Trần Thị Bích Ngọc", { exact: true }).count(), 1);
+  await context.close();
+});
+
+/** The id of the ticket the screen opened last. */
+async function openedTicket(): Promise<string> {
+  const { items } = await control<{ items: { path: string }[] }>("requests?");
+  const opened = items.map((entry) => /^\/api\/learning\/support-tickets\/(\d+)$/.exec(entry.path)?.[1]).filter(Boolean).at(-1);
+  assert.ok(opened, "the new ticket was opened");
+  return opened;
+}
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+
+// Another phone of the same employee, talking to the server directly.
+async function secondDevice(code: string) {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ employeeId: code, password: PASSWORD, rememberLogin: false }),
+    dispatcher: insecure,
+  });
+  assert.equal(login.status, 200);
+  const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+  return async (path: string, body: unknown) => {
+    const answer = await fetch(`${origin}${path}`, {
+      method: "POST",
+      headers: { cookie, "content-type": "application/json", origin },
+      body: JSON.stringify(body),
+      dispatcher: insecure,
+    });
+    return { status: answer.status };
+  };
+}
