@@ -229,7 +229,7 @@ test("after an unclear answer a ticket and a reply are looked for before they ar
   await button(page, "Kiểm tra kết quả đã gửi").click();
   await page.getByText("Chưa thấy nội dung vừa gửi trên hệ thống. Bạn có thể gửi lại.", { exact: true }).waitFor({ timeout: 15000 });
   await button(page, "Gửi phiếu hỗ trợ").click();
-  await heading(page, /^HT-/).waitFor({ timeout: 15000 });
+  await page.getByRole("heading", { name: /^HT-/ }).waitFor({ timeout: 15000 });
   await page.getByText("Không tải được phiếu lương", { exact: true }).waitFor();
   const id = await openedTicket();
 
