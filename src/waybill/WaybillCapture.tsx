@@ -55,10 +55,11 @@ export function WaybillCapture({ api, active, close }: WaybillCaptureProps) {
     if (!photo.held) void pickPhoto("camera");
   };
 
-  const chooseAnother = () => {
+  const chooseAnother = (stale: boolean) => {
     setChosen(null);
     setCode("");
     photo.clearError();
+    if (stale) refreshList();
   };
 
   const onScan = (scanned: string) => {

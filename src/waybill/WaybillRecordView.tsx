@@ -35,7 +35,8 @@ type WaybillRecordViewProps = {
   onConfirmed: () => void;
   onVersion: (version: number) => void;
   openScanner: () => void;
-  chooseAnother: () => void;
+  /** Back to the list; `stale` when the record was dispatched elsewhere, so the list is read again. */
+  chooseAnother: (stale: boolean) => void;
 };
 
 /**
@@ -121,7 +122,7 @@ export function WaybillRecordView(props: WaybillRecordViewProps) {
               title="Chọn hồ sơ khác"
               secondary
               disabled={busy || (frozen && !dispatch.dispatchedByOther)}
-              onPress={props.chooseAnother}
+              onPress={() => props.chooseAnother(dispatch.dispatchedByOther)}
             />
           </>
         )}

@@ -258,7 +258,7 @@ describe("settling a confirmation that met a 409 or no answer", () => {
     ["a 409, the record in transit with another code", new ApiError("Hồ sơ đã thay đổi.", 409, "STALE_VERSION"), "GHN-777", "other"],
     ["a lost answer, the record in transit with another code", new ApiError(LOST, 0), "GHN-777", "other"],
     ["a 409, the record in transit without a code", new ApiError("Hồ sơ đã thay đổi.", 409, "STALE_VERSION"), null, "other"],
-  ])("%s: %s", async (_name, failure, codeNow, whose) => {
+  ])("%s", async (_name, failure, codeNow, whose) => {
     const { api, handlers, sent } = server();
     fails(handlers.confirm, failure);
     handlers.record.mockReturnValue({ item: { id: "VT-1", status: "OUTBOUND_IN_TRANSIT", recordVersion: 2, outboundTrackingCode: codeNow } });
@@ -271,7 +271,10 @@ describe("settling a confirmation that met a 409 or no answer", () => {
       await screen.findByText(`Hồ sơ này đã được người khác xác nhận gửi đi${which}. Xác nhận của bạn không được ghi nhận.`);
       expect(screen.queryByText(CONFIRMED)).toBeNull();
       expect(button(CONTINUE)).toBeDisabled();
-      expect(button("Chọn hồ sơ khác")).not.toBeDisabled();
+      // Back in the list, the record that left "ready to send" is read again.
+      const listed = handlers.list.mock.calls.length;
+      await press("Chọn hồ sơ khác");
+      await waitFor(() => expect(handlers.list.mock.calls.length).toBeGreaterThan(listed));
     }
     expect(sent("/transition")).toHaveLength(1);
     expect(handlers.record).toHaveBeenCalledTimes(1);
