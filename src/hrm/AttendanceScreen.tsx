@@ -248,7 +248,8 @@ function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepte
       failure.current = caught;
       throw caught;
     }
-  });
+    // Whatever the server answered, a retry of the same action is the same event.
+  }, { keyUntilSuccess: true });
 
   useEffect(() => onBusy(save.busy), [onBusy, save.busy]);
 

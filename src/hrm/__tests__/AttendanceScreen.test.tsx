@@ -129,7 +129,7 @@ test("a refusal whose text says it succeeded keeps the neutral border", async ()
   expect(borderOf("Đồng bộ thành công một phần, nhưng ca bị khóa.")).toBe(palette.line);
 });
 
-test("a refusal outside the site shows its verdict; the server said no, so the retry is a new event", async () => {
+test("a refusal outside the site shows its verdict, and the retry of the same action resends its key", async () => {
   const answers = [
     () => Promise.reject(new ApiError("x", 422, "OUTSIDE_GEOFENCE", { distanceMeters: 152.6, accuracyMeters: 12.4, insideGeofence: false })),
     () => accepted(),
@@ -141,7 +141,7 @@ test("a refusal outside the site shows its verdict; the server said no, so the r
   screen.getByText("Cách mục tiêu 153 m · Độ chính xác 12 m");
   await press("Check-in");
   await screen.findByText("Check-in thành công.");
-  expect(posts[1]?.eventKey).not.toBe(posts[0]?.eventKey);
+  expect(posts[1]?.eventKey).toBe(posts[0]?.eventKey);
 });
 
 test("a lost answer reloads the status, and the resent key that the server knows reads as synchronised", async () => {
