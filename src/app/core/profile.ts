@@ -51,7 +51,7 @@ const readNamedOption = map(object({ id, name: or(someText, null) }), (option): 
 function sentList<O, I>(member: Schema<O, I>): Schema<O[] | null, readonly I[] | undefined> {
   const members = list(member);
   return (value, at) =>
-    Array.isArray(value) ? members(value, at) : value === undefined ? null : fallBack(at, null, "not a list");
+    Array.isArray(value) ? members(value, at) : value === undefined ? null : fallBack(at, null);
 }
 
 const isDocumentTab = (tab: string): tab is CrmDocumentTab => (CRM_DOCUMENT_TAB_IDS as readonly string[]).includes(tab);

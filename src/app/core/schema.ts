@@ -23,19 +23,20 @@ function inner(at: Reading, key: string | number): Reading {
   return at.strict ? { strict: true, path: `${at.path}${typeof key === "number" ? `[${key}]` : `.${key}`}` } : at;
 }
 
-function mismatch(at: Reading, what: string): MalformedAnswer {
-  return at.strict ? new MalformedAnswer(`${at.path || "answer"}: ${what}`) : new MalformedAnswer();
+// Read strictly, the failure names where the member sits and whether it was refused or fell back.
+function mismatch(at: Reading, refused: boolean): MalformedAnswer {
+  return at.strict ? new MalformedAnswer(`${at.path}: ${refused ? "refused" : "fell back"}`) : new MalformedAnswer();
 }
 
 /** The default a member falls back to, or, read strictly, the failure that names it. */
-export function fallBack<T>(at: Reading = LENIENT, fallback: T, what: string): T {
-  if (at.strict) throw mismatch(at, what);
+export function fallBack<T>(at: Reading = LENIENT, fallback: T): T {
+  if (at.strict) throw mismatch(at, false);
   return fallback;
 }
 
 /** The member cannot be read at all: its list skips it, or the answer is malformed. */
-export function refuse(at: Reading = LENIENT, what = "refused"): never {
-  throw mismatch(at, what);
+export function refuse(at: Reading = LENIENT): never {
+  throw mismatch(at, true);
 }
 
 // Refusals inside `read` become `fallback`; read strictly they stay failures.
@@ -50,33 +51,33 @@ function orElse<O, F>(read: () => O, fallback: F, at: Reading): O | F {
 }
 
 export const text: Schema<string, string> = (value, at = LENIENT) =>
-  typeof value === "string" ? value : fallBack(at, "", "not a text");
+  typeof value === "string" ? value : fallBack(at, "");
 
 /** A text; anything else is refused, so that a list of texts skips it. */
 export const someText: Schema<string, string> = (value, at = LENIENT) =>
-  typeof value === "string" ? value : refuse(at, "not a text");
+  typeof value === "string" ? value : refuse(at);
 
 /** A text or null; anything else is null. */
 export const maybeText: Schema<string | null, string | null> = (value, at = LENIENT) =>
-  typeof value === "string" || value === null ? value : fallBack(at, null, "not a text or null");
+  typeof value === "string" || value === null ? value : fallBack(at, null);
 
 /** A non-empty text, or null (an empty text is no value, not a fallback). */
 export const filled: Schema<string | null, string | null> = (value, at = LENIENT) =>
   value === "" ? null : maybeText(value, at);
 
 export const flag: Schema<boolean, boolean> = (value, at = LENIENT) =>
-  typeof value === "boolean" ? value : fallBack(at, false, "not a flag");
+  typeof value === "boolean" ? value : fallBack(at, false);
 
 /** A flag; anything else is refused, for a flag whose absence means something of its own. */
 export const strictFlag: Schema<boolean, boolean> = (value, at = LENIENT) =>
-  typeof value === "boolean" ? value : refuse(at, "not a flag");
+  typeof value === "boolean" ? value : refuse(at);
 
 /** An id sent as a text or a number; a member without one is refused. */
-export const id: Schema<string, string | number> = (value, at = LENIENT) => idOf(value) ?? refuse(at, "no id");
+export const id: Schema<string, string | number> = (value, at = LENIENT) => idOf(value) ?? refuse(at);
 
 /** A finite number, or null. */
 export const maybeNumber: Schema<number | null, number | null> = (value, at = LENIENT) =>
-  value === null || (typeof value === "number" && Number.isFinite(value)) ? value : fallBack(at, null, "not a number");
+  value === null || (typeof value === "number" && Number.isFinite(value)) ? value : fallBack(at, null);
 
 /** A text to show: texts as they are, numbers written out (codes arrive as either), an empty text none. */
 export const shown: Schema<string | null, string | number | null> = (value, at = LENIENT) =>
@@ -84,27 +85,27 @@ export const shown: Schema<string | null, string | number | null> = (value, at =
 
 /** A number sent as a number or as a numeric text ("12"), or null. */
 export const numeric: Schema<number | null, number | string | null> = (value, at = LENIENT) =>
-  value === null ? null : (numericOf(value) ?? fallBack(at, null, "not a number"));
+  value === null ? null : (numericOf(value) ?? fallBack(at, null));
 
 /** A plain object as sent, for server-defined records whose fields are looked up by their keys. */
 export const anyObject: Schema<Record<string, unknown>, Readonly<Record<string, unknown>>> = (value, at = LENIENT) =>
-  recordOf(value) ?? refuse(at, "not an object");
+  recordOf(value) ?? refuse(at);
 
 /** The value as sent, for a reader further on (dates go to the kit's helpers); only a missing key falls back. */
 export const asSent: Schema<unknown, NonNullable<unknown> | null> = (value, at = LENIENT) =>
-  value === undefined ? fallBack(at, undefined, "missing") : value;
+  value === undefined ? fallBack(at, undefined) : value;
 
 /** A whole number of zero or more, sent as a number or a numeric text, or null. */
 export const count: Schema<number | null, number | string | null> = (value, at = LENIENT) => {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   if (typeof number === "number" && Number.isInteger(number) && number >= 0) return number;
-  return value === null ? null : fallBack(at, null, "not a count");
+  return value === null ? null : fallBack(at, null);
 };
 
 /** One of the given texts, or null. */
 export function oneOf<T extends string>(values: readonly T[]): Schema<T | null, T | null> {
   return (value, at = LENIENT) =>
-    value === null ? null : (values as readonly unknown[]).includes(value) ? (value as T) : fallBack(at, null, "not a known value");
+    value === null ? null : (values as readonly unknown[]).includes(value) ? (value as T) : fallBack(at, null);
 }
 
 /** The members of a list: a non-list is empty, and a member its schema refuses is skipped. */
@@ -115,7 +116,7 @@ export function list<O, I>(member: Schema<O, I>): Schema<O[], readonly I[]> {
 /** A list whose members' schema depends on their place in it (counted over every member sent). */
 export function listAt<O, I>(member: (index: number) => Schema<O, I>): Schema<O[], readonly I[]> {
   return (value, at = LENIENT) => {
-    if (!Array.isArray(value)) return fallBack(at, [], "not a list");
+    if (!Array.isArray(value)) return fallBack(at, []);
     const members: O[] = [];
     const skipped = {};
     value.forEach((item: unknown, index) => {
@@ -135,7 +136,7 @@ export function distinctBy<O, I>(rows: Schema<O[], I>, keyOf: (row: O) => string
     const seen = new Set<string>();
     return rows(value, at).filter((row) => {
       const key = keyOf(row);
-      return seen.has(key) ? fallBack(at, false, `${key} listed twice`) : (seen.add(key), true);
+      return seen.has(key) ? fallBack(at, false) : (seen.add(key), true);
     });
   };
 }
@@ -148,7 +149,7 @@ export function distinct<O extends { id: string }, I>(rows: Schema<O[], I>): Sch
 /** null (or a missing key) is none; anything else must be read by the schema, or the whole is refused. */
 export function maybe<O, I>(schema: Schema<O, I>): Schema<O | null, I | null> {
   return (value, at = LENIENT) =>
-    value === undefined ? fallBack(at, null, "missing") : value === null ? null : schema(value, at);
+    value === undefined ? fallBack(at, null) : value === null ? null : schema(value, at);
 }
 
 /** null stays null; a value its schema refuses falls back to null. */
@@ -168,7 +169,7 @@ export function or<O, I, F>(schema: Schema<O, I>, fallback: F): Schema<O | F, I>
 
 /** A member without which the whole is refused. */
 export function required<O, I>(schema: Schema<O | null, I>): Schema<O, I> {
-  return (value, at = LENIENT) => schema(value, at) ?? refuse(at, "missing");
+  return (value, at = LENIENT) => schema(value, at) ?? refuse(at);
 }
 
 export function map<O, I, R>(schema: Schema<O, I>, to: (read: O) => R): Schema<R, I> {
@@ -212,7 +213,7 @@ export function object<S extends Members>(members: S): Schema<{ [K in keyof S]: 
     return [name, schema.key ?? name, schema] as const;
   });
   return (value, at = LENIENT) => {
-    const record = recordOf(value) ?? refuse(at, "not an object");
+    const record = recordOf(value) ?? refuse(at);
     const read: Record<string, unknown> = {};
     for (const [name, key, schema] of keys) {
       read[name] = schema(record[key], inner(at, key));

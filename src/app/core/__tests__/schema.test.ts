@@ -32,10 +32,10 @@ const good = {
 
 describe("a member's default, and the strict reading that fails on it", () => {
   test.each<[string, unknown, unknown, string]>([
-    ["a missing text is empty", { ...good.items[0], name: undefined }, { name: "" }, "answer.items[0].name: not a text"],
-    ["a missing flag is false", { ...good.items[0], done: "yes" }, { done: false }, "answer.items[0].done: not a flag"],
-    ["an odd optional text is null", { ...good.items[0], note: 7 }, { note: null }, "answer.items[0].note: not a text or null"],
-    ["a sub-object that is no object is null", { ...good.items[0], ownerEmployee: "An" }, { owner: null }, "answer.items[0].ownerEmployee: not an object"],
+    ["a missing text is empty", { ...good.items[0], name: undefined }, { name: "" }, "answer.items[0].name: fell back"],
+    ["a missing flag is false", { ...good.items[0], done: "yes" }, { done: false }, "answer.items[0].done: fell back"],
+    ["an odd optional text is null", { ...good.items[0], note: 7 }, { note: null }, "answer.items[0].note: fell back"],
+    ["a sub-object that is no object is null", { ...good.items[0], ownerEmployee: "An" }, { owner: null }, "answer.items[0].ownerEmployee: refused"],
   ])("%s", (_name, member, expected, failure) => {
     const read = answer({ ...good, items: [member] });
     expect(read.items[0]).toMatchObject(expected as object);
@@ -43,13 +43,13 @@ describe("a member's default, and the strict reading that fails on it", () => {
   });
 
   test.each<[string, Partial<Record<keyof typeof good, unknown>>, (read: ReturnType<typeof answer>) => unknown, unknown, string]>([
-    ["a non-list is empty", { items: "rows" }, (read) => read.items, [], "answer.items: not a list"],
-    ["a member without an id is skipped", { items: [{ name: "x" }, good.items[0]] }, (read) => read.items.length, 1, "answer.items[0].id: no id"],
-    ["a null member is skipped", { items: [null, good.items[0]] }, (read) => read.items.length, 1, "answer.items[0]: not an object"],
-    ["a repeated id is listed once", { items: [good.items[0], good.items[0]] }, (read) => read.items.length, 1, "1 listed twice"],
-    ["a negative count is none", { total: -1 }, (read) => read.total, null, "answer.total: not a count"],
-    ["an unknown value is none", { kind: "constructor" }, (read) => read.kind, null, "answer.kind: not a known value"],
-    ["a member of a text list that is no text is skipped", { tags: ["x", 3, null] }, (read) => read.tags, ["x"], "answer.tags[1]: not a text"],
+    ["a non-list is empty", { items: "rows" }, (read) => read.items, [], "answer.items: fell back"],
+    ["a member without an id is skipped", { items: [{ name: "x" }, good.items[0]] }, (read) => read.items.length, 1, "answer.items[0].id: refused"],
+    ["a null member is skipped", { items: [null, good.items[0]] }, (read) => read.items.length, 1, "answer.items[0]: refused"],
+    ["a repeated id is listed once", { items: [good.items[0], good.items[0]] }, (read) => read.items.length, 1, "answer.items: fell back"],
+    ["a negative count is none", { total: -1 }, (read) => read.total, null, "answer.total: fell back"],
+    ["an unknown value is none", { kind: "constructor" }, (read) => read.kind, null, "answer.kind: fell back"],
+    ["a member of a text list that is no text is skipped", { tags: ["x", 3, null] }, (read) => read.tags, ["x"], "answer.tags[1]: refused"],
   ])("%s", (_name, change, pick, expected, failure) => {
     expect(pick(answer({ ...good, ...change }))).toEqual(expected);
     expect(() => readStrictly(answer, { ...good, ...change })).toThrow(failure);
@@ -68,7 +68,7 @@ describe("a member's default, and the strict reading that fails on it", () => {
   test("a refused value falls back where asked, and is a failure when read strictly", () => {
     const named = or(map(object({ name: text }), (person) => person.name), "?");
     expect(named(5)).toBe("?");
-    expect(() => readStrictly(named, 5)).toThrow("answer: not an object");
+    expect(() => readStrictly(named, 5)).toThrow("answer: refused");
   });
 });
 
