@@ -1,6 +1,7 @@
 // Queries of the CRM directories: contacts by customer, contract records, quotations and hand-overs
 // to operations, each as the list row and record the phone reads, and the two dashboards.
 import type { Database } from "better-sqlite3";
+import type { DashboardWire } from "../../src/app/core/wire/crm";
 import { foldSearch } from "./crm";
 
 const DAY = 86_400_000;
@@ -327,7 +328,7 @@ export function slaDashboard(db: Database, now: number) {
       detail: row.site_name ?? "Chưa gắn mục tiêu",
       meta: row.submitted_by_name ? `Sales gửi: ${row.submitted_by_name}` : null,
     })),
-  };
+  } satisfies DashboardWire;
 }
 
 export function financeDashboard(db: Database, now: number) {
@@ -351,5 +352,5 @@ export function financeDashboard(db: Database, now: number) {
       detail: row.end_date ? `Kết thúc ${row.end_date}` : null,
       meta: row.sales_owner_name,
     })),
-  };
+  } satisfies DashboardWire;
 }

@@ -2,6 +2,7 @@
 // hand-overs to operations and the SLA and P&L dashboards. Contracts and quotations are shown only to
 // an employee whose document tabs hold them, as lists and as single records alike.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ContactGroupsWire, DirectoryPageWire, DirectoryRowWire } from "../../src/app/core/wire/crm";
 import type { ServerContext } from "../context";
 import {
   contactById,
@@ -90,18 +91,19 @@ export function crmDirectoryRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const crm = { preHandler: guarded(null) };
   const contracts = { preHandler: guarded("contracts") };
   const quotations = { preHandler: guarded("quotations") };
-  const answerPage = (listing: Listing, found: { items: unknown[]; total: number }) => ({
-    items: found.items,
-    total: found.total,
-    page: listing.page,
-    pageSize: listing.pageSize,
-  });
+  const answerPage = <T extends DirectoryRowWire>(listing: Listing, found: { items: T[]; total: number }) =>
+    ({
+      items: found.items,
+      total: found.total,
+      page: listing.page,
+      pageSize: listing.pageSize,
+    }) satisfies DirectoryPageWire;
 
   app.get("/api/ops/crm/contacts", crm, async (request, reply) => {
     const listing = listingOf(request, reply, new Set());
     if (!listing) return reply;
     if (queryText(request.query, "groupBy") === "customer") {
-      return { groupBy: "customer", ...answerPage(listing, contactGroups(ctx.store.db, listing)) };
+      return { groupBy: "customer", ...answerPage(listing, contactGroups(ctx.store.db, listing)) } satisfies ContactGroupsWire;
     }
     return answerPage(listing, contactPage(ctx.store.db, listing));
   });

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readContactPage, readDashboard, readDirectoryPage } from "../../src/crm/crmDirectoryApi";
 
 let server: TestServer;
 const clients = new Map<string, Client>();
@@ -30,6 +32,9 @@ type Page = { items: Record<string, unknown>[]; total: number; page: number; pag
 async function page(path: string, code = "NV001"): Promise<Page> {
   const answer = await (await as(code)).call(path);
   assert.equal(answer.status, 200, answer.text);
+  // Every directory list is read as the app reads it; the contacts grouped by customer too.
+  if (path.includes("groupBy=customer")) readStrictly(readContactPage, answer.json);
+  else readStrictly(readDirectoryPage, answer.json);
   return answer.json as Page;
 }
 
@@ -201,6 +206,7 @@ describe("correspondence views and dashboards", () => {
   ])("the %s dashboard has its cards", async (view, title, cards) => {
     const answer = await (await as("NV001")).call(`/api/mobile/crm/dashboard?view=${view}`);
     assert.equal(answer.status, 200);
+    readStrictly(readDashboard, answer.json);
     assert.equal(field(answer.json, "title"), title);
     assert.deepEqual((field(answer.json, "cards") as { id: string }[]).map((c) => c.id), cards);
   });

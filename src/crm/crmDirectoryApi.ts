@@ -1,7 +1,28 @@
 // The calls of the CRM directories: list, record, count, contact and dashboard paths, and one reader
 // per answer. Every id and search value is encoded here; the screens never write an /api/ path.
 import { pathSegment } from "@/app/core/pathSegment";
-import { booleanOf, filledText, idOf, listOf, numericOf, recordOf, requireRecord, textOf } from "@/app/core/read";
+import { recordOf, requireRecord } from "@/app/core/read";
+import {
+  anyObject,
+  asSent,
+  both,
+  distinct,
+  filled,
+  id,
+  list,
+  listAt,
+  map,
+  maybeText,
+  numeric,
+  object,
+  or,
+  someText,
+  strictFlag,
+  text,
+  type OutOf,
+  type Schema,
+} from "@/app/core/schema";
+import type { ContactGroupsWire, DashboardWire, DirectoryPageWire } from "@/app/core/wire/crm";
 import type { CrmDirectoryModule, DirectoryChip } from "@/crm/crmDirectories";
 
 export const DIRECTORY_PAGE_SIZE = 20;
@@ -39,46 +60,32 @@ export const crmDashboardPath = (view: "sla" | "finance") => `/api/mobile/crm/da
 
 // ---- readers ----
 
-export type DirectoryRow = { id: string; record: Record<string, unknown> };
+const row = map(both(object({ id }), anyObject), ([{ id: rowId }, record]) => ({ id: rowId, record }));
 
-export type DirectoryPage = { rows: DirectoryRow[]; total: number; page: number; pageSize: number };
+export type DirectoryRow = OutOf<typeof row>;
+
+const atLeast = (least: number) => map(numeric, (number) => (number !== null && Number.isInteger(number) && number >= least ? number : null));
+
+const paging = { total: atLeast(0), page: atLeast(1), pageSize: atLeast(1) };
+
+type Paging = { total: number | null; page: number | null; pageSize: number | null };
+
+function pageOf<T>({ total, page, pageSize }: Paging, rows: T[]) {
+  return { total: total ?? rows.length, page: page ?? 1, pageSize: pageSize ?? DIRECTORY_PAGE_SIZE };
+}
 
 // Rows are keyed by id: a row without one, or a second row of one id, is left out.
-function uniqueRows<T extends { id: string }>(rows: T[]): T[] {
-  const seen = new Set<string>();
-  return rows.filter((row) => (seen.has(row.id) ? false : (seen.add(row.id), true)));
-}
+export const readDirectoryPage = map(object({ items: distinct(list(row)), ...paging }), ({ items, ...sent }) => ({
+  rows: items,
+  ...pageOf(sent, items),
+})) satisfies Schema<unknown, DirectoryPageWire>;
 
-function readRow(value: unknown): DirectoryRow | null {
-  const record = recordOf(value);
-  const id = idOf(record?.id);
-  return record && id !== null ? { id, record } : null;
-}
-
-const wholeOr = (value: unknown, fallback: number, least: number) => {
-  const number = numericOf(value);
-  return number !== null && Number.isInteger(number) && number >= least ? number : fallback;
-};
-
-function pageOf<T>(answer: Record<string, unknown>, rows: T[]) {
-  return {
-    total: wholeOr(answer.total, rows.length, 0),
-    page: wholeOr(answer.page, 1, 1),
-    pageSize: wholeOr(answer.pageSize, DIRECTORY_PAGE_SIZE, 1),
-  };
-}
-
-export function readDirectoryPage(value: unknown): DirectoryPage {
-  const answer = requireRecord(value);
-  const rows = uniqueRows(listOf(answer.items, readRow));
-  return { rows, ...pageOf(answer, rows) };
-}
+export type DirectoryPage = OutOf<typeof readDirectoryPage>;
 
 /** The total of a count request, or null when it has none. */
-export function readDocumentCount(value: unknown): number | null {
-  const total = numericOf(requireRecord(value).total);
-  return total !== null && total >= 0 ? total : null;
-}
+export const readDocumentCount = map(object({ total: numeric }), ({ total }) =>
+  total !== null && total >= 0 ? total : null,
+) satisfies Schema<unknown, DirectoryPageWire>;
 
 /** One record; a contact's fields are those of its person. A record may also arrive wrapped as `item`. */
 export function readDirectoryRecord(module: CrmDirectoryModule, value: unknown): Record<string, unknown> {
@@ -89,69 +96,54 @@ export function readDirectoryRecord(module: CrmDirectoryModule, value: unknown):
   return recordOf(record.person) ?? record;
 }
 
-export type ContactRow = { id: string; fullName: string; title: string | null; isActive: boolean; phone: string | null };
-export type ContactCustomer = { id: string; name: string; contacts: ContactRow[] };
-export type ContactPage = { grouped: boolean; customers: ContactCustomer[]; total: number; page: number; pageSize: number };
+const readContact = object({
+  id,
+  fullName: text,
+  title: filled,
+  isActive: map(or(strictFlag, null), (active) => active !== false),
+  phone: map(maybeText, (phone) => (phone !== null && phone.trim() !== "" ? phone : null)),
+});
 
-function readContact(value: unknown): ContactRow | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  const phone = textOf(row.phone);
-  return {
-    id,
-    fullName: textOf(row.fullName) ?? "",
-    title: filledText(row.title),
-    isActive: booleanOf(row.isActive) !== false,
-    phone: phone !== null && phone.trim() !== "" ? phone : null,
-  };
-}
+export type ContactRow = OutOf<typeof readContact>;
 
-function readCustomer(value: unknown): ContactCustomer | null {
-  const row = recordOf(value);
-  const id = idOf(row?.id);
-  if (!row || id === null) return null;
-  return { id, name: textOf(row.name) ?? "", contacts: uniqueRows(listOf(row.contacts, readContact)) };
-}
+const readCustomer = object({ id, name: text, contacts: distinct(list(readContact)) });
+
+export type ContactCustomer = OutOf<typeof readCustomer>;
 
 /** Contacts grouped by customer; an answer not grouped so is no list at all. */
-export function readContactPage(value: unknown): ContactPage {
-  const answer = requireRecord(value);
-  if (answer.groupBy !== "customer") return { grouped: false, customers: [], total: 0, page: 1, pageSize: DIRECTORY_PAGE_SIZE };
-  const customers = uniqueRows(listOf(answer.items, readCustomer));
-  return { grouped: true, customers, ...pageOf(answer, customers) };
-}
+export const readContactPage = map(
+  object({ groupBy: or(someText, null), items: distinct(list(readCustomer)), ...paging }),
+  ({ groupBy, items, ...sent }) =>
+    groupBy !== "customer"
+      ? { grouped: false, customers: [], total: 0, page: 1, pageSize: DIRECTORY_PAGE_SIZE }
+      : { grouped: true, customers: items, ...pageOf(sent, items) },
+) satisfies Schema<unknown, ContactGroupsWire>;
 
-export type DashboardCard = { id: string; label: string; kind: string | null; value: unknown };
-export type DashboardRow = { id: string; title: string; status: string | null; detail: string | null; meta: string | null };
-export type Dashboard = { title: string | null; subtitle: string | null; cards: DashboardCard[]; rows: DashboardRow[] };
+export type ContactPage = OutOf<typeof readContactPage>;
 
-function readCard(value: unknown, index: number): DashboardCard | null {
-  const card = recordOf(value);
-  if (!card) return null;
-  return { id: idOf(card.id) ?? `card-${index}`, label: textOf(card.label) ?? "", kind: textOf(card.kind), value: card.value };
-}
+const readCard = listAt((index) =>
+  map(object({ id: or(id, null), label: text, kind: maybeText, value: asSent }), (card) => ({
+    ...card,
+    id: card.id ?? `card-${index}`,
+  })),
+);
 
-function readDashboardRow(value: unknown, index: number): DashboardRow | null {
-  const row = recordOf(value);
-  if (!row) return null;
-  return {
-    id: idOf(row.id) ?? `row-${index}`,
-    title: textOf(row.title) ?? "",
-    status: filledText(row.status),
-    detail: filledText(row.detail),
-    meta: filledText(row.meta),
-  };
-}
+export type DashboardCard = OutOf<typeof readCard>[number];
 
-export function readDashboard(value: unknown): Dashboard {
-  const answer = requireRecord(value);
-  let cardIndex = 0;
-  let rowIndex = 0;
-  return {
-    title: filledText(answer.title),
-    subtitle: filledText(answer.subtitle),
-    cards: uniqueRows(listOf(answer.cards, (card) => readCard(card, cardIndex++))),
-    rows: uniqueRows(listOf(answer.rows, (row) => readDashboardRow(row, rowIndex++))),
-  };
-}
+const readDashboardRow = listAt((index) =>
+  map(object({ id: or(id, null), title: text, status: filled, detail: filled, meta: filled }), (dashboardRow) => ({
+    ...dashboardRow,
+    id: dashboardRow.id ?? `row-${index}`,
+  })),
+);
+
+export type DashboardRow = OutOf<typeof readDashboardRow>[number];
+
+export const readDashboard = object({
+  title: filled,
+  subtitle: filled,
+  cards: distinct(readCard),
+  rows: distinct(readDashboardRow),
+}) satisfies Schema<unknown, DashboardWire>;
+
+export type Dashboard = OutOf<typeof readDashboard>;

@@ -86,3 +86,34 @@ export type CreatedContactWire = { id: string; fullName: string; phone: string; 
 export type CareLoggedWire = { id: string; customerId: string; occurredAt: string | null; nextActionAt: string | null };
 
 export type CarePlannedWire = { id: string; recordVersion: number; nextActionAt: string | null };
+
+/** A row of a server-defined directory: its id, and fields the directory's columns name. */
+export type DirectoryRowWire = { id: string } & Readonly<Record<string, unknown>>;
+
+export type DirectoryPageWire = { items: DirectoryRowWire[]; total: number; page: number; pageSize: number };
+
+export type DirectoryContactWire = {
+  id: string;
+  fullName: string;
+  title: string;
+  isActive: boolean;
+  phone: string;
+  email: string;
+  status: string;
+  currentRelationships: { customer: NamedRefWire }[];
+};
+
+export type ContactGroupsWire = {
+  groupBy: "customer";
+  items: { id: string; name: string; contacts: DirectoryContactWire[] }[];
+  total: number;
+  page: number;
+  pageSize: number;
+};
+
+export type DashboardWire = {
+  title: string;
+  subtitle: string;
+  cards: { id: string; label: string; kind: string; value: number }[];
+  rows: { id: string; title: string; status: string; detail: string | null; meta: string | null }[];
+};
