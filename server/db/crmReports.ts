@@ -2,6 +2,7 @@
 // plan on each customer (customers.next_action_at), so the reports say what the editor stored.
 // Days, weeks, months and years are those of the Vietnamese calendar (UTC+7 all year).
 import type { Database } from "better-sqlite3";
+import type { CareWeekWire, CrmOverviewWire, ReportChartWire, ReportMetricWire } from "../../src/app/core/wire/crm";
 import { CARE_CHANNELS } from "./crm";
 
 export type ReportTab = "prospect" | "existing";
@@ -185,14 +186,14 @@ export function crmOverview(db: Database, tab: ReportTab, range: ReportRange, no
     (c) => !isLate(c, now) && !(c.next_action_at !== null && c.next_action_at >= now) && (c.last_care_at ?? 0) + CARE_INTERVAL_MS <= now,
   );
 
-  const metrics: Record<string, unknown>[] = [
+  const metrics: ReportMetricWire[] = [
     { key: "customers", icon: "customers", label: tab === "prospect" ? "Khách hàng tiềm năng" : "Khách hàng hiện hữu", value: total, chartTitle: STATUS_CHART },
     { key: "cared", icon: "care", label: "Đã chăm sóc trong kỳ", value: cared, total, helper: "Khách hàng có ít nhất một ghi nhận", chartTitle: WEEKLY_CHART },
     { key: "visits", icon: "trend", label: "Lượt chăm sóc", value: visitCount(records), helper: `${records.length} ghi nhận trong kỳ`, chartTitle: CHANNEL_CHART },
     { key: "coverage", icon: "trend", label: "Tỉ lệ phủ chăm sóc", value: coverage, percent: true, tone: coverage < 50 ? "amber" : "slate" },
   ];
 
-  const charts: Record<string, unknown>[] = [weeklyChart(db, tab, now), statusChart(customers, total), channelChart(records)];
+  const charts: ReportChartWire[] = [weeklyChart(db, tab, now), statusChart(customers, total), channelChart(records)];
   if (tab === "existing") {
     const contracts = contractCounts(db, tab);
     const running = (contracts.get("ACTIVE") ?? 0) + (contracts.get("PENDING_RENEWAL") ?? 0);
@@ -243,7 +244,7 @@ export function crmOverview(db: Database, tab: ReportTab, range: ReportRange, no
       },
     ],
     charts,
-  };
+  } satisfies CrmOverviewWire;
 }
 
 function weeklyChart(db: Database, tab: ReportTab, now: number) {
@@ -256,7 +257,7 @@ function weeklyChart(db: Database, tab: ReportTab, now: number) {
     const inWeek = records.filter((r) => weekOf(r.occurred_at) === monday);
     points.push({ label: `${monday.slice(8, 10)}/${monday.slice(5, 7)}`, value: visitCount(inWeek), weekStart: monday, tone: "workspaceBlue" });
   }
-  return { title: WEEKLY_CHART, unit: "lượt", layout: "columns", weeklyCare: true, points };
+  return { title: WEEKLY_CHART, unit: "lượt", layout: "columns", weeklyCare: true, points } satisfies ReportChartWire;
 }
 
 function statusChart(customers: readonly GroupCustomer[], total: number) {
@@ -265,7 +266,7 @@ function statusChart(customers: readonly GroupCustomer[], total: number) {
   const points = [...STATUS_POINTS]
     .filter(([status]) => counts.has(status))
     .map(([status, point]) => ({ label: point.label, value: counts.get(status) ?? 0, total, tone: point.tone }));
-  return { title: STATUS_CHART, unit: "khách hàng", layout: "bars", weeklyCare: false, points };
+  return { title: STATUS_CHART, unit: "khách hàng", layout: "bars", weeklyCare: false, points } satisfies ReportChartWire;
 }
 
 function channelChart(records: readonly CareRecord[]) {
@@ -273,7 +274,7 @@ function channelChart(records: readonly CareRecord[]) {
     label: channel.name,
     value: records.filter((r) => r.channel === channel.id).length,
   })).filter((p) => p.value > 0);
-  return { title: CHANNEL_CHART, unit: "ghi nhận", layout: "bars", weeklyCare: false, points };
+  return { title: CHANNEL_CHART, unit: "ghi nhận", layout: "bars", weeklyCare: false, points } satisfies ReportChartWire;
 }
 
 function contractCounts(db: Database, tab: ReportTab): Map<string, number> {
@@ -351,5 +352,5 @@ export function careWeek(db: Database, tab: ReportTab, week: string | null, now:
       planned: inWeek.filter((c) => c.next_action_at >= now).map(appointment),
       late: inWeek.filter((c) => isLate(c, now)).map(appointment),
     },
-  };
+  } satisfies CareWeekWire;
 }

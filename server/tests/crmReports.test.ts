@@ -3,6 +3,8 @@ import { randomUUID } from "node:crypto";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { addDays, dayStart, periodOf, visitCount, vietnamDay, weekLabel, weekOf } from "../db/crmReports";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
+import { readStrictly } from "../../src/app/core/schema";
+import { readCareWeek, readCrmOverview } from "../../src/crm/crmReportsApi";
 
 describe("the Vietnamese calendar of the reports", () => {
   const cases: [string, string, string, string][] = [
@@ -77,6 +79,8 @@ const dashboard = (query: string, code = "NV001") => as(code).then((c) => c.call
 async function ok(query: string) {
   const answer = await dashboard(query);
   assert.equal(answer.status, 200, answer.text);
+  if (query.includes("view=overview")) readStrictly(readCrmOverview, answer.json);
+  if (query.includes("view=care-week")) readStrictly(readCareWeek, answer.json);
   return answer.json as Record<string, unknown>;
 }
 

@@ -57,14 +57,17 @@ const readNews: Schema<InboxItem[] | null, readonly InboxItemWire[] | undefined>
   value === undefined ? null : items(value, at);
 
 /** A null or odd answer is an empty inbox; a list that is missing is empty and bad members are skipped. */
-export const readInbox = or(
-  object({
-    totalUnread: map(maybeNumber, (count) => count ?? 0),
-    notifications: items,
-    news: readNews,
-    communications: optional(list(readCommunication)),
-  }),
-  { totalUnread: 0, notifications: [], news: null, communications: [] },
+export const readInbox = map(
+  or(
+    object({
+      totalUnread: map(maybeNumber, (count) => count ?? 0),
+      notifications: items,
+      news: readNews,
+      communications: optional(list(readCommunication)),
+    }),
+    null,
+  ),
+  (inbox): Inbox => inbox ?? { totalUnread: 0, notifications: [], news: null, communications: [] },
 ) satisfies Schema<Inbox, InboxWire>;
 
 /** Where reading is marked, by the notice's source; null when the id cannot stand as a path segment. */

@@ -2,16 +2,25 @@
 // answer. Figures, texts and lists come ready-made from the server; the readers only make them safe
 // to lay out.
 import {
-  booleanOf,
-  filledText,
-  idOf,
-  listOf,
-  numberOf,
-  recordOf,
-  requireRecord,
-  textOf,
-  textOr,
-} from "@/app/core/read";
+  distinct,
+  distinctBy,
+  filled,
+  flag,
+  id,
+  list,
+  map,
+  maybeNumber,
+  maybeText,
+  nullable,
+  object,
+  optional,
+  or,
+  required,
+  text,
+  type OutOf,
+  type Schema,
+} from "@/app/core/schema";
+import type { CareWeekWire, CrmOverviewWire } from "@/app/core/wire/crm";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
 
 export type ReportPeriod = "year" | "month";
@@ -28,201 +37,95 @@ export function crmCareWeekPath(tab: CrmReportTab, week: string | null): string 
 
 // ---- overview ----
 
-export type OverviewMetric = {
-  key: string;
-  icon: string | null;
-  label: string;
-  value: number;
-  total: number | null;
-  percent: boolean;
-  helper: string | null;
-  tone: string | null;
-  chartTitle: string | null;
-};
+const figure = required(maybeNumber);
 
-export type AttentionRow = { id: string; name: string; owner: string | null; dueAt: string | null; canUpdateCare: boolean };
+const readMetric = object({
+  key: id,
+  icon: optional(maybeText),
+  label: text,
+  value: figure,
+  total: optional(maybeNumber),
+  percent: optional(flag),
+  helper: optional(filled),
+  tone: optional(maybeText),
+  chartTitle: optional(filled),
+});
 
-export type AttentionItem = {
-  key: string;
-  label: string;
-  tone: string | null;
-  value: number;
-  chartTitle: string | null;
-  customers: AttentionRow[];
-};
+export type OverviewMetric = OutOf<typeof readMetric>;
 
-export type ChartPoint = { label: string; value: number; total: number | null; tone: string | null; weekStart: string | null };
+const readAttentionRow = object({ id, name: text, owner: filled, dueAt: maybeText, canUpdateCare: flag });
 
-export type ReportChart = {
-  title: string;
-  unit: string;
-  layout: "columns" | "bars";
-  weeklyCare: boolean;
-  points: ChartPoint[];
-};
+export type AttentionRow = OutOf<typeof readAttentionRow>;
 
-export type CrmOverview = {
-  from: string | null;
-  to: string | null;
-  metrics: OverviewMetric[];
-  alerts: AttentionItem[];
-  charts: ReportChart[];
-};
+const readAttentionItem = object({
+  key: id,
+  label: text,
+  tone: maybeText,
+  value: figure,
+  chartTitle: optional(filled),
+  customers: distinct(list(readAttentionRow)),
+});
+
+export type AttentionItem = OutOf<typeof readAttentionItem>;
+
+const readPoint = object({
+  label: text,
+  value: figure,
+  total: optional(maybeNumber),
+  tone: optional(maybeText),
+  weekStart: optional(filled),
+});
+
+export type ChartPoint = OutOf<typeof readPoint>;
+
+const readChart = object({
+  title: required(filled),
+  unit: text,
+  layout: map(maybeText, (layout): "columns" | "bars" => (layout === "columns" ? "columns" : "bars")),
+  weeklyCare: flag,
+  points: list(readPoint),
+});
+
+export type ReportChart = OutOf<typeof readChart>;
 
 // Keys and chart titles name things on screen; a repeat would draw two of one.
-function uniqueBy<T>(rows: T[], keyOf: (row: T) => string): T[] {
-  const seen = new Set<string>();
-  return rows.filter((row) => {
-    const key = keyOf(row);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
+export const readCrmOverview = object({
+  from: maybeText,
+  to: maybeText,
+  metrics: distinctBy(list(readMetric), (metric) => metric.key),
+  alerts: distinctBy(list(readAttentionItem), (alert) => alert.key),
+  charts: distinctBy(list(readChart), (chart) => chart.title),
+}) satisfies Schema<unknown, CrmOverviewWire>;
 
-function readMetric(value: unknown): OverviewMetric | null {
-  const record = recordOf(value);
-  const key = idOf(record?.key);
-  const figure = numberOf(record?.value);
-  if (!record || key === null || figure === null) return null;
-  return {
-    key,
-    icon: textOf(record.icon),
-    label: textOr(record.label),
-    value: figure,
-    total: numberOf(record.total),
-    percent: booleanOf(record.percent) === true,
-    helper: filledText(record.helper),
-    tone: textOf(record.tone),
-    chartTitle: filledText(record.chartTitle),
-  };
-}
-
-function readAttentionRow(value: unknown): AttentionRow | null {
-  const record = recordOf(value);
-  const id = idOf(record?.id);
-  if (!record || id === null) return null;
-  return {
-    id,
-    name: textOr(record.name),
-    owner: filledText(record.owner),
-    dueAt: textOf(record.dueAt),
-    canUpdateCare: booleanOf(record.canUpdateCare) === true,
-  };
-}
-
-function readAttentionItem(value: unknown): AttentionItem | null {
-  const record = recordOf(value);
-  const key = idOf(record?.key);
-  const figure = numberOf(record?.value);
-  if (!record || key === null || figure === null) return null;
-  return {
-    key,
-    label: textOr(record.label),
-    tone: textOf(record.tone),
-    value: figure,
-    chartTitle: filledText(record.chartTitle),
-    customers: uniqueBy(listOf(record.customers, readAttentionRow), (row) => row.id),
-  };
-}
-
-function readPoint(value: unknown): ChartPoint | null {
-  const record = recordOf(value);
-  const figure = numberOf(record?.value);
-  if (!record || figure === null) return null;
-  return {
-    label: textOr(record.label),
-    value: figure,
-    total: numberOf(record.total),
-    tone: textOf(record.tone),
-    weekStart: filledText(record.weekStart),
-  };
-}
-
-function readChart(value: unknown): ReportChart | null {
-  const record = recordOf(value);
-  const title = filledText(record?.title);
-  if (!record || title === null) return null;
-  return {
-    title,
-    unit: textOr(record.unit),
-    layout: record.layout === "columns" ? "columns" : "bars",
-    weeklyCare: booleanOf(record.weeklyCare) === true,
-    points: listOf(record.points, readPoint),
-  };
-}
-
-export function readCrmOverview(value: unknown): CrmOverview {
-  const record = requireRecord(value);
-  return {
-    from: textOf(record.from),
-    to: textOf(record.to),
-    metrics: uniqueBy(listOf(record.metrics, readMetric), (m) => m.key),
-    alerts: uniqueBy(listOf(record.alerts, readAttentionItem), (a) => a.key),
-    charts: uniqueBy(listOf(record.charts, readChart), (c) => c.title),
-  };
-}
+export type CrmOverview = OutOf<typeof readCrmOverview>;
 
 // ---- care week ----
 
 export type CareBucket = "done" | "planned" | "late";
 
-export type CareWeekRow = {
-  id: string;
-  customerId: string;
-  customerName: string;
-  at: string | null;
-  person: { id: string; name: string } | null;
-  title: string;
-  note: string | null;
-  canUpdateCare: boolean;
-};
+const readWeekRow = object({
+  id,
+  customerId: id,
+  customerName: text,
+  at: maybeText,
+  person: nullable(object({ id, name: text })),
+  title: text,
+  note: filled,
+  canUpdateCare: flag,
+});
 
-export type CareWeek = {
-  from: string | null;
-  label: string;
-  current: string | null;
-  upcoming: string | null;
-  previous: string | null;
-  next: string | null;
-  rows: Record<CareBucket, CareWeekRow[]>;
-};
+export type CareWeekRow = OutOf<typeof readWeekRow>;
 
-function readPerson(value: unknown): { id: string; name: string } | null {
-  const record = recordOf(value);
-  const id = idOf(record?.id);
-  return record && id !== null ? { id, name: textOr(record.name) } : null;
-}
+const weekRows = distinct(list(readWeekRow));
 
-function readWeekRow(value: unknown): CareWeekRow | null {
-  const record = recordOf(value);
-  const id = idOf(record?.id);
-  const customerId = idOf(record?.customerId);
-  if (!record || id === null || customerId === null) return null;
-  return {
-    id,
-    customerId,
-    customerName: textOr(record.customerName),
-    at: textOf(record.at),
-    person: readPerson(record.person),
-    title: textOr(record.title),
-    note: filledText(record.note),
-    canUpdateCare: booleanOf(record.canUpdateCare) === true,
-  };
-}
+export const readCareWeek = object({
+  from: maybeText,
+  label: text,
+  current: filled,
+  upcoming: filled,
+  previous: filled,
+  next: filled,
+  rows: map(or(object({ done: weekRows, planned: weekRows, late: weekRows }), null), (rows) => rows ?? { done: [], planned: [], late: [] }),
+}) satisfies Schema<unknown, CareWeekWire>;
 
-const weekRows = (value: unknown) => uniqueBy(listOf(value, readWeekRow), (row) => row.id);
-
-export function readCareWeek(value: unknown): CareWeek {
-  const record = requireRecord(value);
-  const rows = recordOf(record.rows);
-  return {
-    from: textOf(record.from),
-    label: textOr(record.label),
-    current: filledText(record.current),
-    upcoming: filledText(record.upcoming),
-    previous: filledText(record.previous),
-    next: filledText(record.next),
-    rows: { done: weekRows(rows?.done), planned: weekRows(rows?.planned), late: weekRows(rows?.late) },
-  };
-}
+export type CareWeek = Omit<OutOf<typeof readCareWeek>, "rows"> & { rows: Record<CareBucket, CareWeekRow[]> };

@@ -33,7 +33,7 @@ const readSummary = map(
 );
 
 /** The books in the server's order; an answer without a list gives none. */
-export const readOperationalApps = or(
-  map(object({ items: list(readSummary) }), (answer) => answer.items),
-  [],
+export const readOperationalApps = map(
+  or(object({ items: list(readSummary) }), null),
+  (answer) => answer?.items ?? [],
 ) satisfies Schema<unknown, BooksWire>;

@@ -162,7 +162,7 @@ export function optional<O, I>(schema: Schema<O, I>): Schema<O, I | undefined> {
   return (value, at = LENIENT) => schema(value, value === undefined ? LENIENT : at);
 }
 
-/** A value its schema refuses falls back to `fallback`. */
+/** A value its schema refuses falls back to `fallback`, one value shared by every reading: never a list. */
 export function or<O, I, F>(schema: Schema<O, I>, fallback: F): Schema<O | F, I> {
   return (value, at = LENIENT) => orElse(() => schema(value, at), fallback, at);
 }

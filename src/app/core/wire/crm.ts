@@ -117,3 +117,65 @@ export type DashboardWire = {
   cards: { id: string; label: string; kind: string; value: number }[];
   rows: { id: string; title: string; status: string; detail: string | null; meta: string | null }[];
 };
+
+export type ReportMetricWire = {
+  key: string;
+  icon: string;
+  label: string;
+  value: number;
+  total?: number;
+  percent?: boolean;
+  helper?: string;
+  tone?: string;
+  chartTitle?: string;
+};
+
+export type AttentionRowWire = { id: string; name: string; owner: string | null; dueAt: string | null; canUpdateCare: boolean };
+
+export type AttentionItemWire = {
+  key: string;
+  label: string;
+  tone: string;
+  value: number;
+  chartTitle?: string;
+  customers: AttentionRowWire[];
+};
+
+export type ChartPointWire = { label: string; value: number; total?: number; tone?: string; weekStart?: string };
+
+export type ReportChartWire = {
+  title: string;
+  unit: string;
+  layout: "columns" | "bars";
+  weeklyCare: boolean;
+  points: ChartPointWire[];
+};
+
+export type CrmOverviewWire = {
+  from: string;
+  to: string;
+  metrics: ReportMetricWire[];
+  alerts: AttentionItemWire[];
+  charts: ReportChartWire[];
+};
+
+export type CareWeekRowWire = {
+  id: string;
+  customerId: string;
+  customerName: string;
+  at: string | null;
+  person: NamedRefWire | null;
+  title: string;
+  note: string | null;
+  canUpdateCare: boolean;
+};
+
+export type CareWeekWire = {
+  from: string;
+  label: string;
+  current: string;
+  upcoming: string;
+  previous: string;
+  next: string;
+  rows: { done: CareWeekRowWire[]; planned: CareWeekRowWire[]; late: CareWeekRowWire[] };
+};
