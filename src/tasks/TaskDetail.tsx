@@ -117,7 +117,10 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
     }
   };
 
+  // The task as shown when the employee asked for the newer version: saving waits until it is replaced.
+  const [reloadingFrom, setReloadingFrom] = useState<TaskRecord | null>(null);
   const reloadKeepingInput = () => {
+    setReloadingFrom(task.data);
     setConflict(false);
     task.refresh();
   };
@@ -147,7 +150,7 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
                   chosen={chosen}
                   texts={texts}
                   conflict={conflict}
-                  reloading={move.locked}
+                  reloading={move.locked || (reloadingFrom !== null && data === reloadingFrom)}
                   message={message}
                   success={success}
                   choose={(status) => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { ApiError } from "@/app/core/ApiClient";
 import { fakeApi } from "@/testing/fakeApi";
 import type { MobileProfile } from "@/app/core/types";
@@ -122,4 +122,31 @@ test("a malformed task shows one line of text", async () => {
   show(() => ({ title: "Không phiên bản" }));
   await screen.findByText("Dữ liệu máy chủ trả về không hợp lệ.");
   expect(screen.queryByText("Không phiên bản")).toBeNull();
+});
+
+test("after a 409 on a comment, saving a status waits for the reloaded task", async () => {
+  let reads = 0;
+  let finishReload: () => void = () => undefined;
+  const request = jest.fn((path: string, options: { method?: string; body?: unknown } = {}): Promise<unknown> => {
+    if (options.method === "POST") return Promise.reject(new ApiError("Công việc đã thay đổi.", 409));
+    if (options.method === "PATCH") return Promise.resolve(task("v3", ["IN_PROGRESS"]));
+    reads += 1;
+    if (reads === 1) return Promise.resolve(task("v1", ["IN_PROGRESS"]));
+    return new Promise((resolve) => (finishReload = () => resolve(task("v2", ["IN_PROGRESS"]))));
+  });
+  render(<TaskDetail api={fakeApi(request)} id="30/2" profile={PROFILE} active back={() => undefined} changed={() => undefined} />);
+  await screen.findByText("Báo cáo quý");
+  fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+  fireEvent.changeText(screen.getByLabelText("Nội dung trao đổi"), "Đã nhận");
+  fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
+  await screen.findByText("Công việc đã thay đổi.");
+  expect(saveLocked()).toBe(true);
+  fireEvent.press(screen.getByRole("button", { name: "Tải phiên bản mới, giữ nội dung đang nhập" }));
+  await waitFor(() => expect(reads).toBe(2));
+  expect(saveLocked()).toBe(true);
+  await act(async () => {
+    finishReload();
+    await Promise.resolve();
+  });
+  await waitFor(() => expect(saveLocked()).toBe(false));
 });

@@ -276,6 +276,8 @@ describe("status move against a task that changed", () => {
     const { server } = await ready(row);
     await press(row.button);
     await row.succeeded(jest.fn());
+    // The move empties its own texts and leaves the comment being typed.
+    expect(screen.getByLabelText("Nội dung trao đổi", { exact: true })).toHaveProp("value", "Sẽ báo lại");
     // Before the reload has come, the second move is sent against the answer's version, not the one shown.
     fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
     await press(row.button);
