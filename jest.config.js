@@ -9,6 +9,7 @@ const TIME_TESTS = [
   "crm/__tests__/crmDirectories",
   "crm/__tests__/careRules",
   "crm/__tests__/CareEditor",
+  "crm/__tests__/careDrafts",
   "crm/__tests__/crmReportRules",
   "crm/__tests__/CrmCareWeekScreen",
   "operational/__tests__/displayValue",

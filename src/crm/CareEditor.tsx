@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from "react";
+import { randomUUID } from "expo-crypto";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { numberOf } from "@/app/core/read";
+import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
 import { useWrite } from "@/app/core/useWrite";
@@ -13,11 +15,12 @@ import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SelectField } from "@/ui/SelectField";
 import { ui } from "@/ui/styles";
 import { useLocationContext } from "@/ui/useLocationContext";
-import { careFormMessage, isCareDraft, usedId, type CareMode } from "./careRules";
+import { careFormMessage, isCareDraft, readKeptCare, usedId, type CareMode, type KeptCare } from "./careRules";
 import { ContactEditor } from "./ContactEditor";
 import {
   crmAccountPath,
@@ -97,6 +100,8 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
   const [done, setDone] = useState(false);
   const [addingContact, setAddingContact] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // A plan restored from the device is sent on the version it was based on, until the employee reloads.
+  const [keptVersion, setKeptVersion] = useState<unknown>(null);
 
   const data = editor.data;
   const contacts = data?.contacts ?? [];
@@ -127,14 +132,54 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
         nextActionAt: input.nextActionAt,
       });
     },
-    mode === "schedule" ? { version: { shown: data === null ? null : data.recordVersion } } : {},
+    mode === "schedule" ? { version: { shown: keptVersion ?? (data === null ? null : data.recordVersion) } } : {},
   );
   const stale = mode === "schedule" && data !== null && save.locked && save.kind === "conflict";
   // A reload that brought a new version ends the conflict's line; the typed input stays.
   const failure = save.kind === "conflict" && !save.locked ? null : save.error;
   const busy = save.busy;
   const dirty = isCareDraft({ saved: done, note, choseContact: contactId !== null, choseChannel: channelId !== null, nextActionAt });
-  const exit = useDraftExit({ active: active && !modal && !addingContact, dirty, busy, leave: close });
+  const kept: KeptCare = {
+    note,
+    contactId,
+    channelId,
+    topic,
+    occurredAt,
+    nextActionAt,
+    version: mode === "schedule" ? (keptVersion ?? data?.recordVersion ?? null) : null,
+  };
+  const draft = useDraft({
+    form: `crm.care:${mode}:${customer.id}`,
+    values: kept,
+    dirty,
+    read: readKeptCare,
+    restore: (values, key) => {
+      setNote(values.note);
+      setContactId(values.contactId);
+      setChannelId(values.channelId);
+      setTopic(values.topic);
+      setOccurredAt(values.occurredAt);
+      setNextActionAt(values.nextActionAt);
+      if (mode === "schedule") setKeptVersion(values.version);
+      if (key !== null) save.adoptKey(key);
+    },
+    key: save.currentKey,
+  });
+  const exit = useDraftExit({ active: active && !modal && !addingContact, dirty, busy, leave: close, dropDraft: draft.clear });
+
+  const discard = () => {
+    draft.discard();
+    setNote("");
+    setContactId(null);
+    setAwaitedContact(null);
+    setChannelId(null);
+    setTopic("OTHER");
+    setOccurredAt(new Date());
+    setNextActionAt(null);
+    setKeptVersion(null);
+    // Dropped means begun anew: whatever was sent under the kept key is not this form's any more.
+    save.adoptKey(randomUUID());
+  };
 
   const submit = async () => {
     if (data === null) return;
@@ -153,6 +198,7 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
     const channel = channels.find((c) => c.id === channelUsed) ?? null;
     const outcome = await save.run({ note, nextActionAt, contactId: contactUsed, channel, topic, occurredAt });
     if (outcome?.ok !== true) return;
+    draft.clear();
     setDone(true);
     saved?.(customer.id);
     onCompleted?.();
@@ -190,6 +236,7 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
           </View>
         ) : (
           <>
+            <RestoredDraft shown={draft.restored} discard={discard} />
             <Notice message={editor.error} retry={editor.refresh} />
             {data === null ? (
               editor.error ? null : <Empty loading />
@@ -248,7 +295,10 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
                 secondary
                 title="Tải phiên bản mới, giữ nội dung đang nhập"
                 disabled={editor.loading}
-                onPress={editor.refresh}
+                onPress={() => {
+                  setKeptVersion(null);
+                  editor.refresh();
+                }}
               />
             ) : null}
             <Button

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import type { ApiClient } from "@/app/core/ApiClient";
+import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { Button } from "@/ui/Button";
@@ -9,8 +10,9 @@ import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { ui } from "@/ui/styles";
-import { contactMessage, isContactDraft, type ContactDraft } from "./careRules";
+import { contactMessage, isContactDraft, readKeptContact, type ContactDraft } from "./careRules";
 import { addCustomerContact, findAddedContact, type ContactFields } from "./crmApi";
 
 type Props = {
@@ -33,8 +35,10 @@ export function ContactEditor({ api, customerId, customerName, knownContactIds, 
     findSent: (fields) => findAddedContact(api, customerId, fields, knownContactIds),
   });
   const busy = save.busy;
+  const dirty = isContactDraft(contact);
+  const draft = useDraft({ form: `crm.contact:${customerId}`, values: contact, dirty, read: readKeptContact, restore: setContact });
   // The modal's own back press goes through the guard; the screen's back key stays with the form below.
-  const exit = useDraftExit({ active: false, dirty: isContactDraft(contact), busy, leave: close });
+  const exit = useDraftExit({ active: false, dirty, busy, leave: close, dropDraft: draft.clear });
 
   const change = (key: keyof ContactDraft) => (text: string) => setContact((current) => ({ ...current, [key]: text }));
 
@@ -48,7 +52,9 @@ export function ContactEditor({ api, customerId, customerName, knownContactIds, 
       email: contact.email.trim(),
       title: contact.title.trim(),
     });
-    if (outcome?.ok === true) saved(outcome.value);
+    if (outcome?.ok !== true) return;
+    draft.clear();
+    saved(outcome.value);
   };
 
   return (
@@ -57,6 +63,13 @@ export function ContactEditor({ api, customerId, customerName, knownContactIds, 
         <KeyboardSurface>
           <Header title="Thêm người liên hệ" back={exit} />
           <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+            <RestoredDraft
+              shown={draft.restored}
+              discard={() => {
+                draft.discard();
+                setContact(EMPTY);
+              }}
+            />
             <View style={ui.card}>
               <Text style={ui.label}>Khách hàng</Text>
               <Text style={ui.itemTitle}>{customerName}</Text>

@@ -1,4 +1,5 @@
 // The care editor's checks before sending, and what counts as a draft.
+import { asSent, map, maybeText, object, readStrictly, refuse, text } from "@/app/core/schema";
 
 export type CareMode = "care" | "schedule";
 
@@ -62,4 +63,45 @@ export function contactMessage(contact: ContactDraft): string | null {
 
 export function isContactDraft(contact: ContactDraft): boolean {
   return Object.values(contact).some((value) => value.trim() !== "");
+}
+
+/** What the care form keeps on the device until it is sent; the plan's version is the one it was based on. */
+export type KeptCare = {
+  note: string;
+  contactId: string | null;
+  channelId: string | null;
+  topic: string;
+  occurredAt: Date | null;
+  nextActionAt: Date | null;
+  /** The editor data's version as received (a number or a text), or null. */
+  version: unknown;
+};
+
+// Times travel as the ISO texts JSON writes them; a text that is no instant spoils the whole draft.
+const instant = map(maybeText, (value) => {
+  if (value === null) return null;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) refuse();
+  return date;
+});
+
+const keptCare = object({
+  note: text,
+  contactId: maybeText,
+  channelId: maybeText,
+  topic: text,
+  occurredAt: instant,
+  nextActionAt: instant,
+  // As the editor read it: sent back unchanged as the plan's expectedVersion.
+  version: map(asSent, (value) => (value === null || typeof value === "number" || typeof value === "string" ? value : refuse())),
+});
+
+export function readKeptCare(kept: unknown): KeptCare {
+  return readStrictly(keptCare, kept);
+}
+
+const keptContact = object({ fullName: text, phone: text, email: text, title: text });
+
+export function readKeptContact(kept: unknown): ContactDraft {
+  return readStrictly(keptContact, kept);
 }
