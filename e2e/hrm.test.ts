@@ -34,7 +34,7 @@ async function openAttendance(page: Page) {
 type Sent = { body?: { eventKey?: string; eventType?: string } };
 const attendancePosts = async () => (await requestsTo(ATTENDANCE)).filter((entry) => entry.method === "POST") as Sent[];
 
-test("a check-in far from the site shows the server's verdict; at the site it is accepted as a new event", async () => {
+test("a check-in far from the site shows the server's verdict; at the site it is accepted with the same key", async () => {
   const { page, context } = await signedIn("NV002");
   await context.setGeolocation(A_KILOMETRE_OFF);
   await openAttendance(page);
@@ -59,8 +59,7 @@ test("a check-in far from the site shows the server's verdict; at the site it is
 
   const sent = await attendancePosts();
   assert.equal(sent.length, 2);
-  // The server said no and recorded nothing, so the next attempt carries a key of its own.
-  assert.notEqual(sent[0]?.body?.eventKey, sent[1]?.body?.eventKey);
+  assert.equal(sent[0]?.body?.eventKey, sent[1]?.body?.eventKey, "a refusal is retried with the same key");
 
   await page.keyboard.press("Escape");
   await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor();
