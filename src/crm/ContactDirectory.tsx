@@ -121,22 +121,20 @@ function CustomerHeader({ customer }: { customer: ContactCustomer }) {
 function ContactRowView({ contact, onPress }: { contact: ContactRow; onPress: () => void }) {
   return (
     <View style={[ui.item, styles.contact]}>
-      <View style={[ui.grow, styles.contactText]}>
-        {/* The name is the button, so that its spoken name is what it shows. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Mở ${contact.fullName}`}
-          onPress={onPress}
-          android_ripple={{ color: palette.line }}
-          style={styles.open}
-        >
-          <Text style={ui.itemTitle} numberOfLines={2}>
-            {contact.fullName}
-          </Text>
-        </Pressable>
+      {/* All of the row but the phone opens the contact; its spoken name is the name it shows. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Mở ${contact.fullName}`}
+        onPress={onPress}
+        android_ripple={{ color: palette.line }}
+        style={[ui.grow, styles.contactText, styles.open]}
+      >
+        <Text style={ui.itemTitle} numberOfLines={2}>
+          {contact.fullName}
+        </Text>
         {contact.title ? <Text style={ui.muted}>{contact.title}</Text> : null}
         {!contact.isActive ? <Text style={[ui.muted, styles.inactive]}>Đã ngừng liên hệ</Text> : null}
-      </View>
+      </Pressable>
       {contact.phone !== null ? <ContactPhone phone={contact.phone} /> : null}
     </View>
   );

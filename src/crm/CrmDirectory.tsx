@@ -178,20 +178,20 @@ export function Pager({ page, last, loading, move }: { page: number; last: boole
 function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule; row: DirectoryRow; onPress: () => void }) {
   const primary = directoryValueText(firstValue(row.record, module.primary));
   return (
-    <View style={[ui.card, styles.row]}>
-      {/* The title line is the button, so that its spoken name is what it shows. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Mở ${primary}`}
-        onPress={onPress}
-        android_ripple={{ color: palette.line }}
-        style={[ui.row, styles.open]}
-      >
+    // The whole card is the button; its spoken name is the title it shows.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Mở ${primary}`}
+      onPress={onPress}
+      android_ripple={{ color: palette.line }}
+      style={[ui.card, styles.row]}
+    >
+      <View style={[ui.row, styles.open]}>
         <Text style={[ui.itemTitle, ui.grow]} numberOfLines={2}>
           {primary}
         </Text>
         <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
-      </Pressable>
+      </View>
       <Text style={ui.muted} numberOfLines={2}>
         {directoryValueText(firstValue(row.record, module.secondary))}
       </Text>
@@ -205,7 +205,7 @@ function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule
           </Text>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -131,6 +131,38 @@ describe("what a record shows", () => {
     expect(recordStatusText(crmDirectoryModules[id], record, now)).toBe(text);
   });
 
+  // Every status of every directory, with the label its badge shows (a contract far from its end).
+  test.each([
+    ["quotations", "DRAFT", "Nháp"],
+    ["quotations", "SUBMITTED", "Đang xác nhận"],
+    ["quotations", "APPROVED", "Khách đã chốt"],
+    ["quotations", "REJECTED", "Từ chối"],
+    ["quotations", "EXPIRED", "Hết hiệu lực"],
+    ["quotations", "SUPERSEDED", "Đã thay thế"],
+    ["contracts", "ACTIVE", "Đang hiệu lực"],
+    ["contracts", "TERMINATED", "Đã kết thúc"],
+    ["handovers", "DRAFT", "Chuẩn bị"],
+    ["handovers", "SUBMITTED", "Đã gửi OPS"],
+    ["handovers", "NEEDS_CHANGES", "Cần bổ sung"],
+    ["handovers", "ACCEPTED", "Đã tiếp nhận"],
+    ["handovers", "COMPLETED", "Hoàn thành"],
+    ["handovers", "CANCELLED", "Đã hủy"],
+    ["correspondence", "ONLINE_CONFIRMED", "Chốt nội dung"],
+    ["correspondence", "PRINTED", "Đã in"],
+    ["correspondence", "INTERNAL_SIGNING", "Trình ký nội bộ"],
+    ["correspondence", "READY_TO_SEND", "Chờ gửi khách"],
+    ["correspondence", "OUTBOUND_IN_TRANSIT", "Đang giao khách"],
+    ["correspondence", "CUSTOMER_RECEIVED", "Khách đã nhận"],
+    ["correspondence", "CUSTOMER_SIGNED", "Khách đang trình ký"],
+    ["correspondence", "RETURN_IN_TRANSIT", "Khách đang gửi lại"],
+    ["correspondence", "TOLVEX_RECEIVED", "Tolvex đã nhận"],
+    ["correspondence", "COMPLETED", "Hoàn tất"],
+    ["correspondence", "EXCEPTION", "Cần xử lý"],
+    ["correspondence", "CANCELLED", "Đã hủy"],
+  ] as const)("a %s record in %s is labelled %s", (id, status, label) => {
+    expect(crmDirectoryStatusLabel(id, status, inDays(400), now)).toBe(label);
+  });
+
   test("the status label of a contract asks the renewal rule first", () => {
     expect(crmDirectoryStatusLabel("contracts", "ACTIVE", inDays(60), now)).toBe("Sắp hết hạn");
   });

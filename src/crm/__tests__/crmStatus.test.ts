@@ -66,6 +66,35 @@ describe("status moves", () => {
     });
   });
 
+  // The moves as the rule book lists them: every pair of one vocabulary is allowed exactly when listed.
+  const MOVES = {
+    quotation: {
+      DRAFT: ["SUBMITTED", "APPROVED", "REJECTED"],
+      SUBMITTED: ["APPROVED", "REJECTED", "EXPIRED"],
+      APPROVED: ["EXPIRED", "SUPERSEDED"],
+      REJECTED: [],
+      EXPIRED: [],
+      SUPERSEDED: [],
+    },
+    contract: { ACTIVE: ["TERMINATED"], TERMINATED: [] },
+    handover: {
+      DRAFT: ["SUBMITTED", "CANCELLED"],
+      SUBMITTED: ["NEEDS_CHANGES", "ACCEPTED", "CANCELLED"],
+      NEEDS_CHANGES: ["SUBMITTED", "CANCELLED"],
+      ACCEPTED: ["COMPLETED"],
+      COMPLETED: [],
+      CANCELLED: [],
+    },
+  } as const satisfies Record<keyof typeof assertions, Record<string, readonly string[]>>;
+  const pairs = (Object.keys(MOVES) as (keyof typeof MOVES)[]).flatMap((kind) => {
+    const table: Record<string, readonly string[]> = MOVES[kind];
+    const codes = Object.keys(table);
+    return codes.flatMap((from) => codes.map((to) => [kind, from, to, (table[from] ?? []).includes(to)] as const));
+  });
+  test.each(pairs)("%s from %s to %s allowed: %s", (kind, from, to, allowed) => {
+    expect(ruleError(() => assertions[kind][0](from, to)) === null).toBe(allowed);
+  });
+
   test("a rule error is an ordinary error, so every catch shows its message", () => {
     expect(new CrmDomainRuleError("X", "Thông báo")).toBeInstanceOf(Error);
   });
