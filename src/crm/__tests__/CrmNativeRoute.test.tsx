@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { ApiError } from "@/app/core/ApiClient";
 import type { CrmDocumentsCapability } from "@/app/core/types";
 import { CrmNativeRoute } from "@/crm/CrmNativeRoute";
+import { fakeApi } from "@/testing/fakeApi";
 
 const mockBack: { handler: (() => boolean) | null } = { handler: null };
 jest.mock("@/platform/backKey", () => ({
@@ -31,7 +32,7 @@ function show(href: string, answer: Answer, documents?: CrmDocumentsCapability) 
     }
   });
   const back = jest.fn();
-  const api = { request } as unknown as ApiClient;
+  const api = fakeApi(request);
   const view = render(<CrmNativeRoute api={api} active href={href} back={back} documents={documents} />);
   return { paths, back, rerender: (next: string) => view.rerender(<CrmNativeRoute api={api} active href={next} back={back} documents={documents} />) };
 }
@@ -150,5 +151,122 @@ describe("contacts", () => {
     fireEvent.press(screen.getByRole("button", { name: "Mở Trần Văn Hải" }));
     expect(await screen.findByText("hai_tran@x.vn")).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText("Bến Thành Xanh").length).toBeGreaterThan(0));
+  });
+});
+
+describe("opening and leaving", () => {
+  const contactAnswer: Answer = (path) => {
+    if (path === "/api/ops/crm/contacts/LH001") {
+      return { id: "LH001", person: { fullName: "Trần Văn Hải", status: "ACTIVE", currentRelationships: [{ customer: { name: "Bến Thành Xanh" } }] } };
+    }
+    throw new Error(path);
+  };
+
+  test.each([
+    ["/crm/leads/person/LH001", "its back control"],
+    ["/crm/contacts/LH001", "its back control"],
+    ["/crm/leads/person/LH001", "the system back"],
+    ["/crm/contacts/LH001/", "the system back"],
+  ])("a contact opened by the link %s shows its person and leaves the route by %s", async (href, way) => {
+    const { back } = show(href, contactAnswer);
+    expect(await screen.findByText("Bến Thành Xanh")).toBeTruthy();
+    expect(screen.getByText("ACTIVE")).toBeTruthy();
+    if (way === "the system back") act(() => void mockBack.handler?.());
+    else fireEvent.press(screen.getByRole("button", { name: "Quay lại" }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  // What a finger may press is what the button holds: the whole card, the whole row but the phone.
+  test("a directory card is one button with every line in it", async () => {
+    show("/crm/quotations", documentsAnswer);
+    const card = await screen.findByRole("button", { name: "Mở BG-2026-031" });
+    expect(within(card).getByText("Bến Thành Xanh")).toBeTruthy();
+    expect(within(card).getByText("Đang xác nhận")).toBeTruthy();
+    fireEvent.press(card);
+    expect(await screen.findByText("Chi tiết hồ sơ")).toBeTruthy();
+  });
+
+  test("a contact row is one button with its title and inactive mark, the phone beside it", async () => {
+    show("/crm/contacts", (path) => {
+      if (path.startsWith("/api/ops/crm/contacts?groupBy=customer")) {
+        const contact = { id: "LH001", fullName: "Trần Văn Hải", title: "Giám đốc", isActive: false, phone: "0903 456 789" };
+        return { groupBy: "customer", ...list([{ id: "KH1", name: "Bến Thành Xanh", contacts: [contact] }]) };
+      }
+      return contactAnswer(path);
+    });
+    const row = await screen.findByRole("button", { name: "Mở Trần Văn Hải" });
+    expect(within(row).getByText("Giám đốc")).toBeTruthy();
+    expect(within(row).getByText("Đã ngừng liên hệ")).toBeTruthy();
+    expect(within(row).queryByRole("button", { name: "Liên hệ 0903 456 789" })).toBeNull();
+    fireEvent.press(row);
+    expect(await screen.findByText("Chi tiết hồ sơ")).toBeTruthy();
+  });
+});
+
+describe("directory paging", () => {
+  const handovers = (total: number) => {
+    const asked: string[] = [];
+    const found = show("/crm/handovers", (path) => {
+      asked.push(path);
+      const page = Number(/page=(\d+)/.exec(path)?.[1] ?? "1");
+      return { items: [{ id: `BGV${page}`, handoverCode: `BGOPS-${page}`, status: "DRAFT" }], total, page, pageSize: 20 };
+    });
+    return { ...found, asked };
+  };
+  const lastAsked = (asked: string[]) => asked.filter((path) => path.startsWith("/api/ops/crm/handovers?")).at(-1);
+
+  test("no footer while everything fits on one page", async () => {
+    handovers(20);
+    await screen.findByText("20 hồ sơ");
+    expect(screen.queryByRole("button", { name: "Trang sau" })).toBeNull();
+  });
+
+  test("on the last page Trang sau is off; a chip or a search goes back to page 1", async () => {
+    const { asked } = handovers(40);
+    await screen.findByText("40 hồ sơ");
+    expect(screen.getByRole("button", { name: "Trang trước" })).toBeDisabled();
+    fireEvent.press(screen.getByRole("button", { name: "Trang sau" }));
+    await screen.findByText("Trang 2");
+    await screen.findByText("BGOPS-2");
+    await waitFor(() => expect(screen.getByRole("button", { name: "Trang sau" })).toBeDisabled());
+    fireEvent.press(screen.getByRole("button", { name: "Cần bổ sung" }));
+    await screen.findByText("Trang 1");
+    await waitFor(() => expect(lastAsked(asked)).toBe("/api/ops/crm/handovers?page=1&pageSize=20&status=NEEDS_CHANGES"));
+    fireEvent.press(screen.getByRole("button", { name: "Trang sau" }));
+    await screen.findByText("Trang 2");
+    fireEvent.changeText(screen.getByLabelText("Tìm mã bàn giao, khách hàng…"), "ben thanh");
+    await screen.findByText("Trang 1");
+    await waitFor(() => expect(lastAsked(asked)).toBe("/api/ops/crm/handovers?page=1&pageSize=20&status=NEEDS_CHANGES&q=ben+thanh"));
+  });
+});
+
+describe("the SLA and P&L dashboards", () => {
+  test.each([
+    ["/crm/sla", "SLA"],
+    ["/crm/finance", "P&L thực tế"],
+  ])("%s is titled %s before its answer, then by the answer, and the back key leaves", async (href, title) => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { back } = show(href, () => new Promise((resolve) => (answer = resolve)));
+    expect(await screen.findByText(title)).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    await act(async () =>
+      answer({
+        title: "Doanh thu thực tế",
+        subtitle: "Tháng này",
+        cards: [
+          { id: "a", label: "Doanh thu", kind: "money", value: 12_500_000 },
+          { id: "b", label: "Tỉ lệ", kind: "percent", value: 45.5 },
+          { id: "c", label: "Ghi chú", kind: "text", value: "Ổn định" },
+        ],
+        rows: [],
+      }),
+    );
+    expect(await screen.findByText("Doanh thu thực tế")).toBeTruthy();
+    expect(screen.getByText("12.500.000 ₫")).toBeTruthy();
+    expect(screen.getByText("45,5%")).toBeTruthy();
+    expect(screen.getByText("Ổn định")).toBeTruthy();
+    expect(screen.getByText("Không có cảnh báo trong phạm vi được xem.")).toBeTruthy();
+    act(() => void mockBack.handler?.());
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });
