@@ -215,7 +215,8 @@ function WeekArrow({ label, icon, onPress }: { label: string; icon: "chevron-bac
 
 function WeekRow({ row, done, edit }: { row: CareWeekRow; done: boolean; edit: BodyProps["edit"] }) {
   const person = row.person?.name || (done ? "Chưa rõ người chăm sóc" : "Chưa rõ người lên lịch");
-  const note = row.note !== null && row.note !== row.title ? row.note : null;
+  // The note repeats the title only where the title stands: outside the work done it is the one line shown.
+  const note = row.note !== null && (!done || row.note !== row.title) ? row.note : null;
   return (
     <View style={ui.card}>
       <Text style={ui.itemTitle}>{row.customerName}</Text>

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { CrmCareWeekScreen } from "../CrmCareWeekScreen";
+import { fakeApi } from "@/testing/fakeApi";
 
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("../CareEditor", () => {
@@ -40,7 +41,11 @@ const THIS_WEEK = {
       row("b", "KH1", "2026-12-22T16:30:00Z", person("E1", "An"), { note: "Gọi tối" }),
       row("c", "KH1", "2026-12-23T02:00:00Z", null),
     ],
-    planned: [row("p", "KH2", "2026-12-26T02:00:00Z", person("E1", "An"), { note: null })],
+    planned: [
+      row("p", "KH2", "2026-12-26T02:00:00Z", person("E1", "An"), { note: null }),
+      // The title is not shown for a plan, so a note that repeats it is the one line to show.
+      row("q", "KH3", "2026-12-26T03:00:00Z", person("E1", "An"), { title: "Gọi lại về báo giá", note: "Gọi lại về báo giá" }),
+    ],
     late: [],
   },
 };
@@ -63,7 +68,7 @@ async function show() {
     return week && week !== "2026-12-21" ? weekAfter(week) : THIS_WEEK;
   });
   const onSaved = jest.fn();
-  render(<Holder api={{ request } as unknown as ApiClient} onSaved={onSaved} />);
+  render(<Holder api={fakeApi(request)} onSaved={onSaved} />);
   await settle();
   return { request, onSaved };
 }
@@ -80,12 +85,13 @@ test("done rows: visits by customer and Vietnamese day, persons, notes", async (
   expect(screen.getAllByText("Ghi nhận chăm sóc khách hàng")).toHaveLength(3);
   expect(screen.getByText("Gọi tối")).toBeTruthy();
   expect(chip(/^Đã làm 3$/)).toBeTruthy();
-  expect(chip(/^Kế hoạch 1$/)).toBeTruthy();
+  expect(chip(/^Kế hoạch 2$/)).toBeTruthy();
   fireEvent.press(chip(/^Trễ hẹn 0$/));
   expect(screen.getByText("Không có lịch hẹn trễ trong tuần.")).toBeTruthy();
-  fireEvent.press(chip(/^Kế hoạch 1$/));
-  expect(screen.getByText("Chưa có nội dung dự kiến.")).toBeTruthy();
-  expect(screen.getByRole("button", { name: "Đổi lịch" })).toBeTruthy();
+  fireEvent.press(chip(/^Kế hoạch 2$/));
+  expect(screen.getAllByText("Chưa có nội dung dự kiến.")).toHaveLength(1);
+  expect(screen.getByText("Gọi lại về báo giá")).toBeTruthy();
+  expect(screen.getAllByRole("button", { name: "Đổi lịch" })).toHaveLength(2);
 });
 
 test("choosing the week to come shows the plan, and a week back from there keeps it", async () => {
