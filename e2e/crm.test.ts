@@ -236,3 +236,47 @@ test("a link to a customer opens its account", async () => {
   await page.getByText("C/01", { exact: true }).first().waitFor();
   await context.close();
 });
+
+test("leaving the care editor with a typed note asks first; keeping it keeps the note, dropping it leaves", async () => {
+  const { page, context } = await signedIn("NV001");
+  await careFormForClinic(page);
+  const ask = page.getByRole("alertdialog", { name: "Bỏ nội dung đang nhập?" });
+
+  // The contact editor guards its own input and leaves the care form as it was.
+  await noteBox(page).fill("Khách hẹn gọi lại sau giờ trưa.");
+  await button(page, "Thêm người liên hệ").click();
+  await heading(page, "Thêm người liên hệ").waitFor();
+  await page.getByRole("textbox", { name: "Họ tên *" }).fill("Trịnh Nam");
+  await button(page, "Quay lại").last().click();
+  await ask.waitFor();
+  await screenshot(page, "crm-care-contact-draft");
+  await ask.getByRole("button", { name: "Bỏ nội dung" }).click();
+  await heading(page, "Thêm người liên hệ").waitFor({ state: "detached" });
+  assert.equal(await noteBox(page).inputValue(), "Khách hẹn gọi lại sau giờ trưa.");
+
+  await button(page, "Quay lại").click();
+  await ask.waitFor();
+  await ask.getByRole("button", { name: "Tiếp tục nhập" }).click();
+  await ask.waitFor({ state: "detached" });
+  await heading(page, "Ghi chăm sóc").waitFor();
+  assert.equal(await noteBox(page).inputValue(), "Khách hẹn gọi lại sau giờ trưa.");
+
+  await button(page, "Quay lại").click();
+  await ask.getByRole("button", { name: "Bỏ nội dung" }).click();
+  await homeTab(page).waitFor();
+  await heading(page, "Ghi chăm sóc").waitFor({ state: "detached" });
+  assert.equal((await careRequests()).length, 0);
+  await context.close();
+});
+
+test("after saving, the care editor leaves without asking", async () => {
+  const { page, context } = await signedIn("NV001");
+  await careFormForClinic(page);
+  await noteBox(page).fill("Đã gọi xác nhận lịch trực.");
+  await button(page, "Lưu chăm sóc").click();
+  await page.getByText("Đã lưu chăm sóc khách hàng", { exact: true }).waitFor();
+  await button(page, "Quay lại").click();
+  await homeTab(page).waitFor();
+  assert.equal(await page.getByRole("alertdialog", { name: "Bỏ nội dung đang nhập?" }).count(), 0);
+  await context.close();
+});

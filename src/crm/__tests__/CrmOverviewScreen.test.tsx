@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { ApiError } from "@/app/core/ApiClient";
 import type { AlertButton } from "@/platform/alertTypes";
+import { fakeApi } from "@/testing/fakeApi";
 import { CrmOverviewScreen } from "../CrmOverviewScreen";
 
 const mockBackKey: { handlers: (() => boolean)[] } = { handlers: [] };
@@ -64,7 +66,7 @@ async function settle() {
 async function show(answer: (path: string) => Promise<unknown> = async (path) => (path.includes("care-week") ? WEEK : OVERVIEW)) {
   const request = jest.fn((path: string, _options?: unknown) => answer(path));
   const back = jest.fn();
-  render(<CrmOverviewScreen api={{ request } as unknown as ApiClient} active tab="existing" back={back} />);
+  render(<CrmOverviewScreen api={fakeApi(request)} active tab="existing" back={back} />);
   await settle();
   return { request, back };
 }
@@ -89,6 +91,20 @@ test("figures read in Vietnamese notation, and only those that lead somewhere ar
   expect(screen.getByText("Chưa có dữ liệu trong kỳ.")).toBeTruthy();
   // A value of 1 beside 1000 still shows a 3-point column.
   expect(screen.getAllByTestId("chart-column").map((bar) => (bar.props.style as { height: number }[])[1]?.height)).toEqual([3, 100]);
+});
+
+test("each metric draws the picture its code names", async () => {
+  const icons = ["customers", "care", "trend", "contracts", "fees", "constructor"];
+  await show(async () => ({ ...OVERVIEW, metrics: icons.map((icon, i) => ({ key: icon, icon, label: `Số ${i}`, value: i })) }));
+  const drawn = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => (icon.props as { name: string }).name);
+  expect(drawn).toEqual([
+    "account-group-outline",
+    "hand-heart-outline",
+    "chart-bar",
+    "file-document-check-outline",
+    "circle-multiple-outline",
+    "chart-box-outline",
+  ]);
 });
 
 test("switching the period to this month reloads with range=month", async () => {
