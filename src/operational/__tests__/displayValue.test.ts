@@ -60,6 +60,8 @@ describe("displayValue", () => {
     ["MULTI_SELECT", "A", "A"],
     ["DATE", new Date(2025, 2, 7, 9, 5, 9).toISOString(), "09:05:09 7/3/2025"],
     ["DATETIME", new Date(2025, 11, 24, 23, 59, 59, 900).toISOString(), "23:59:59 24/12/2025"],
+    // Without an offset the text is the phone's own time, shown as written in every zone.
+    ["DATETIME", "2025-03-07T09:05:09", "09:05:09 7/3/2025"],
     ["DATE", "hôm qua", "hôm qua"],
     ["DATE", "2025-02-30", "2025-02-30"],
     ["DATETIME", { at: 1 }, "Có dữ liệu"],
