@@ -73,7 +73,7 @@ export function ContactDirectory({ api, active, back, initialId }: ContactDirect
           stickySectionHeadersEnabled
           renderSectionHeader={({ section }) => <CustomerHeader customer={section.customer} />}
           renderItem={({ item, section }) => (
-            <ContactRowView contact={item} onPress={() => setOpen({ id: item.id, customer: section.customer.name, initial: false })} />
+            <ContactRowView contact={item} open={() => setOpen({ id: item.id, customer: section.customer.name, initial: false })} />
           )}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
@@ -118,20 +118,22 @@ function CustomerHeader({ customer }: { customer: ContactCustomer }) {
   );
 }
 
-function ContactRowView({ contact, onPress }: { contact: ContactRow; onPress: () => void }) {
+function ContactRowView({ contact, open }: { contact: ContactRow; open: () => void }) {
   return (
     <View style={[ui.item, styles.contact]}>
-      {/* All of the row but the phone opens the contact; its spoken name is the name it shows. */}
+      {/* A press anywhere but on the phone opens the contact; for a screen reader the name is the button. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Mở ${contact.fullName}`}
-        onPress={onPress}
+        accessible={false}
+        focusable={false}
+        onPress={open}
         android_ripple={{ color: palette.line }}
         style={[ui.grow, styles.contactText, styles.open]}
       >
-        <Text style={ui.itemTitle} numberOfLines={2}>
-          {contact.fullName}
-        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Mở ${contact.fullName}`} onPress={open} style={styles.open}>
+          <Text style={ui.itemTitle} numberOfLines={2}>
+            {contact.fullName}
+          </Text>
+        </Pressable>
         {contact.title ? <Text style={ui.muted}>{contact.title}</Text> : null}
         {!contact.isActive ? <Text style={[ui.muted, styles.inactive]}>Đã ngừng liên hệ</Text> : null}
       </Pressable>

@@ -129,7 +129,7 @@ export function Directory({ api, active, module, back, modulePicker, documentTab
         <FlatList
           data={loaded?.rows ?? []}
           keyExtractor={(row) => row.id}
-          renderItem={({ item }) => <DirectoryRowView module={module} row={item} onPress={() => setOpen({ id: item.id, initial: false })} />}
+          renderItem={({ item }) => <DirectoryRowView module={module} row={item} open={() => setOpen({ id: item.id, initial: false })} />}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
@@ -175,23 +175,23 @@ export function Pager({ page, last, loading, move }: { page: number; last: boole
   );
 }
 
-function DirectoryRowView({ module, row, onPress }: { module: CrmDirectoryModule; row: DirectoryRow; onPress: () => void }) {
+function DirectoryRowView({ module, row, open }: { module: CrmDirectoryModule; row: DirectoryRow; open: () => void }) {
   const primary = directoryValueText(firstValue(row.record, module.primary));
   return (
-    // The whole card is the button; its spoken name is the title it shows.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Mở ${primary}`}
-      onPress={onPress}
-      android_ripple={{ color: palette.line }}
-      style={[ui.card, styles.row]}
-    >
-      <View style={[ui.row, styles.open]}>
+    // A press anywhere on the card opens the record. For a screen reader the title line is the button,
+    // so that its spoken name is what it shows; the card itself is no second stop.
+    <Pressable accessible={false} focusable={false} onPress={open} android_ripple={{ color: palette.line }} style={[ui.card, styles.row]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Mở ${primary}`}
+        onPress={open}
+        style={[ui.row, styles.open]}
+      >
         <Text style={[ui.itemTitle, ui.grow]} numberOfLines={2}>
           {primary}
         </Text>
         <Ionicons name="chevron-forward" size={18} color={palette.muted} aria-hidden />
-      </View>
+      </Pressable>
       <Text style={ui.muted} numberOfLines={2}>
         {directoryValueText(firstValue(row.record, module.secondary))}
       </Text>

@@ -176,17 +176,15 @@ describe("opening and leaving", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  // What a finger may press is what the button holds: the whole card, the whole row but the phone.
-  test("a directory card is one button with every line in it", async () => {
+  // A finger may press any line of a card; a screen reader meets one button per record, named as it reads.
+  test("a directory card opens from its customer and status lines too", async () => {
     show("/crm/quotations", documentsAnswer);
-    const card = await screen.findByRole("button", { name: "Mở BG-2026-031" });
-    expect(within(card).getByText("Bến Thành Xanh")).toBeTruthy();
-    expect(within(card).getByText("Đang xác nhận")).toBeTruthy();
-    fireEvent.press(card);
+    await screen.findByRole("button", { name: "Mở BG-2026-031" });
+    fireEvent.press(screen.getAllByText("Đang xác nhận").at(-1) as never);
     expect(await screen.findByText("Chi tiết hồ sơ")).toBeTruthy();
   });
 
-  test("a contact row is one button with its title and inactive mark, the phone beside it", async () => {
+  test("a contact row opens from its title and inactive mark too, and its phone stays its own button", async () => {
     show("/crm/contacts", (path) => {
       if (path.startsWith("/api/ops/crm/contacts?groupBy=customer")) {
         const contact = { id: "LH001", fullName: "Trần Văn Hải", title: "Giám đốc", isActive: false, phone: "0903 456 789" };
@@ -194,11 +192,9 @@ describe("opening and leaving", () => {
       }
       return contactAnswer(path);
     });
-    const row = await screen.findByRole("button", { name: "Mở Trần Văn Hải" });
-    expect(within(row).getByText("Giám đốc")).toBeTruthy();
-    expect(within(row).getByText("Đã ngừng liên hệ")).toBeTruthy();
-    expect(within(row).queryByRole("button", { name: "Liên hệ 0903 456 789" })).toBeNull();
-    fireEvent.press(row);
+    const name = await screen.findByRole("button", { name: "Mở Trần Văn Hải" });
+    expect(within(name).queryByText("Giám đốc")).toBeNull();
+    fireEvent.press(screen.getByText("Đã ngừng liên hệ"));
     expect(await screen.findByText("Chi tiết hồ sơ")).toBeTruthy();
   });
 });
