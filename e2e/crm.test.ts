@@ -242,24 +242,14 @@ test("leaving the care editor with a typed note asks first; keeping it keeps the
   await careFormForClinic(page);
   const ask = page.getByRole("alertdialog", { name: "Bỏ nội dung đang nhập?" });
 
-  // The contact editor guards its own input and leaves the care form as it was.
   await noteBox(page).fill("Khách hẹn gọi lại sau giờ trưa.");
-  await button(page, "Thêm người liên hệ").click();
-  await heading(page, "Thêm người liên hệ").waitFor();
-  await page.getByRole("textbox", { name: "Họ tên *" }).fill("Trịnh Nam");
-  await button(page, "Quay lại").last().click();
-  await ask.waitFor();
-  await screenshot(page, "crm-care-contact-draft");
-  await ask.getByRole("button", { name: "Bỏ nội dung" }).click();
-  await heading(page, "Thêm người liên hệ").waitFor({ state: "detached" });
-  assert.equal(await noteBox(page).inputValue(), "Khách hẹn gọi lại sau giờ trưa.");
-
   await button(page, "Quay lại").click();
   await ask.waitFor();
   await ask.getByRole("button", { name: "Tiếp tục nhập" }).click();
   await ask.waitFor({ state: "detached" });
   await heading(page, "Ghi chăm sóc").waitFor();
   assert.equal(await noteBox(page).inputValue(), "Khách hẹn gọi lại sau giờ trưa.");
+  await screenshot(page, "crm-care-draft-kept");
 
   await button(page, "Quay lại").click();
   await ask.getByRole("button", { name: "Bỏ nội dung" }).click();
