@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import { contactLink } from "@/crm/AccountDetail";
 import { CrmScreen, type CrmScreenProps } from "@/crm/CrmScreen";
@@ -182,6 +183,21 @@ describe("the account detail", () => {
     });
     expect(mockOpened).toEqual(["tel:+842838221234"]);
     screen.getByText("Đã gọi");
+  });
+
+  test("each section draws the picture it names: a building, a landmark, a map pin, a document", async () => {
+    const full = {
+      ...ACCOUNT,
+      crmLeads: [{ id: "CH1", leadCode: "CH-01", status: "NEW" }],
+      sites: [{ id: "MT1", name: "Kho Quận 4", status: "ACTIVE" }],
+      serviceContracts: [{ id: "HD1", contractCode: "HĐ-01", status: "ACTIVE" }],
+    };
+    show((path) => (path === "/api/ops/crm/accounts/C%2F01" ? full : answer(path, {})), { initialId: "C/01", openToken: 1, history: false });
+    await screen.findByText("CH-01");
+    const drawn = screen.UNSAFE_getAllByType(Ionicons).map((icon) => (icon.props as { name: string }).name);
+    const sections = drawn.filter((name) => ["business-outline", "library-outline", "location-outline", "document-text-outline", "trending-up-outline"].includes(name));
+    // The map pin also stands before the address line, above the sections.
+    expect(sections).toEqual(["location-outline", "business-outline", "library-outline", "location-outline", "document-text-outline"]);
   });
 
   test("without the history right no activity is asked and none is shown", async () => {
