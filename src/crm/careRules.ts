@@ -1,4 +1,5 @@
 // The care editor's checks before sending, and what counts as a draft.
+import { keptInstant } from "@/app/core/drafts";
 import { asSent, map, maybeText, object, readStrictly, refuse, text } from "@/app/core/schema";
 
 export type CareMode = "care" | "schedule";
@@ -77,21 +78,13 @@ export type KeptCare = {
   version: unknown;
 };
 
-// Times travel as the ISO texts JSON writes them; a text that is no instant spoils the whole draft.
-const instant = map(maybeText, (value) => {
-  if (value === null) return null;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) refuse();
-  return date;
-});
-
 const keptCare = object({
   note: text,
   contactId: maybeText,
   channelId: maybeText,
   topic: text,
-  occurredAt: instant,
-  nextActionAt: instant,
+  occurredAt: keptInstant,
+  nextActionAt: keptInstant,
   // As the editor read it: sent back unchanged as the plan's expectedVersion.
   version: map(asSent, (value) => (value === null || typeof value === "number" || typeof value === "string" ? value : refuse())),
 });

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
+import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
@@ -11,6 +12,7 @@ import {
   matchingAssignees,
   newTaskBody,
   priorityChoices,
+  readKeptTaskForm,
   taskFormDirty,
   taskFormProblem,
   visibilityHint,
@@ -33,6 +35,7 @@ import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, space } from "@/ui/styles";
@@ -55,7 +58,9 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
 
   const change = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => setForm((current) => ({ ...current, [key]: value }));
 
-  const exit = useDraftExit({ active: active && !picking, dirty: taskFormDirty(form, me), busy, leave: close });
+  const dirty = taskFormDirty(form, me);
+  const draft = useDraft({ form: "tasks.create", values: form, dirty, read: readKeptTaskForm, restore: setForm });
+  const exit = useDraftExit({ active: active && !picking, dirty, busy, leave: close, dropDraft: draft.clear });
 
   const submit = async () => {
     if (busy) return;
@@ -67,7 +72,9 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
     setProblem(null);
     const outcome = await save.run(newTaskBody({ ...form, deadline: form.deadline }, me));
     // On any failure the form stays as typed.
-    if (outcome?.ok) created(outcome.value);
+    if (!outcome?.ok) return;
+    draft.clear();
+    created(outcome.value);
   };
 
   const choose = (person: Assignee) => {
@@ -80,6 +87,13 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
       <Header title="Giao việc mới" back={exit} />
       <KeyboardSurface>
         <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+          <RestoredDraft
+            shown={draft.restored}
+            discard={() => {
+              draft.discard();
+              setForm(emptyTaskForm(me));
+            }}
+          />
           <Field
             label="Tên công việc *"
             value={form.title}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
+import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
 import { CHECK_SENT_TITLE, useWrite, type WriteOutcome } from "@/app/core/useWrite";
@@ -9,6 +10,7 @@ import {
   canSaveStatus,
   detailDirty,
   optionLabel,
+  readKeptComment,
   statusAsks,
   statusChangeBody,
   statusChoices,
@@ -33,6 +35,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 
@@ -68,7 +71,15 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   });
   const busy = move.busy || talk.busy;
 
-  const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back });
+  // The comment is what is kept on the device; a status move's texts go with the screen.
+  const draft = useDraft({
+    form: `tasks.comment:${id}`,
+    values: { comment },
+    dirty: comment.trim() !== "",
+    read: readKeptComment,
+    restore: (kept) => setComment(kept.comment),
+  });
+  const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back, dropDraft: draft.clear });
   const setText = (key: keyof StatusTexts, value: string) => setTexts((current) => ({ ...current, [key]: value }));
 
   const started = () => {
@@ -97,7 +108,12 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
     started();
     move.clearError();
     const outcome = await talk.run(content);
-    if (outcome) settled(outcome, () => setComment(""), "Đã gửi trao đổi.");
+    if (!outcome) return;
+    const sent = () => {
+      draft.clear();
+      setComment("");
+    };
+    settled(outcome, sent, "Đã gửi trao đổi.");
   };
 
   const saveStatus = async () => {
@@ -173,6 +189,13 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
           ListFooterComponent={
             data?.canComment ? (
               <View style={ui.card}>
+                <RestoredDraft
+                  shown={draft.restored}
+                  discard={() => {
+                    draft.discard();
+                    setComment("");
+                  }}
+                />
                 <Field
                   label="Nội dung trao đổi"
                   value={comment}

@@ -1,4 +1,6 @@
 // The rules of the task screens, free of drawing and of the network.
+import { keptInstant } from "@/app/core/drafts";
+import { object, readStrictly, text as keptText } from "@/app/core/schema";
 import type { NamedOption } from "@/app/core/types";
 import { TASK_PAGE_SIZE, type Assignee, type NewTaskBody, type StatusChangeBody } from "@/tasks/tasksApi";
 
@@ -74,6 +76,28 @@ export function taskFormDirty(form: TaskForm, me: Me): boolean {
     form.responsible.id !== me.id ||
     form.priority !== DEFAULT_PRIORITY
   );
+}
+
+// ---- Drafts kept on the device
+
+const keptTaskForm = object({
+  title: keptText,
+  description: keptText,
+  deliverable: keptText,
+  deadline: keptInstant,
+  priority: keptText,
+  responsible: object({ id: keptText, name: keptText }),
+});
+
+/** A task creation kept on the device; anything it cannot read throws, and the draft is dropped. */
+export function readKeptTaskForm(kept: unknown): TaskForm {
+  return readStrictly(keptTaskForm, kept);
+}
+
+const keptComment = object({ comment: keptText });
+
+export function readKeptComment(kept: unknown): { comment: string } {
+  return readStrictly(keptComment, kept);
 }
 
 const lowerVietnamese = (text: string) => text.toLocaleLowerCase("vi-VN");

@@ -1,3 +1,4 @@
+import { map, maybeText, refuse, type Schema } from "@/app/core/schema";
 import { deletePrivateFile, listPrivateFiles, readPrivateFile, writePrivateFile } from "@/platform/fileStore";
 
 /**
@@ -7,6 +8,13 @@ import { deletePrivateFile, listPrivateFiles, readPrivateFile, writePrivateFile 
  */
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const PREFIX = "tolvex-draft-";
+
+/** A time in a draft's values: JSON writes a Date as its ISO text; a text that is no instant spoils the draft. */
+export const keptInstant: Schema<Date | null, string | null> = map(maybeText, (value) => {
+  if (value === null) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? refuse() : date;
+});
 
 export type KeptDraft = { values: unknown; key: string | null };
 

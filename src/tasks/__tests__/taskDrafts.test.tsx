@@ -1,0 +1,174 @@
+// What task creation and a task's comment keep on the device until they are sent or dropped.
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
+import type { MobileProfile } from "@/app/core/types";
+import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
+import type { AlertButton } from "@/platform/alert";
+import { TaskCreate } from "@/tasks/TaskCreate";
+import { TaskDetail } from "@/tasks/TaskDetail";
+import {
+  advance,
+  describeDraftForms,
+  drawFresh,
+  pressButton,
+  setUpDraftTests,
+  shownValue,
+  typeInto,
+  type DraftFormRow,
+} from "@/testing/draftForms";
+import { fakeApi } from "@/testing/fakeApi";
+import { files } from "@/testing/memoryFileStore";
+
+jest.mock("@/platform/fileStore", () => jest.requireActual<object>("@/testing/memoryFileStore"));
+jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
+
+const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
+jest.mock("@/platform/alert", () => ({
+  showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),
+}));
+
+const DEADLINE = new Date("2031-05-10T03:00:00.000Z");
+// The deadline field shows its value and picks the test's deadline in one press.
+jest.mock("@/ui/DateTimeField", () => {
+  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
+  return {
+    DateTimeField: ({ label, value, onChange }: { label: string; value: Date | null; onChange: (d: Date) => void }) => (
+      <MockPressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onChange(new Date("2031-05-10T03:00:00.000Z"))}>
+        <MockText>{`${label}=${value ? value.toISOString() : "-"}`}</MockText>
+      </MockPressable>
+    ),
+  };
+});
+
+const PROFILE: MobileProfile = {
+  user: { id: "1001", name: "Anh" },
+  workspaces: [],
+  capabilities: { createTask: true },
+  taskStatuses: [{ id: "IN_PROGRESS", name: "Đang làm" }],
+  taskPriorities: [
+    { id: "NORMAL", name: "Bình thường" },
+    { id: "LOW", name: "Thấp" },
+  ],
+};
+
+function taskServer() {
+  const created: Record<string, unknown>[] = [];
+  const comments: { id: string; author: { person: { fullName: string } }; content: string; createdAt: string }[] = [];
+  const request = (path: string, options: RequestOptions = {}): Promise<unknown> => {
+    if (options.method) {
+      const body = options.body as Record<string, unknown>;
+      if (path === "/api/ops/tasks") {
+        created.push(body);
+        return Promise.resolve({ id: String(500 + created.length) });
+      }
+      comments.push({ id: String(comments.length + 1), author: { person: { fullName: "Anh" } }, content: String(body.content), createdAt: new Date().toISOString() });
+      return Promise.resolve({ ok: true });
+    }
+    if (path === "/api/ops/tasks/assignees") {
+      return Promise.resolve({ items: [{ id: "1002", name: "Bình", subLabel: "Kho" }] });
+    }
+    if (/^\/api\/ops\/tasks\/\d+$/.test(path)) {
+      return Promise.resolve({
+        taskCode: "CV-7",
+        title: "Kiểm tra camera",
+        status: "IN_PROGRESS",
+        priority: "NORMAL",
+        deadline: null,
+        description: "",
+        deliverable: "",
+        raciAssignments: [],
+        allowedStatuses: ["IN_PROGRESS"],
+        canUpdateEvidence: true,
+        evidenceRequired: false,
+        comments,
+        canComment: true,
+        updatedAt: "v1",
+      });
+    }
+    return Promise.reject(new ApiError("Không tìm thấy.", 404));
+  };
+  return { created, comments, api: fakeApi(request) };
+}
+
+let server: ReturnType<typeof taskServer>;
+const created = jest.fn();
+const TASK_FIELDS = { "Tên công việc *": "Lắp camera cổng", "Diễn giải chi tiết *": "Cổng phía đông", "Đầu ra cần bàn giao *": "Ảnh camera" };
+const back = () => act(async () => fireEvent.press(screen.getByRole("button", { name: "Quay lại" })));
+
+const taskCreation: DraftFormRow = {
+  name: "task creation",
+  mount: async () => {
+    drawFresh(<TaskCreate api={server.api} profile={PROFILE} active close={() => undefined} created={created} />);
+    await advance();
+  },
+  fill: async () => {
+    for (const [label, value] of Object.entries(TASK_FIELDS)) typeInto(label, value);
+    await pressButton("Hạn hoàn thành *");
+    await pressButton("Thấp");
+    await pressButton("Anh");
+    await advance();
+    await pressButton("Bình");
+  },
+  typed: () => {
+    expect(Object.keys(TASK_FIELDS).map(shownValue)).toEqual(Object.values(TASK_FIELDS));
+    screen.getByText(`Hạn hoàn thành *=${DEADLINE.toISOString()}`);
+    screen.getByRole("button", { name: "Bình" });
+    expect(screen.getByRole("button", { name: "Thấp" })).toBeSelected();
+  },
+  empty: () => {
+    expect(Object.keys(TASK_FIELDS).map(shownValue)).toEqual(["", "", ""]);
+    screen.getByText("Hạn hoàn thành *=-");
+    screen.getByRole("button", { name: "Anh" });
+  },
+  send: async () => {
+    await pressButton("Tạo công việc");
+    expect(created).toHaveBeenCalledWith("501");
+  },
+  leave: back,
+};
+
+const comment: DraftFormRow = {
+  name: "task comment",
+  mount: async () => {
+    drawFresh(<TaskDetail api={server.api} id="7" profile={PROFILE} active back={() => undefined} changed={() => undefined} />);
+    await advance();
+    await screen.findByLabelText("Nội dung trao đổi");
+  },
+  fill: async () => {
+    typeInto("Nội dung trao đổi", "Đã xong phần dây");
+    await advance(0);
+  },
+  typed: () => expect(shownValue("Nội dung trao đổi")).toBe("Đã xong phần dây"),
+  empty: () => expect(shownValue("Nội dung trao đổi")).toBe(""),
+  send: async () => {
+    await pressButton("Gửi trao đổi");
+    await screen.findByText("Đã gửi trao đổi.");
+  },
+  leave: back,
+};
+
+setUpDraftTests();
+
+beforeEach(() => {
+  server = taskServer();
+  created.mockClear();
+  mockAlerts.length = 0;
+});
+
+describeDraftForms("task creation and the task comment keep their drafts on the device", [taskCreation, comment], async () => {
+  expect(mockAlerts.map((alert) => alert.title)).toEqual(["Bỏ nội dung đang nhập?"]);
+  await act(async () => mockAlerts[0]!.buttons.find((button) => button.text === "Bỏ nội dung")!.onPress!());
+});
+
+test("a comment's draft belongs to its task: another task's comment box opens empty", async () => {
+  await comment.mount();
+  await comment.fill();
+  await advance();
+  drawFresh(<TaskDetail api={server.api} id="8" profile={PROFILE} active back={() => undefined} changed={() => undefined} />);
+  await advance();
+  comment.empty();
+  expect(screen.queryByText(RESTORED_DRAFT_TEXT)).toBeNull();
+  expect(files.size).toBe(1);
+  await comment.mount();
+  comment.typed();
+});
