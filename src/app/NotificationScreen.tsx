@@ -27,6 +27,10 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type NotificationScreenProps = {
   api: ApiClient;
@@ -160,7 +164,8 @@ export function NotificationScreen({
           data={rows}
           keyExtractor={noticeKey}
           renderItem={renderNotice}
-          contentContainerStyle={[ui.content, styles.list]}
+          contentContainerStyle={[ui.content, styles.list, ROWS.content]}
+          {...ROWS.list}
           refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
           ListEmptyComponent={<NoNotices filter={filter} />}
           {...scroll}

@@ -10,6 +10,10 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import type { AttentionRow } from "./crmReportsApi";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 export type CareEditMode = "care" | "schedule";
 
@@ -42,7 +46,8 @@ export function CrmCareAttentionScreen({ active, title, rows, appointment, loadi
         <FlatList
           data={rows}
           keyExtractor={(row) => row.id}
-          contentContainerStyle={ui.content}
+          contentContainerStyle={[ui.content, ROWS.content]}
+          {...ROWS.list}
           refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
           ListHeaderComponent={
             <View style={styles.head}>

@@ -19,6 +19,10 @@ import { CareEditor } from "./CareEditor";
 import type { CareEditMode } from "./CrmCareAttentionScreen";
 import { ALL_PEOPLE, bucketForChosenWeek, CARE_BUCKETS, careCountLine, peopleOptions, rowsOfPerson } from "./crmReportRules";
 import { crmCareWeekPath, readCareWeek, type CareBucket, type CareWeek, type CareWeekRow } from "./crmReportsApi";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type Props = {
   api: ApiClient;
@@ -176,7 +180,8 @@ function WeekBody({ week, bucket, personId, confirmation, loading, refresh, move
         key={bucket}
         data={shown}
         keyExtractor={(row) => row.id}
-        contentContainerStyle={ui.content}
+        contentContainerStyle={[ui.content, ROWS.content]}
+        {...ROWS.list}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
         ListHeaderComponent={
           confirmation || (bucket === "done" && shown.length > 0) ? (

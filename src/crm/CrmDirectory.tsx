@@ -37,6 +37,10 @@ import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, fontSizes, space } from "@/ui/styles";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.compact);
 
 export type DirectoryProps = {
   api: ApiClient;
@@ -130,7 +134,8 @@ export function Directory({ api, active, module, back, modulePicker, documentTab
           data={loaded?.rows ?? []}
           keyExtractor={(row) => row.id}
           renderItem={({ item }) => <DirectoryRowView module={module} row={item} open={() => setOpen({ id: item.id, initial: false })} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, ROWS.content]}
+          {...ROWS.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
           ListEmptyComponent={list.error === null ? <Empty loading={list.loading} /> : null}

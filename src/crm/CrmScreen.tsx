@@ -18,6 +18,10 @@ import { AccountDetail } from "./AccountDetail";
 import { hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.compact);
 
 type Scope = "all" | "mine";
 
@@ -123,7 +127,8 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
           data={loaded?.items ?? []}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <AccountRow item={item} open={setOpenId} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, ROWS.content]}
+          {...ROWS.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
           ListEmptyComponent={<Empty loading={list.loading} />}

@@ -15,6 +15,10 @@ import { ui, space } from "@/ui/styles";
 import { distanceText, hasNextPage } from "./accountRules";
 import { crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.small);
 
 type Props = {
   api: ApiClient;
@@ -72,7 +76,8 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
         data={loaded?.items ?? []}
         keyExtractor={(item) => item.id}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, ROWS.content]}
+        {...ROWS.list}
         refreshControl={<RefreshControl refreshing={list.loading && loaded !== null} onRefresh={list.refresh} />}
         renderItem={({ item }) => (
           <CardButton

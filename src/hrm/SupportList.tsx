@@ -12,6 +12,10 @@ import { SearchBox } from "@/ui/SearchBox";
 import { ui, fontSizes, space } from "@/ui/styles";
 import type { SupportBootstrap, SupportTicketItem } from "./hrmApi";
 import { filterTickets, searchShown, supportCounters } from "./support";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type ListProps = {
   bootstrap: SupportBootstrap | null;
@@ -83,7 +87,8 @@ export function SupportList({ bootstrap, tickets, loading, error, search, setSea
         renderItem={({ item }) => <TicketRow ticket={item} open={open} />}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        contentContainerStyle={[ui.content, styles.list]}
+        contentContainerStyle={[ui.content, styles.list, ROWS.content]}
+        {...ROWS.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
         initialNumToRender={12}

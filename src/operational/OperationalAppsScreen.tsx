@@ -10,12 +10,16 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { booksPath, OPS_MANAGED, readBooks, type Book } from "./operationalApi";
 import { RecordDetail } from "./RecordDetail";
 import { RecordForm } from "./RecordForm";
 import { RecordList } from "./RecordList";
 import { CardButton } from "@/ui/CardButton";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type Props = {
   api: ApiClient;
@@ -165,7 +169,8 @@ function Directory({ active, books, back, open }: DirectoryProps) {
       <FlatList
         data={shown}
         keyExtractor={(book) => book.key}
-        contentContainerStyle={ui.content}
+        contentContainerStyle={[ui.content, ROWS.content]}
+        {...ROWS.list}
         refreshControl={<RefreshControl refreshing={books.loading && books.data !== null} onRefresh={books.refresh} />}
         ListHeaderComponent={<Notice message={books.error} retry={books.refresh} />}
         ListEmptyComponent={books.error ? null : books.loading ? <Empty loading /> : <Empty title="Chưa có biểu mẫu được phát hành" />}

@@ -25,7 +25,10 @@ import {
 } from "./operationalApi";
 import { useActiveResource } from "./useActiveResource";
 import { CardButton } from "@/ui/CardButton";
-import { LIST_WINDOW } from "@/ui/lists";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type Props = {
   api: ApiClient;
@@ -173,8 +176,8 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
       <FlatList
         data={items}
         keyExtractor={(row) => row.id}
-        windowSize={LIST_WINDOW}
-        contentContainerStyle={ui.content}
+        contentContainerStyle={[ui.content, ROWS.content]}
+        {...ROWS.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={loading && rows !== null} onRefresh={reload} />}
         ListHeaderComponent={

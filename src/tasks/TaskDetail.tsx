@@ -38,6 +38,10 @@ import { Notice } from "@/ui/Notice";
 import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type Props = {
   api: ApiClient;
@@ -153,7 +157,8 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
           data={data?.comments ?? []}
           keyExtractor={(item, index) => `${index}:${item.id}`}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={ui.content}
+          contentContainerStyle={[ui.content, ROWS.content]}
+          {...ROWS.list}
           refreshControl={<RefreshControl refreshing={task.loading && data !== null} onRefresh={task.refresh} />}
           ListHeaderComponent={
             <View style={styles.stack}>

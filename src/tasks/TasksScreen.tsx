@@ -30,6 +30,10 @@ import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, fontSizes, space } from "@/ui/styles";
 import { CardButton } from "@/ui/CardButton";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type Props = {
   api: ApiClient;
@@ -143,7 +147,8 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
           data={data?.items ?? []}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <TaskRow item={item} profile={profile} open={setOpenId} />}
-          contentContainerStyle={[ui.content, styles.list]}
+          contentContainerStyle={[ui.content, styles.list, ROWS.content]}
+          {...ROWS.list}
           refreshControl={<RefreshControl refreshing={list.loading && data !== null} onRefresh={list.refresh} />}
           ListEmptyComponent={<Empty loading={list.loading} title="Không có công việc ở bộ lọc này" />}
           ListFooterComponent={

@@ -10,6 +10,10 @@ import { SearchBox } from "@/ui/SearchBox";
 import { space, ui } from "@/ui/styles";
 import type { ReadyCorrespondence, WaybillRecord } from "@/waybill/waybillApi";
 import { hasNextPage, waybillRowDetail } from "@/waybill/waybillRules";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type WaybillListProps = {
   list: { data: ReadyCorrespondence | null; error: string | null; loading: boolean; refresh: () => void };
@@ -39,7 +43,8 @@ export function WaybillList(props: WaybillListProps) {
         data={rows}
         keyExtractor={(item) => item.id}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={ui.content}
+        contentContainerStyle={[ui.content, ROWS.content]}
+        {...ROWS.list}
         renderItem={({ item }) => <RowLink title={item.subject} detail={waybillRowDetail(item)} onPress={() => choose(item)} />}
         ListHeaderComponent={
           <View style={styles.top}>
