@@ -26,6 +26,10 @@ import {
   type SupportTicket,
 } from "./hrmApi";
 import { attachmentKilobytes, peopleLine, progressSteps, REASON_LIMIT, REPLY_LIMIT, timeline, type TimelineEntry } from "./support";
+import { rowSpacing } from "@/ui/listRows";
+
+// The rows' spacing, as separators the list can measure.
+const ROWS = rowSpacing(space.medium);
 
 type Props = {
   api: ApiClient;
@@ -117,7 +121,8 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
             data={entries}
             keyExtractor={(entry) => entry.key}
             renderItem={({ item }) => <TimelineRow entry={item} />}
-            contentContainerStyle={ui.content}
+            contentContainerStyle={[ui.content, ROWS.content]}
+            {...ROWS.list}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={resource.loading} onRefresh={refresh} />}
             ListHeaderComponent={
