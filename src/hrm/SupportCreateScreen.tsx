@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/core/ApiClient";
+import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { Button } from "@/ui/Button";
@@ -10,13 +11,14 @@ import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { photoSizeLine, PHOTO_UNREADABLE_TEXT, type PhotoSource } from "@/ui/photo";
 import { SelectField } from "@/ui/SelectField";
 import { ui, space } from "@/ui/styles";
 import { NOTHING_MORE, useHeldPhoto } from "@/ui/useHeldPhoto";
 import { createSupportTicket, findSentTicket, type SupportBootstrap, type SupportDraft } from "./hrmApi";
-import { canSend, DESCRIPTION_LIMIT, formDirty, SUBJECT_LIMIT, workplaceLine } from "./support";
+import { canSend, DESCRIPTION_LIMIT, formDirty, initialForm, readKeptTicket, SUBJECT_LIMIT, workplaceLine } from "./support";
 
 const CAMERA_REFUSED_TEXT = "Cần quyền camera để chụp ảnh. Bạn vẫn có thể chọn ảnh từ thư viện.";
 const CAMERA_OWNER = "hrm.support.create";
@@ -47,7 +49,21 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
   const form = { categoryId, contactPhone, subject, description, hasPhoto: held !== null };
   const sendable = canSend(form);
   const dirty = formDirty(form, bootstrap);
-  const exit = useDraftExit({ active, dirty, busy, leave: back });
+  // The texts are kept on the device; the photo is the held photo's, which brings back a camera result of its own.
+  const fill = (values: SupportDraft) => {
+    setCategoryId(values.categoryId);
+    setContactPhone(values.contactPhone);
+    setSubject(values.subject);
+    setDescription(values.description);
+  };
+  const draft = useDraft({
+    form: "hrm.ticket",
+    values: { categoryId, contactPhone, subject, description },
+    dirty: formDirty({ ...form, hasPhoto: false }, bootstrap),
+    read: (kept) => readKeptTicket(kept, bootstrap),
+    restore: fill,
+  });
+  const exit = useDraftExit({ active, dirty, busy, leave: back, dropDraft: draft.clear });
 
   const choose = (source: PhotoSource) => {
     if (save.busy) return;
@@ -60,6 +76,7 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
     photo.clearError();
     const outcome = await save.run({ categoryId, contactPhone, subject, description });
     if (!outcome?.ok) return;
+    draft.clear();
     // The ticket is on the server with its photo, so the prepared file has served.
     photo.remove();
     created(outcome.value.id);
@@ -73,6 +90,13 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
       <View style={ui.root}>
         <Header title="Tạo phiếu hỗ trợ" subtitle="Trung tâm hỗ trợ nhân viên" back={exit} />
         <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+          <RestoredDraft
+            shown={draft.restored}
+            discard={() => {
+              draft.discard();
+              fill(initialForm(bootstrap));
+            }}
+          />
           <View style={ui.card}>
             <View style={ui.row}>
               <Ionicons name="lock-closed-outline" size={16} color={palette.muted} aria-hidden />

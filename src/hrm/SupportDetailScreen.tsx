@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
+import { useDraft } from "@/app/core/useDraft";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
 import { useBackKey } from "@/platform/backKey";
@@ -13,6 +14,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { ui, fontSizes, space } from "@/ui/styles";
 import {
@@ -25,7 +27,7 @@ import {
   type SupportAction,
   type SupportTicket,
 } from "./hrmApi";
-import { attachmentKilobytes, peopleLine, progressSteps, REASON_LIMIT, REPLY_LIMIT, timeline, type TimelineEntry } from "./support";
+import { attachmentKilobytes, peopleLine, progressSteps, readKeptReply, REASON_LIMIT, REPLY_LIMIT, timeline, type TimelineEntry } from "./support";
 import { rowSpacing } from "@/ui/listRows";
 
 // The rows' spacing, as separators the list can measure.
@@ -59,6 +61,13 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
   });
   const move = useWrite((input: { action: SupportAction; reason: string }) => updateSupportTicket(api, id, input.action, input.reason));
   const busy = answer.busy || move.busy;
+  const draft = useDraft({
+    form: `hrm.reply:${id}`,
+    values: { reply },
+    dirty: reply.trim() !== "",
+    read: readKeptReply,
+    restore: (kept) => setReply(kept.reply),
+  });
   const message = answer.error ?? move.error;
 
   useBackKey(active, () => {
@@ -72,6 +81,7 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
     move.clearError();
     const outcome = await answer.run(content);
     if (!outcome?.ok) return;
+    draft.clear();
     setReply("");
     refresh();
     changed();
@@ -141,6 +151,13 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
               ticket ? (
                 <View style={styles.stack}>
                   <View style={ui.card}>
+                    <RestoredDraft
+                      shown={draft.restored}
+                      discard={() => {
+                        draft.discard();
+                        setReply("");
+                      }}
+                    />
                     <Field
                       label="Bổ sung thông tin hoặc phản hồi"
                       value={reply}

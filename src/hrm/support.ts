@@ -1,7 +1,8 @@
 // The rules of the support desk: counters, search, the creation form and the ticket's timeline.
 import { ownValue } from "@/app/core/read";
+import { object, readStrictly, text } from "@/app/core/schema";
 import { normalizeMenuQuery } from "@/home/menuPreferences";
-import type { HistoryEntry, SupportBootstrap, SupportTicketItem, TicketMessage } from "./hrmApi";
+import type { HistoryEntry, SupportBootstrap, SupportDraft, SupportTicketItem, TicketMessage } from "./hrmApi";
 import { parseServerDate } from "@/ui/dateLabel";
 
 export const SUBJECT_LIMIT = 180;
@@ -76,6 +77,21 @@ export function formDirty(form: SupportForm, bootstrap: SupportBootstrap): boole
     form.contactPhone !== (bootstrap.profile.phone ?? "") ||
     form.categoryId !== (bootstrap.categories[0]?.id ?? "")
   );
+}
+
+const keptTicket = object({ categoryId: text, contactPhone: text, subject: text, description: text });
+
+/** A ticket form kept on the device (its photo is the held photo's own); a category no longer offered is the first one. */
+export function readKeptTicket(kept: unknown, bootstrap: SupportBootstrap): SupportDraft {
+  const draft = readStrictly(keptTicket, kept);
+  const offered = bootstrap.categories.some((category) => category.id === draft.categoryId);
+  return offered ? draft : { ...draft, categoryId: initialForm(bootstrap).categoryId };
+}
+
+const keptReply = object({ reply: text });
+
+export function readKeptReply(kept: unknown): { reply: string } {
+  return readStrictly(keptReply, kept);
 }
 
 /** "Đội · Mục tiêu", the present ones only. */
