@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { ReleaseWire } from "../../src/app/core/wire/profile";
 
 // The newest published release of the Android package, as the app's update check reads it.
 export function currentRelease(db: Database) {
@@ -10,7 +11,9 @@ export function currentRelease(db: Database) {
     .get() as
     | { version_code: number; minimum_version_code: number; version_name: string; notes: string; download_url: string }
     | undefined;
-  if (!row) return { available: false, versionCode: 0, minimumVersionCode: 0, versionName: "", notes: "", downloadUrl: "" };
+  if (!row) {
+    return { available: false, versionCode: 0, minimumVersionCode: 0, versionName: "", notes: "", downloadUrl: "" } satisfies ReleaseWire;
+  }
   return {
     available: true,
     versionCode: row.version_code,
@@ -18,5 +21,5 @@ export function currentRelease(db: Database) {
     versionName: row.version_name,
     notes: row.notes,
     downloadUrl: row.download_url,
-  };
+  } satisfies ReleaseWire;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { BooksWire } from "../../src/app/core/wire/operational";
-import type { CapabilitiesWire, MobileProfileWire } from "../../src/app/core/wire/profile";
+import type { CapabilitiesWire, LocationContextWire, MobileProfileWire } from "../../src/app/core/wire/profile";
 import type { ServerContext } from "../context";
 import { haversineMeters, employeeCustomers, employeeSites, type Place } from "../db/locations";
 import { countOperationalApps, operationalAppsPage } from "../db/operationalApps";
@@ -83,7 +83,7 @@ export function mobileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         address: customer.address,
       }));
 
-    return { nearestTarget: nearest, nearbyTargets, nearbyCustomers };
+    return { nearestTarget: nearest, nearbyTargets, nearbyCustomers } satisfies LocationContextWire;
   });
 
   app.get("/api/mobile/operational-apps", { preHandler: session }, async (request, reply) => {

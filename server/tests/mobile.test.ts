@@ -4,6 +4,7 @@ import { haversineMeters } from "../db/locations";
 import { errorOf, field, signedInClient, startTestServer, type Client, type TestServer } from "./helpers";
 import { readMobileProfile } from "../../src/app/core/profile";
 import { readStrictly } from "../../src/app/core/schema";
+import { readLocationContext } from "../../src/ui/locationContext";
 import { readBooks } from "../../src/operational/operationalAnswers";
 import { readOperationalApps } from "../../src/operational/operationalAppsApi";
 
@@ -77,6 +78,7 @@ describe("location context", () => {
   test("targets come nearest first with real distances, the nearest one first of all", async () => {
     const answer = await as("NV001").call(`/api/mobile/location-context?latitude=${opera.latitude}&longitude=${opera.longitude}`);
     assert.equal(answer.status, 200);
+    readStrictly(readLocationContext, answer.json);
     const targets = field(answer.json, "nearbyTargets") as Target[];
     assert.ok(targets.length >= 3);
     const distances = targets.map((t) => t.distanceMeters);
@@ -103,6 +105,7 @@ describe("location context", () => {
   test("far from every site there is no nearest target and nothing nearby", async () => {
     const answer = await as("NV001").call("/api/mobile/location-context?latitude=21.0285&longitude=105.8542");
     assert.deepEqual(answer.json, { nearestTarget: null, nearbyTargets: [], nearbyCustomers: [] });
+    assert.deepEqual(readStrictly(readLocationContext, answer.json), answer.json);
   });
 
   test("a site within reach but not nearby is the nearest target with an empty nearby list", async () => {

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 import { hrmOverview } from "../db/hrmOverview";
 import { Client, errorOf, field, signedInClient, startTestServer, type TestServer } from "./helpers";
 import { readStrictly } from "../../src/app/core/schema";
+import { readRelease } from "../../src/app/updateRules";
 import { readEmployeeProfile } from "../../src/home/profileApi";
 import { readHrmOverview } from "../../src/hrm/hrmOverviewApi";
 
@@ -110,6 +111,7 @@ describe("mobile release", () => {
     ).run();
     const answer = await new Client(server.opsOrigin).call("/api/auth/mobile-release");
     assert.equal(answer.status, 200);
+    readStrictly(readRelease, answer.json);
     assert.deepEqual(
       { available: field(answer.json, "available"), versionCode: field(answer.json, "versionCode"), versionName: field(answer.json, "versionName") },
       { available: true, versionCode: 52, versionName: "0.5.2" },

@@ -1,6 +1,7 @@
 // Rules of the in-app update: which release is offered, when it is compulsory, where its package
 // comes from and what the downloaded file is called.
-import { booleanOf, numberOf, requireRecord, textOf } from "@/app/core/read";
+import { flag, map, maybeNumber, object, text, type Schema } from "@/app/core/schema";
+import type { ReleaseWire } from "@/app/core/wire/profile";
 import { parseUrl } from "@/navigation/parseUrl";
 
 export const RELEASE_PATH = "/api/auth/mobile-release";
@@ -22,23 +23,17 @@ export type Release = {
 export type InstalledVersion = { code: number; name: string | null };
 
 // Build numbers are whole numbers; anything else counts as none.
-function wholeNumber(value: unknown): number {
-  const number = numberOf(value);
-  return number !== null && Number.isInteger(number) && number >= 0 ? number : 0;
-}
+const build = map(maybeNumber, (number) => (number !== null && Number.isInteger(number) && number >= 0 ? number : 0));
 
 /** The release answer; a field of the wrong type reads as "nothing published". */
-export function readRelease(value: unknown): Release {
-  const answer = requireRecord(value);
-  return {
-    available: booleanOf(answer.available) === true,
-    versionCode: wholeNumber(answer.versionCode),
-    minimumVersionCode: wholeNumber(answer.minimumVersionCode),
-    versionName: textOf(answer.versionName) ?? "",
-    notes: textOf(answer.notes) ?? "",
-    downloadUrl: textOf(answer.downloadUrl) ?? "",
-  };
-}
+export const readRelease = object({
+  available: flag,
+  versionCode: build,
+  minimumVersionCode: build,
+  versionName: text,
+  notes: text,
+  downloadUrl: text,
+}) satisfies Schema<Release, ReleaseWire>;
 
 /** The release worth offering: a published one newer than the installed build, or none. */
 export function offeredRelease(release: Release, installedCode: number): Release | null {

@@ -1,7 +1,8 @@
 // The server's view of where the employee stands: nearby sites ("mục tiêu") and customers, and the
 // rules that pick among them.
 import type { ApiClient } from "@/app/core/ApiClient";
-import { idOf, recordOf } from "@/app/core/read";
+import { id, list, map, maybeNumber, maybeText, nullable, object, optional, or, text, type Schema } from "@/app/core/schema";
+import type { LocationContextWire } from "@/app/core/wire/profile";
 
 export type LocationState = "idle" | "requesting" | "denied" | "error" | "ready";
 
@@ -41,36 +42,41 @@ export function locationContextPath(coordinates: Pick<LocationCoordinates, "lati
   return `/api/mobile/location-context?latitude=${latitude}&longitude=${longitude}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => recordOf(value) !== null;
-const idText = idOf;
+// A distance that is no number sorts last.
+const distance = map(maybeNumber, (meters) => meters ?? Number.NaN);
 
-function readTarget(value: unknown): LocationTarget | null {
-  if (!isRecord(value)) return null;
-  const id = idText(value.id);
-  return id === null ? null : ({ ...value, id, name: typeof value.name === "string" ? value.name : "" } as LocationTarget);
-}
-
-function readList<T>(value: unknown, read: (member: unknown) => T | null): T[] {
-  return Array.isArray(value) ? value.map(read).filter((member): member is T => member !== null) : [];
-}
+const readTarget = map(
+  object({
+    id,
+    name: text,
+    distanceMeters: distance,
+    address: optional(maybeText),
+    customerId: optional(or(id, null)),
+    customerName: optional(maybeText),
+  }),
+  ({ address, customerId, customerName, ...target }): LocationTarget => ({
+    ...target,
+    ...(address !== null ? { address } : {}),
+    ...(customerId !== null ? { customerId } : {}),
+    ...(customerName !== null ? { customerName } : {}),
+  }),
+);
 
 /**
  * The server's answer as the screens may read it: a missing list is empty, and a member that is no
  * record or has no id is left out, so a bad answer never breaks the screen that shows it.
  */
-export function readLocationContext(value: unknown): LocationContext {
-  const answer = isRecord(value) ? value : {};
-  return {
-    ...answer,
-    nearestTarget: readTarget(answer.nearestTarget),
-    nearbyTargets: readList(answer.nearbyTargets, readTarget),
-    nearbyCustomers: readList(answer.nearbyCustomers, (member) => {
-      if (!isRecord(member)) return null;
-      const customerId = idText(member.customerId);
-      return customerId === null ? null : ({ ...member, customerId } as NearbyCustomer);
+export const readLocationContext = map(
+  or(
+    object({
+      nearestTarget: nullable(readTarget),
+      nearbyTargets: list(readTarget),
+      nearbyCustomers: list(object({ customerId: id, distanceMeters: distance })),
     }),
-  };
-}
+    null,
+  ),
+  (context): LocationContext => context ?? { nearestTarget: null, nearbyTargets: [], nearbyCustomers: [] },
+) satisfies Schema<LocationContext, LocationContextWire>;
 
 function distanceOf(target: LocationTarget): number {
   return typeof target.distanceMeters === "number" && !Number.isNaN(target.distanceMeters)

@@ -1,5 +1,6 @@
-// The pieces every answer reader is made of. A server answer is unknown JSON until one reader of its
-// shape has turned it into its type, at the call; past the reader nobody re-checks and nobody casts.
+// The pieces every answer reader is made of (the schemas in schema.ts are built on them). A server
+// answer is unknown JSON until one reader of its shape has turned it into its type, at the call; past
+// the reader nobody re-checks and nobody casts.
 
 export const MALFORMED_ANSWER_TEXT = "Dữ liệu máy chủ trả về không hợp lệ.";
 
@@ -31,12 +32,6 @@ export function textOf(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-/** A text, or the fallback for anything else (a missing name shows as empty, never "undefined"). */
-export function textOr(value: unknown, fallback = ""): string {
-  return typeof value === "string" ? value : fallback;
-}
-
-/** A non-empty text, or null. */
 export function filledText(value: unknown): string | null {
   return typeof value === "string" && value.length > 0 ? value : null;
 }
@@ -62,25 +57,6 @@ export function idOf(value: unknown): string | null {
   if (typeof value === "string") return value.length > 0 ? value : null;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
-}
-
-/**
- * The members of a server list: a non-list is empty, and a member its reader refuses (null) is
- * skipped, so one bad row never hides the others.
- */
-export function listOf<T>(value: unknown, readMember: (member: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const members: T[] = [];
-  for (const member of value) {
-    const read = readMember(member);
-    if (read !== null) members.push(read);
-  }
-  return members;
-}
-
-/** The texts of a list, other members skipped. */
-export function textsOf(value: unknown): string[] {
-  return listOf(value, textOf);
 }
 
 /** Looks a server value up in a table without ever finding an inherited key ("constructor"). */

@@ -71,3 +71,27 @@ export type MobileProfileWire = {
 };
 
 export type MobileStatusWire = { contractVersion: number; service: string; serverTime: string };
+
+export type LocationTargetWire = {
+  id: string;
+  name: string;
+  distanceMeters: number;
+  address?: string;
+  customerId?: string;
+  customerName?: string;
+};
+
+export type LocationContextWire = {
+  nearestTarget: LocationTargetWire | null;
+  nearbyTargets: LocationTargetWire[];
+  nearbyCustomers: { customerId: string; name: string; distanceMeters: number; address: string }[];
+};
+
+export type ReleaseWire = {
+  available: boolean;
+  versionCode: number;
+  minimumVersionCode: number;
+  versionName: string;
+  notes: string;
+  downloadUrl: string;
+};
