@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
-import type { AttendanceAction, SupportTicketStatus } from "../../src/app/core/wire/vocabularies";
+import type { AttendanceAction } from "../../src/app/core/wire/vocabularies";
+import type { SupportTicketStatus } from "../../src/app/core/wire/namedIds";
 
 // ---- Attendance ----
 

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { TaskStatus } from "../../src/app/core/wire/vocabularies";
+import type { TaskStatus } from "../../src/app/core/wire/namedIds";
 import type { WorkspaceWire } from "../../src/app/core/wire/profile";
 import { employeeRights } from "./employees";
 

@@ -7,7 +7,7 @@ import {
   type TaskFilter,
   type TaskScope,
   type TaskStatus,
-} from "../../src/app/core/wire/vocabularies";
+} from "../../src/app/core/wire/namedIds";
 
 export type { TaskFilter, TaskScope, TaskStatus };
 export type TaskRole = "R" | "A" | "C" | "I";

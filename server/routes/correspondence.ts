@@ -9,11 +9,11 @@ import type {
   CorrespondencePageWire,
 } from "../../src/app/core/wire/correspondence";
 import {
-  CAPTURE_SOURCE_IDS,
   CORRESPONDENCE_ATTACHMENT_TYPE_IDS,
   CORRESPONDENCE_STATUS_IDS,
   CORRESPONDENCE_VIEW_IDS,
 } from "../../src/app/core/wire/vocabularies";
+import { CAPTURE_SOURCE_IDS } from "../../src/app/core/wire/namedIds";
 import type { ServerContext } from "../context";
 import {
   addAttachment,

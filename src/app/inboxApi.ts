@@ -3,22 +3,11 @@ import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { Communication, Inbox, InboxItem } from "@/app/notifications";
 import { isWorkspaceNotice } from "@/app/notifications";
-import {
-  flag,
-  id,
-  list,
-  map,
-  maybeNumber,
-  maybeText,
-  object,
-  optional,
-  or,
-  someText,
-  strictFlag,
-  text,
-  type Schema,
-} from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { Schema } from "@/app/core/schema";
 import type { InboxItemWire, InboxWire } from "@/app/core/wire/inbox";
+
+const { flag, id, list, map, maybeNumber, maybeText, object, optional, or, someText, strictFlag, text } = schema;
 
 export const INBOX_PATH = "/api/notifications/inbox";
 

@@ -1,8 +1,11 @@
 // Rules of the in-app update: which release is offered, when it is compulsory, where its package
 // comes from and what the downloaded file is called.
-import { flag, map, maybeNumber, object, text, type Schema } from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { Schema } from "@/app/core/schema";
 import type { ReleaseWire } from "@/app/core/wire/profile";
 import { parseUrl } from "@/navigation/parseUrl";
+
+const { flag, map, maybeNumber, object, text } = schema;
 
 export const RELEASE_PATH = "/api/auth/mobile-release";
 export const PACKAGE_MIME = "application/vnd.android.package-archive";

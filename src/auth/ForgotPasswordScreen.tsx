@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { errorText, type ApiClient } from "@/app/core/ApiClient";
-import type { ResetEligibilityReason } from "@/app/core/wire/vocabularies";
+import type { ResetEligibilityReason } from "@/app/core/wire/namedIds";
 import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";

@@ -1,7 +1,10 @@
 // The sign-in, sign-out and password calls.
 import type { ApiClient } from "@/app/core/ApiClient";
-import { filled, flag, map, maybeText, object, or, type OutOf, type Schema } from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
 import type { ResetEligibilityWire, ResetTokenWire } from "@/app/core/wire/auth";
+
+const { filled, flag, map, maybeText, object, or } = schema;
 
 export async function signIn(
   api: ApiClient,

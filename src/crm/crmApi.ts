@@ -3,7 +3,17 @@
 import type { ApiClient } from "@/app/core/ApiClient";
 import { pathSegment } from "@/app/core/pathSegment";
 import { filledText, numberOf } from "@/app/core/read";
-import {
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
+import type {
+  AccountPageWire,
+  AccountWire,
+  ActivitiesWire,
+  CareEditorWire,
+  CreatedContactWire,
+} from "@/app/core/wire/crm";
+
+const {
   asSent,
   count,
   distinct,
@@ -20,16 +30,7 @@ import {
   or,
   required,
   shown,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
-import type {
-  AccountPageWire,
-  AccountWire,
-  ActivitiesWire,
-  CareEditorWire,
-  CreatedContactWire,
-} from "@/app/core/wire/crm";
+} = schema;
 
 export const ACCOUNT_PAGE_SIZE = 20;
 export const ACTIVITY_PAGE_SIZE = 10;

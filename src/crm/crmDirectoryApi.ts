@@ -2,7 +2,12 @@
 // per answer. Every id and search value is encoded here; the screens never write an /api/ path.
 import { pathSegment } from "@/app/core/pathSegment";
 import { recordOf, requireRecord } from "@/app/core/read";
-import {
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
+import type { ContactGroupsWire, DashboardWire, DirectoryPageWire } from "@/app/core/wire/crm";
+import type { CrmDirectoryModule, DirectoryChip } from "@/crm/crmDirectories";
+
+const {
   anyObject,
   asSent,
   both,
@@ -19,11 +24,7 @@ import {
   someText,
   strictFlag,
   text,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
-import type { ContactGroupsWire, DashboardWire, DirectoryPageWire } from "@/app/core/wire/crm";
-import type { CrmDirectoryModule, DirectoryChip } from "@/crm/crmDirectories";
+} = schema;
 
 export const DIRECTORY_PAGE_SIZE = 20;
 

@@ -1,7 +1,12 @@
 // The CRM report calls: the overview of one customer group and the care week, with one reader per
 // answer. Figures, texts and lists come ready-made from the server; the readers only make them safe
 // to lay out.
-import {
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
+import type { CareWeekWire, CrmOverviewWire } from "@/app/core/wire/crm";
+import type { CrmReportTab } from "@/navigation/navigationPolicy";
+
+const {
   distinct,
   distinctBy,
   filled,
@@ -17,11 +22,7 @@ import {
   or,
   required,
   text,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
-import type { CareWeekWire, CrmOverviewWire } from "@/app/core/wire/crm";
-import type { CrmReportTab } from "@/navigation/navigationPolicy";
+} = schema;
 
 export type ReportPeriod = "year" | "month";
 

@@ -1,6 +1,9 @@
 // The personal area's call: the employee's own HR profile, with its reader.
-import { both, id, listAt, map, maybeText, object, or, type OutOf, type Schema } from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
 import type { EmployeeProfileWire } from "@/app/core/wire/profile";
+
+const { both, id, listAt, map, maybeText, object, or } = schema;
 
 export const EMPLOYEE_PROFILE_PATH = "/api/mobile/profile";
 

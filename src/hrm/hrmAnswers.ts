@@ -1,5 +1,18 @@
 // The readers of the HR answers: attendance and the employee's support tickets, one schema each.
-import {
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
+import type {
+  AttendanceRecordedWire,
+  AttendanceStatusWire,
+  SupportBootstrapWire,
+  SupportTicketAnswerWire,
+  SupportTicketItemWire,
+  SupportTicketsWire,
+  SupportTicketWire,
+} from "@/app/core/wire/hrm";
+import { ATTENDANCE_ACTION_IDS } from "@/app/core/wire/vocabularies";
+
+const {
   filled,
   flag,
   from,
@@ -15,19 +28,7 @@ import {
   required,
   someText,
   text,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
-import type {
-  AttendanceRecordedWire,
-  AttendanceStatusWire,
-  SupportBootstrapWire,
-  SupportTicketAnswerWire,
-  SupportTicketItemWire,
-  SupportTicketsWire,
-  SupportTicketWire,
-} from "@/app/core/wire/hrm";
-import { ATTENDANCE_ACTION_IDS } from "@/app/core/wire/vocabularies";
+} = schema;
 
 // ---- Attendance ----
 

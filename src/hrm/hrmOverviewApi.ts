@@ -1,19 +1,9 @@
 // The HR overview's call and its reader: every figure is the server's, the screen only lays them out.
-import {
-  both,
-  id,
-  listAt,
-  map,
-  maybeNumber,
-  maybeText,
-  object,
-  optional,
-  or,
-  text,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
 import type { HrmOverviewWire } from "@/app/core/wire/hrm";
+
+const { both, id, listAt, map, maybeNumber, maybeText, object, optional, or, text } = schema;
 
 export const HRM_OVERVIEW_PATH = "/api/mobile/hrm/overview";
 

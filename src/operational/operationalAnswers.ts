@@ -1,5 +1,18 @@
 // The readers of the record books' answers, one schema each; operationalApi hands them on.
-import {
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
+import type {
+  ArchivedWire,
+  BookRecordWire,
+  BookSchemaWire,
+  BooksWire,
+  KeyedRecordWire,
+  LookupWire,
+  RecordPageWire,
+} from "@/app/core/wire/operational";
+import { FIELD_KIND_IDS, type FieldKind } from "@/app/core/wire/vocabularies";
+
+const {
   anyObject,
   asSent,
   distinct,
@@ -18,19 +31,7 @@ import {
   required,
   someText,
   text,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
-import type {
-  ArchivedWire,
-  BookRecordWire,
-  BookSchemaWire,
-  BooksWire,
-  KeyedRecordWire,
-  LookupWire,
-  RecordPageWire,
-} from "@/app/core/wire/operational";
-import { FIELD_KIND_IDS, type FieldKind } from "@/app/core/wire/vocabularies";
+} = schema;
 
 const KNOWN_KINDS: ReadonlySet<string> = new Set(FIELD_KIND_IDS);
 const isFieldKind = (type: string | null): type is FieldKind => type !== null && KNOWN_KINDS.has(type);

@@ -1,8 +1,11 @@
 // The list of record books the server defines for the employee.
 import { isWorkspaceId } from "@/app/core/profile";
-import { filled, list, map, maybeText, object, optional, or, required, type Schema } from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { Schema } from "@/app/core/schema";
 import type { WorkspaceId } from "@/app/core/types";
 import type { BooksWire } from "@/app/core/wire/operational";
+
+const { filled, list, map, maybeText, object, optional, or, required } = schema;
 
 /** One record book of the list, as far as the menus read it. */
 export type OperationalAppSummary = {

@@ -1,7 +1,19 @@
 // The task calls: their paths, the named writes with their bodies, and one reader per answer shape.
 import { pathSegment } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
-import {
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
+import type {
+  CreatedTaskWire,
+  TaskAssigneesWire,
+  TaskDetailWire,
+  TaskListWire,
+} from "@/app/core/wire/tasks";
+import type { TaskFilter, TaskScope } from "@/app/core/wire/namedIds";
+import { filledText, recordOf, textOf } from "@/app/core/read";
+import { parseServerDate } from "@/ui/dateLabel";
+
+const {
   count,
   distinct,
   filled,
@@ -18,18 +30,7 @@ import {
   someText,
   text,
   texts,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
-import type {
-  CreatedTaskWire,
-  TaskAssigneesWire,
-  TaskDetailWire,
-  TaskListWire,
-} from "@/app/core/wire/tasks";
-import type { TaskFilter, TaskScope } from "@/app/core/wire/vocabularies";
-import { filledText, recordOf, textOf } from "@/app/core/read";
-import { parseServerDate } from "@/ui/dateLabel";
+} = schema;
 
 export type { TaskFilter, TaskScope };
 

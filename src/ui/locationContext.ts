@@ -1,8 +1,11 @@
 // The server's view of where the employee stands: nearby sites ("mục tiêu") and customers, and the
 // rules that pick among them.
 import type { ApiClient } from "@/app/core/ApiClient";
-import { id, list, map, maybeNumber, maybeText, nullable, object, optional, or, text, type Schema } from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { Schema } from "@/app/core/schema";
 import type { LocationContextWire } from "@/app/core/wire/profile";
+
+const { id, list, map, maybeNumber, maybeText, nullable, object, optional, or, text } = schema;
 
 export type LocationState = "idle" | "requesting" | "denied" | "error" | "ready";
 

@@ -1,22 +1,11 @@
 // The readers of the waybill screen's answers: the correspondence records ready to send and one
 // record's state, one schema each.
 import { recordOf } from "@/app/core/read";
-import {
-  flag,
-  id,
-  list,
-  map,
-  maybeNumber,
-  maybeText,
-  nullable,
-  object,
-  or,
-  required,
-  text,
-  type OutOf,
-  type Schema,
-} from "@/app/core/schema";
+import * as schema from "@/app/core/schema";
+import type { OutOf, Schema } from "@/app/core/schema";
 import type { CorrespondenceAnswerWire, CorrespondenceItemWire, CorrespondencePageWire } from "@/app/core/wire/correspondence";
+
+const { flag, id, list, map, maybeNumber, maybeText, nullable, object, or, required, text } = schema;
 
 const whole = map(maybeNumber, (number) => (number !== null && Number.isInteger(number) ? number : null));
 

@@ -1,5 +1,10 @@
 // The reader of the mobile profile: the one place where its shape is checked.
-import {
+import * as schema from "@/app/core/schema";
+import type { Schema } from "@/app/core/schema";
+import type { Capabilities, CrmDocumentsCapability, MobileProfile, NamedOption, WebMenuItem, WorkspaceId } from "@/app/core/types";
+import type { MobileProfileWire, MobileStatusWire } from "@/app/core/wire/profile";
+
+const {
   asSent,
   fallBack,
   filled,
@@ -15,13 +20,12 @@ import {
   someText,
   strictFlag,
   text,
-  type Schema,
-} from "@/app/core/schema";
-import type { Capabilities, CrmDocumentsCapability, MobileProfile, NamedOption, WebMenuItem, WorkspaceId } from "@/app/core/types";
-import type { MobileProfileWire, MobileStatusWire } from "@/app/core/wire/profile";
-import { CRM_DOCUMENT_TAB_IDS, WORKSPACE_IDS, type CrmDocumentTab } from "@/app/core/wire/vocabularies";
+} = schema;
 
-const WORKSPACES: ReadonlySet<string> = new Set(WORKSPACE_IDS);
+const WORKSPACES: ReadonlySet<string> = new Set<WorkspaceId>(["sales", "hrm", "service", "otx", "learning", "setting"]);
+
+type CrmDocumentTab = "contracts" | "quotations";
+const DOCUMENT_TABS: readonly string[] = ["contracts", "quotations"] satisfies CrmDocumentTab[];
 
 export function isWorkspaceId(value: unknown): value is WorkspaceId {
   return typeof value === "string" && WORKSPACES.has(value);
@@ -54,7 +58,7 @@ function sentList<O, I>(member: Schema<O, I>): Schema<O[] | null, readonly I[] |
     Array.isArray(value) ? members(value, at) : value === undefined ? null : fallBack(at, null);
 }
 
-const isDocumentTab = (tab: string): tab is CrmDocumentTab => (CRM_DOCUMENT_TAB_IDS as readonly string[]).includes(tab);
+const isDocumentTab = (tab: string): tab is CrmDocumentTab => DOCUMENT_TABS.includes(tab);
 
 /** A flag the answer may leave out; only a literal flag counts, so a "true" text never grants a right. */
 const grant = optional(or(strictFlag, null));

@@ -48,10 +48,6 @@ export function numericOf(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-export function booleanOf(value: unknown): boolean | null {
-  return typeof value === "boolean" ? value : null;
-}
-
 /** Ids arrive as texts or as numbers; both become a non-empty text. */
 export function idOf(value: unknown): string | null {
   if (typeof value === "string") return value.length > 0 ? value : null;

@@ -5,6 +5,9 @@
 // What a reader does with a bad member is decided here, once: a missing text is empty, a missing
 // flag is false, a non-list is an empty list, a member its schema refuses is skipped. Read strictly
 // (`readStrictly`), the first member that would fall back fails instead, naming where it sits.
+//
+// A module of schemas binds the combinators it uses once (`const { text, object } = schema`): the web
+// build inlines each import at its every use, which would spell out this module dozens of times.
 import { MalformedAnswer, idOf, numericOf, recordOf } from "@/app/core/read";
 
 export type Reading = { readonly strict: boolean; readonly path: string };

@@ -1,8 +1,6 @@
 // Shapes shared across the app: the mobile profile held by the shell and the open request.
 
-import type { WorkspaceId } from "@/app/core/wire/vocabularies";
-
-export type { WorkspaceId };
+export type WorkspaceId = "sales" | "hrm" | "service" | "otx" | "learning" | "setting";
 
 export type WebMenuItem = {
   id: string;

@@ -1,5 +1,6 @@
 // The HR answers (attendance and support tickets) as the server sends them. Types only.
-import type { AttendanceAction, SupportTicketStatus } from "@/app/core/wire/vocabularies";
+import type { AttendanceAction } from "@/app/core/wire/vocabularies";
+import type { SupportTicketStatus } from "@/app/core/wire/namedIds";
 
 export type ShiftAssignmentWire = {
   id: string;

@@ -1,6 +1,6 @@
 // The task answers as the server sends them. Types only: the stand-in declares its answers against
 // these and the app's schemas read them.
-import type { TaskFilter, TaskStatus } from "@/app/core/wire/vocabularies";
+import type { TaskFilter, TaskStatus } from "@/app/core/wire/namedIds";
 
 export type PersonWire = { person: { fullName: string } };
 export type PersonRefWire = PersonWire & { id: string };

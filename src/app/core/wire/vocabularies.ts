@@ -1,19 +1,8 @@
-// The ids both ends of the wire spell: the app's lists and the stand-in's checks are made from these.
-
-export const TASK_STATUS_IDS = ["TODO", "IN_PROGRESS", "BLOCKED", "REVIEW", "COMPLETED", "CANCELLED"] as const;
-export type TaskStatus = (typeof TASK_STATUS_IDS)[number];
-
-export const TASK_SCOPE_IDS = ["mine", "assigned", "visible"] as const;
-export type TaskScope = (typeof TASK_SCOPE_IDS)[number];
-
-export const TASK_FILTER_IDS = ["all", "active", "overdue", "review", "done"] as const;
-export type TaskFilter = (typeof TASK_FILTER_IDS)[number];
+// The ids both ends of the wire spell that the app also lists at run time: the app's tables and the
+// stand-in's checks are made from these. Ids the app only names in types are in namedIds.ts.
 
 export const ATTENDANCE_ACTION_IDS = ["CHECK_IN", "CHECK_OUT"] as const;
 export type AttendanceAction = (typeof ATTENDANCE_ACTION_IDS)[number];
-
-export const SUPPORT_TICKET_STATUS_IDS = ["NEW", "IN_PROGRESS", "WAITING_EMPLOYEE", "COMPLETED", "CONFIRMED", "CANCELLED"] as const;
-export type SupportTicketStatus = (typeof SUPPORT_TICKET_STATUS_IDS)[number];
 
 export const FIELD_KIND_IDS = [
   "TEXT",
@@ -63,16 +52,3 @@ export type CorrespondenceView = (typeof CORRESPONDENCE_VIEW_IDS)[number];
 
 export const CORRESPONDENCE_ATTACHMENT_TYPE_IDS = ["WAYBILL", "OUTBOUND_PACKAGE", "INBOUND_PACKAGE", "FINAL_STAMP"] as const;
 export type CorrespondenceAttachmentType = (typeof CORRESPONDENCE_ATTACHMENT_TYPE_IDS)[number];
-
-export const CAPTURE_SOURCE_IDS = ["CAMERA", "LIBRARY"] as const;
-export type CaptureSource = (typeof CAPTURE_SOURCE_IDS)[number];
-
-/** Why a password may or may not be reset from the phone. */
-export const RESET_ELIGIBILITY_REASON_IDS = ["ELIGIBLE", "NOT_FOUND", "MISSING_VERIFICATION_DATA"] as const;
-export type ResetEligibilityReason = (typeof RESET_ELIGIBILITY_REASON_IDS)[number];
-
-export const WORKSPACE_IDS = ["sales", "hrm", "service", "otx", "learning", "setting"] as const;
-export type WorkspaceId = (typeof WORKSPACE_IDS)[number];
-
-export const CRM_DOCUMENT_TAB_IDS = ["contracts", "quotations"] as const;
-export type CrmDocumentTab = (typeof CRM_DOCUMENT_TAB_IDS)[number];
