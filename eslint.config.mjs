@@ -32,6 +32,8 @@ const layerZones = [
   })),
 ];
 
+const TEST_KIT_ONLY = { group: ["@/testing/*"], message: "The test kit is for tests only." };
+
 export default tseslint.config(
   {
     ignores: ["node_modules/", "dist/", ".expo/", "android/", "ios/", "coverage/", "e2e/artifacts/", "bench/blank/", "server/data/"],
@@ -69,6 +71,25 @@ export default tseslint.config(
     },
   },
   {
+    // Outside the kit a style sheet takes its sizes, spaces, radii and colours from the kit's steps. The
+    // numbers left free: 0, and 1 (a hairline border, flex 1, full opacity).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/ui/**", "src/platform/**", "**/__tests__/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Literal[raw=/^(?!0$|1$)[0-9.]/]",
+          message: "A style sheet outside the kit takes its numbers from the kit's steps (fontSizes, lineHeights, space, radii, sizes).",
+        },
+        {
+          selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Literal[value=/^(#|rgba?\\(|hsla?\\()/i]",
+          message: "A style sheet outside the kit takes its colours from the palette.",
+        },
+      ],
+    },
+  },
+  {
     rules: {
       "no-console": "error",
       "@typescript-eslint/no-require-imports": "off",
@@ -89,7 +110,28 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}", "index.ts"],
     ignores: ["**/__tests__/**", "src/testing/**"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["@/testing/*"], message: "The test kit is for tests only." }] }],
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [TEST_KIT_ONLY] }],
+    },
+  },
+  {
+    // Outside the kit, spinners and text inputs come from the kit's controls.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/ui/**", "src/platform/**", "**/__tests__/**", "src/testing/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [TEST_KIT_ONLY],
+          paths: [
+            {
+              name: "react-native",
+              importNames: ["ActivityIndicator", "TextInput"],
+              allowTypeImports: true,
+              message: "Spinners and text inputs come from the kit (Loading, Spinner, Field, SearchBox).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -13,3 +13,6 @@ jest.mock("expo-crypto", () => {
   const { nextUuid } = jest.requireActual<typeof import("@/testing/uuid")>("@/testing/uuid");
   return { randomUUID: nextUuid };
 });
+
+// The system back key: one stand-in for every test, pressed with pressBackKey() from @/testing/backKey.
+jest.mock("@/platform/backKey", () => jest.requireActual<typeof import("@/testing/backKey")>("@/testing/backKey"));

@@ -10,7 +10,7 @@ import { hideSplash } from "@/platform/splash";
 import { AlertHost } from "@/ui/AlertHost";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { palette } from "@/ui/palette";
-import { ui, space } from "@/ui/styles";
+import { ui, space, sizes } from "@/ui/styles";
 
 export default function App() {
   // A wrong origin in the build is a configuration error: the app never talks to it.
@@ -41,7 +41,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.canvas, alignItems: "center" },
-  column: { flex: 1, width: "100%", maxWidth: 900 },
+  column: { flex: 1, width: "100%", maxWidth: sizes.page },
   failed: { alignItems: "center", justifyContent: "center", padding: space.section, gap: space.medium },
   center: { textAlign: "center" },
 });

@@ -16,11 +16,11 @@ import {
   type Release,
 } from "@/app/updateRules";
 import { installedBuild } from "@/platform/appInfo";
-import { useBackKey } from "@/platform/backKey";
 import { downloadPackage, hasCacheFolder, startPackageInstaller } from "@/platform/packageInstaller";
 import { Button } from "@/ui/Button";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = { api: ApiClient; origin: string };
 
@@ -52,10 +52,7 @@ export function AppUpdate({ api, origin }: Props) {
     if (!compulsory) setDismissed(true);
   }, [compulsory]);
 
-  useBackKey(shown, () => {
-    dismiss();
-    return true;
-  });
+  useBackKeyLeaves(shown, dismiss);
 
   const install = async () => {
     if (!offered || running.current || !hasCacheFolder()) return;
@@ -101,8 +98,9 @@ export function AppUpdate({ api, origin }: Props) {
           </View>
           {error ? <Text style={ui.error}>{error + INSTALL_HINT}</Text> : null}
           <Button
-            title={busy ? "Đang tải bản cập nhật…" : "Tải và cài đặt"}
+            title="Tải và cài đặt"
             busy={busy}
+            busyTitle="Đang tải bản cập nhật…"
             onPress={() => void install()}
           />
           {compulsory ? (
@@ -119,22 +117,22 @@ export function AppUpdate({ api, origin }: Props) {
 const styles = StyleSheet.create({
   sheet: {
     width: "100%",
-    maxWidth: 900,
+    maxWidth: sizes.page,
     alignSelf: "center",
     backgroundColor: palette.white,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    padding: space.wide,
-    paddingBottom: 28,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    padding: space.section,
+    paddingBottom: space.spacious,
     gap: space.medium,
   },
   icon: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
+    width: sizes.touch,
+    height: sizes.touch,
+    borderRadius: radii.card,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: palette.selected,
   },
-  compulsory: { fontSize: fontSizes.small, lineHeight: 20, fontWeight: "600", color: palette.red, textAlign: "center" },
+  compulsory: { fontSize: fontSizes.small, lineHeight: lineHeights.small, fontWeight: "600", color: palette.red, textAlign: "center" },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, sizes } from "@/ui/styles";
+import { Spinner } from "@/ui/Loading";
 
 type Props = { error?: string | null; retry?: () => void };
 
@@ -26,7 +27,7 @@ export function LoadingScreen({ error, retry }: Props) {
         </View>
       ) : (
         <View style={[ui.row, styles.waiting]}>
-          <ActivityIndicator size="small" color={palette.amber} aria-hidden />
+          <Spinner tone="amber" />
           <Text style={ui.muted}>Đang kết nối Tolvex…</Text>
         </View>
       )}
@@ -38,11 +39,11 @@ export function LoadingScreen({ error, retry }: Props) {
 const styles = StyleSheet.create({
   screen: { alignItems: "center", justifyContent: "center", padding: space.section, gap: space.section },
   brand: { alignItems: "center", gap: space.snug },
-  logo: { width: 84, height: 84, resizeMode: "contain" },
-  title: { fontSize: fontSizes.hero, fontWeight: "700", color: palette.ink },
+  logo: { width: sizes.logo, height: sizes.logo, resizeMode: "contain" },
+  title: { fontSize: fontSizes.display, fontWeight: "700", color: palette.ink },
   waiting: { justifyContent: "center" },
-  card: { width: "100%", maxWidth: 420, alignItems: "center", gap: space.medium, padding: space.wide },
-  cardTitle: { fontSize: fontSizes.subtitle, fontWeight: "700", color: palette.ink },
+  card: { width: "100%", maxWidth: sizes.sheet, alignItems: "center", gap: space.medium, padding: space.section },
+  cardTitle: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
   center: { textAlign: "center" },
-  foot: { position: "absolute", bottom: 24 },
+  foot: { position: "absolute", bottom: space.section },
 });

@@ -7,7 +7,7 @@ import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes } from "@/ui/styles";
+import { ui, fontSizes, lineHeights, radii, sizes } from "@/ui/styles";
 
 const SLIDE_MS = 220;
 
@@ -65,6 +65,6 @@ function DetailPage({ item, saving, error, close, confirm }: NotificationDetailP
 
 const styles = StyleSheet.create({
   page: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.canvas },
-  icon: { width: 48, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: fontSizes.title, lineHeight: 25, fontWeight: "700", color: palette.ink },
+  icon: { width: sizes.touch, height: sizes.touch, borderRadius: radii.card, alignItems: "center", justifyContent: "center" },
+  title: { fontSize: fontSizes.headline, lineHeight: lineHeights.text, fontWeight: "700", color: palette.ink },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/core/ApiClient";
 import { markNoticeRead } from "@/app/inboxApi";
@@ -20,14 +20,15 @@ import {
   unreadCount,
 } from "@/app/notifications";
 import { useRootTabScroll } from "@/app/rootTabScroll";
-import { useBackKey } from "@/platform/backKey";
 import { CardButton } from "@/ui/CardButton";
 import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes, borders } from "@/ui/styles";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { Loading } from "@/ui/Loading";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -111,10 +112,7 @@ export function NotificationScreen({
     }
   };
 
-  useBackKey(active && detail !== null, () => {
-    closeDetail();
-    return true;
-  });
+  useBackKeyLeaves(active && detail !== null, closeDetail);
 
   const choose = useCallback(
     (item: InboxItem) => {
@@ -156,9 +154,7 @@ export function NotificationScreen({
         </View>
       </View>
       {!data && loading ? (
-        <View style={ui.empty}>
-          <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
-        </View>
+        <Loading />
       ) : (
         <FlatList
           data={rows}
@@ -245,30 +241,30 @@ function NoNotices({ filter }: { filter: InboxFilter }) {
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.medium },
-  segments: { flexDirection: "row", gap: space.tight, padding: space.tight, borderRadius: 14, backgroundColor: palette.soft },
-  segment: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: "center", justifyContent: "center" },
+  segments: { flexDirection: "row", gap: space.tight, padding: space.tight, borderRadius: radii.card, backgroundColor: palette.soft },
+  segment: { flex: 1, minHeight: sizes.touch, borderRadius: radii.control, alignItems: "center", justifyContent: "center" },
   segmentSelected: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
   segmentText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.muted },
   segmentTextSelected: { color: palette.ink },
   list: { flexGrow: 1 },
   row: { flexDirection: "row", alignItems: "flex-start", gap: space.medium },
   unreadCard: { backgroundColor: palette.crmSurface, borderColor: palette.tileBorder },
-  icon: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  icon: { width: sizes.avatar, height: sizes.avatar, borderRadius: radii.control, alignItems: "center", justifyContent: "center" },
   dot: {
     position: "absolute",
-    top: 6,
-    right: 6,
-    width: 9,
-    height: 9,
-    borderRadius: 5,
-    borderWidth: 1.5,
+    top: space.snug,
+    right: space.snug,
+    width: sizes.dot,
+    height: sizes.dot,
+    borderRadius: radii.round,
+    borderWidth: borders.strong,
     borderColor: palette.white,
   },
   body: { gap: space.tight },
   titleLine: { flexDirection: "row", alignItems: "flex-start", gap: space.small },
-  title: { flexShrink: 1, fontSize: fontSizes.item, lineHeight: 21, fontWeight: "500", color: palette.ink },
+  title: { flexShrink: 1, fontSize: fontSizes.item, lineHeight: lineHeights.item, fontWeight: "500", color: palette.ink },
   unreadTitle: { fontWeight: "700" },
-  tag: { paddingHorizontal: space.small, paddingVertical: space.hairline, borderRadius: 999, backgroundColor: palette.errorSurface },
-  tagText: { fontSize: fontSizes.micro, fontWeight: "700", color: palette.red },
+  tag: { paddingHorizontal: space.small, paddingVertical: space.hairline, borderRadius: radii.round, backgroundColor: palette.errorSurface },
+  tagText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.red },
   centred: { textAlign: "center" },
 });

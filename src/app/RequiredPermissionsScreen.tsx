@@ -15,7 +15,7 @@ import {
 import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, radii, sizes } from "@/ui/styles";
 
 export type PermissionStatus = {
   location: boolean;
@@ -188,15 +188,15 @@ export function PermissionRow({ icon, title, detail, ready }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: "center", padding: space.wide },
-  column: { width: "100%", maxWidth: 460, alignSelf: "center", gap: space.large },
-  logo: { width: 44, height: 44, resizeMode: "contain" },
-  brand: { fontSize: fontSizes.title, fontWeight: "700", color: palette.ink },
+  page: { flexGrow: 1, justifyContent: "center", padding: space.section },
+  column: { width: "100%", maxWidth: sizes.sheet, alignSelf: "center", gap: space.large },
+  logo: { width: sizes.avatar, height: sizes.avatar, resizeMode: "contain" },
+  brand: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
   intro: { alignItems: "center", gap: space.small },
   centred: { textAlign: "center" },
   divider: { height: 1, backgroundColor: palette.line },
   error: { alignItems: "flex-start" },
-  rowIcon: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  check: { width: 26, height: 26, borderRadius: 13, alignItems: "center", justifyContent: "center", backgroundColor: palette.green },
+  rowIcon: { width: sizes.avatar, height: sizes.avatar, borderRadius: radii.control, alignItems: "center", justifyContent: "center" },
+  check: { width: sizes.mark, height: sizes.mark, borderRadius: radii.round, alignItems: "center", justifyContent: "center", backgroundColor: palette.green },
   missing: { fontSize: fontSizes.small, fontWeight: "700", color: palette.amber },
 });

@@ -10,7 +10,7 @@ import { Field } from "@/ui/Field";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui } from "@/ui/styles";
+import { ui, radii, sizes } from "@/ui/styles";
 import { changePassword } from "./authApi";
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
@@ -113,5 +113,5 @@ export function ChangePasswordScreen({ api, active, back }: Props) {
 
 const styles = StyleSheet.create({
   intro: { alignItems: "flex-start" },
-  shield: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center", backgroundColor: palette.opsSurface },
+  shield: { width: sizes.avatar, height: sizes.avatar, borderRadius: radii.control, alignItems: "center", justifyContent: "center", backgroundColor: palette.opsSurface },
 });

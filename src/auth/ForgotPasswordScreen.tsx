@@ -3,16 +3,16 @@ import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { errorText, type ApiClient } from "@/app/core/ApiClient";
 import type { ResetEligibilityReason } from "@/app/core/wire/namedIds";
-import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
 import { checkResetEligibility, completePasswordReset, requestPasswordReset } from "./authApi";
 import { Input } from "./Input";
-import type { IconName } from "./LoginField";
+import type { IconName } from "@/ui/IconField";
 import { PASSWORDS_DIFFER, WORKING } from "./texts";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Step = "employee" | "verify" | "password";
 
@@ -84,10 +84,7 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
     }
   };
 
-  useBackKey(true, () => {
-    goBack();
-    return true;
-  });
+  useBackKeyLeaves(true, goBack);
 
   const runStep = async () => {
     const code = employeeId.trim();
@@ -199,7 +196,7 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
             </>
           ) : null}
           <Notice message={error} />
-          <Button title={busy ? WORKING : look.button} busy={busy} onPress={() => void submit()} />
+          <Button title={look.button} busy={busy} busyTitle={WORKING} onPress={() => void submit()} />
         </View>
         <Text style={styles.foot}>Không xác minh được? Liên hệ HR để kiểm tra hồ sơ nhân sự.</Text>
       </ScrollView>
@@ -208,28 +205,28 @@ export function ForgotPasswordScreen({ api, initialEmployeeId, back, onSuccess }
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.wide, gap: space.medium, paddingBottom: 40 },
+  content: { padding: space.section, gap: space.medium, paddingBottom: space.spacious },
   stepIcon: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
+    width: sizes.tile,
+    height: sizes.tile,
+    borderRadius: radii.card,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: palette.crmSurface,
   },
   title: { fontSize: fontSizes.display, fontWeight: "700", color: palette.ink },
-  text: { fontSize: fontSizes.item, lineHeight: 22, color: palette.muted },
-  card: { padding: space.large, gap: space.inset },
+  text: { fontSize: fontSizes.item, lineHeight: lineHeights.item, color: palette.muted },
+  card: { padding: space.large, gap: space.large },
   badge: {
     alignSelf: "flex-start",
     flexDirection: "row",
     alignItems: "center",
     gap: space.snug,
-    paddingHorizontal: space.compact,
+    paddingHorizontal: space.medium,
     paddingVertical: space.snug,
-    borderRadius: 999,
+    borderRadius: radii.round,
     backgroundColor: palette.opsSurface,
   },
   badgeText: { fontSize: fontSizes.small, fontWeight: "600", color: palette.green },
-  foot: { fontSize: fontSizes.small, lineHeight: 20, color: palette.muted, textAlign: "center", marginTop: space.tight },
+  foot: { fontSize: fontSizes.small, lineHeight: lineHeights.small, color: palette.muted, textAlign: "center", marginTop: space.tight },
 });

@@ -1,5 +1,5 @@
 import type { KeyboardTypeOptions } from "react-native";
-import { LoginField, type IconName } from "./LoginField";
+import { IconField, type IconName } from "@/ui/IconField";
 
 export type InputProps = {
   label: string;
@@ -15,7 +15,7 @@ export type InputProps = {
 /** A field of the password reset: same frame as the sign-in form, never capitalised or corrected. */
 export function Input({ label, icon, value, change, placeholder, secure = false, keyboardType = "default", editable = true }: InputProps) {
   return (
-    <LoginField
+    <IconField
       label={label}
       icon={icon}
       password={secure}

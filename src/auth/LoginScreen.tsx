@@ -7,11 +7,11 @@ import { Button } from "@/ui/Button";
 import { logo } from "@/ui/logo";
 import { palette } from "@/ui/palette";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
-import { LoginField } from "./LoginField";
+import { IconField } from "@/ui/IconField";
 import { changePassword as sendPasswordChange, signIn } from "./authApi";
 import { loadLoginPreferences, saveLoginPreferences } from "./loginPreferences";
 import { PASSWORDS_DIFFER, WORKING } from "./texts";
-import { fontSizes, space } from "@/ui/styles";
+import { fontSizes, space, lineHeights, radii, sizes, borders } from "@/ui/styles";
 
 type Props = {
   api: ApiClient;
@@ -122,7 +122,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
     );
   }
 
-  const submitLabel = busy ? WORKING : changePassword ? "Cập nhật mật khẩu" : "Đăng nhập";
+  const submitLabel = changePassword ? "Cập nhật mật khẩu" : "Đăng nhập";
   const formIcon = changePassword ? "key-outline" : "log-in-outline";
 
   return (
@@ -173,7 +173,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
         </View>
 
         {changePassword ? null : (
-          <LoginField
+          <IconField
             icon="person-outline"
             label="Mã nhân viên"
             value={employeeId}
@@ -189,7 +189,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
           />
         )}
 
-        <LoginField
+        <IconField
           icon="lock-closed-outline"
           label={changePassword ? "Mật khẩu mới" : "Mật khẩu"}
           password
@@ -207,7 +207,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
         />
 
         {changePassword ? (
-          <LoginField
+          <IconField
             icon="lock-closed-outline"
             label="Nhập lại mật khẩu mới"
             password
@@ -256,7 +256,7 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
           </View>
         ) : null}
 
-        <Button title={submitLabel} icon={formIcon} busy={busy} onPress={() => void submit()} />
+        <Button title={submitLabel} icon={formIcon} busy={busy} busyTitle={WORKING} onPress={() => void submit()} />
 
         <View style={styles.assurance}>
           <Ionicons name="shield-checkmark" size={16} color={palette.green} />
@@ -271,61 +271,61 @@ export function LoginScreen({ api, onSuccess, changePassword = false, onSessionE
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.canvas },
-  content: { flexGrow: 1, paddingBottom: 28 },
+  content: { flexGrow: 1, paddingBottom: space.spacious },
   hero: {
     backgroundColor: palette.navy,
-    paddingTop: 36,
+    paddingTop: space.spacious,
     paddingHorizontal: space.section,
-    paddingBottom: 72,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    paddingBottom: sizes.tall + space.small,
+    borderBottomLeftRadius: radii.sheet,
+    borderBottomRightRadius: radii.sheet,
     gap: space.snug,
   },
   logoBox: {
-    width: 64,
-    height: 64,
-    borderRadius: 18,
+    width: sizes.tall,
+    height: sizes.tall,
+    borderRadius: radii.card,
     backgroundColor: palette.white,
     alignItems: "center",
     justifyContent: "center",
     marginBottom: space.small,
   },
-  logo: { width: 44, height: 44 },
-  product: { fontSize: fontSizes.large, fontWeight: "700", color: palette.white },
+  logo: { width: sizes.avatar, height: sizes.avatar },
+  product: { fontSize: fontSizes.display, fontWeight: "700", color: palette.white },
   productAccent: { color: palette.brand },
   heroLine: { fontSize: fontSizes.small, color: palette.line },
-  eyebrow: { marginTop: 18, fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 1, color: palette.brand },
-  heroTitle: { fontSize: fontSizes.hero, lineHeight: 32, fontWeight: "700", color: palette.white },
-  heroText: { fontSize: fontSizes.item, lineHeight: 22, color: palette.line },
+  eyebrow: { marginTop: space.large, fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  heroTitle: { fontSize: fontSizes.display, lineHeight: lineHeights.display, fontWeight: "700", color: palette.white },
+  heroText: { fontSize: fontSizes.item, lineHeight: lineHeights.item, color: palette.line },
   card: {
-    marginTop: -44,
+    marginTop: -sizes.avatar,
     marginHorizontal: space.large,
-    padding: 18,
-    gap: space.inset,
-    borderRadius: 20,
+    padding: space.large,
+    gap: space.large,
+    borderRadius: radii.sheet,
     borderWidth: 1,
     borderColor: palette.line,
     backgroundColor: palette.white,
   },
   cardHeading: { flexDirection: "row", alignItems: "center", gap: space.medium },
   cardIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
+    width: sizes.avatar,
+    height: sizes.avatar,
+    borderRadius: radii.control,
     backgroundColor: palette.brand,
     alignItems: "center",
     justifyContent: "center",
   },
   cardHeadingText: { flex: 1, minWidth: 0, gap: space.hairline },
   cardTitle: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
-  cardLine: { fontSize: fontSizes.small, lineHeight: 19, color: palette.muted },
+  cardLine: { fontSize: fontSizes.small, lineHeight: lineHeights.small, color: palette.muted },
   optionsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: space.small },
-  remember: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: space.small, flexShrink: 1 },
+  remember: { minHeight: sizes.touch, flexDirection: "row", alignItems: "center", gap: space.small, flexShrink: 1 },
   box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 1.5,
+    width: sizes.mark,
+    height: sizes.mark,
+    borderRadius: radii.small,
+    borderWidth: borders.strong,
     borderColor: palette.inputBorder,
     backgroundColor: palette.white,
     alignItems: "center",
@@ -333,18 +333,18 @@ const styles = StyleSheet.create({
   },
   boxChecked: { backgroundColor: palette.brand, borderColor: palette.selectedBorder },
   rememberText: { fontSize: fontSizes.body, color: palette.ink },
-  forgot: { minHeight: 48, justifyContent: "center", paddingHorizontal: space.tight },
+  forgot: { minHeight: sizes.touch, justifyContent: "center", paddingHorizontal: space.tight },
   forgotText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.workspaceBlue },
   error: {
     flexDirection: "row",
     alignItems: "flex-start",
     gap: space.small,
     padding: space.medium,
-    borderRadius: 12,
+    borderRadius: radii.control,
     backgroundColor: palette.errorSurface,
   },
-  errorText: { flex: 1, fontSize: fontSizes.small, lineHeight: 20, color: palette.red },
+  errorText: { flex: 1, fontSize: fontSizes.small, lineHeight: lineHeights.small, color: palette.red },
   assurance: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: space.snug },
   assuranceText: { fontSize: fontSizes.caption, color: palette.muted },
-  version: { marginTop: 18, fontSize: fontSizes.caption, color: palette.muted, textAlign: "center" },
+  version: { marginTop: space.large, fontSize: fontSizes.caption, color: palette.muted, textAlign: "center" },
 });

@@ -11,7 +11,7 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, sizes } from "@/ui/styles";
 import {
   addressLine,
   capitalText,
@@ -309,12 +309,12 @@ const styles = StyleSheet.create({
   tags: { flexDirection: "row", flexWrap: "wrap", gap: space.snug },
   tagText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
   counts: { flexDirection: "row", gap: space.small },
-  count: { flex: 1, alignItems: "center", padding: space.compact, gap: space.hairline },
-  countValue: { fontSize: fontSizes.title, fontWeight: "700", color: palette.ink },
-  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: space.compact },
+  count: { flex: 1, alignItems: "center", padding: space.medium, gap: space.hairline },
+  countValue: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
+  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: space.medium },
   tile: { width: "50%", paddingRight: space.small, gap: space.hairline },
-  tileValue: { fontSize: fontSizes.body, lineHeight: 20, color: palette.ink },
+  tileValue: { fontSize: fontSizes.body, lineHeight: lineHeights.small, color: palette.ink },
   inner: { gap: space.tight, paddingTop: space.small, borderTopWidth: 1, borderTopColor: palette.line },
-  link: { minHeight: 48 },
+  link: { minHeight: sizes.touch },
   linkText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.workspaceBlue },
 });

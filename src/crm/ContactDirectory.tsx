@@ -4,7 +4,8 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from "
 import type { ApiClient } from "@/app/core/ApiClient";
 import { RootScreen } from "@/ui/RootScreen";
 import { useResource } from "@/app/core/useResource";
-import { Pager, RecordDetail } from "@/crm/CrmDirectory";
+import { RecordDetail } from "@/crm/CrmDirectory";
+import { Pager } from "@/ui/Pager";
 import { crmDirectoryModules } from "@/crm/crmDirectories";
 import { crmContactListPath, readContactPage, type ContactCustomer, type ContactRow } from "@/crm/crmDirectoryApi";
 import { ContactPhone } from "@/crm/PhoneActions";
@@ -16,7 +17,7 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui, space } from "@/ui/styles";
+import { ui, space, sizes } from "@/ui/styles";
 
 const NOT_GROUPED_TEXT = "Máy chủ chưa cập nhật Danh bạ theo khách hàng.";
 
@@ -90,12 +91,7 @@ export function ContactDirectory({ api, active, back, initialId }: ContactDirect
           }
           ListFooterComponent={
             loaded && paged ? (
-              <Pager
-                page={page}
-                last={page * loaded.pageSize >= loaded.total}
-                loading={list.loading}
-                move={(step) => setPage((current) => Math.max(1, current + step))}
-              />
+              <Pager page={page} total={loaded.total} pageSize={loaded.pageSize} loading={list.loading} onPage={setPage} />
             ) : null
           }
         />
@@ -143,20 +139,20 @@ function ContactRowView({ contact, open }: { contact: ContactRow; open: () => vo
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: space.large, paddingTop: space.medium, paddingBottom: space.small, gap: space.compact },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, paddingBottom: space.small, gap: space.medium },
   list: { paddingBottom: space.underBar },
   section: {
     flexDirection: "row",
     alignItems: "center",
     gap: space.small,
     paddingHorizontal: space.large,
-    paddingVertical: space.compact,
+    paddingVertical: space.medium,
     backgroundColor: palette.soft,
     borderBottomWidth: 1,
     borderBottomColor: palette.line,
   },
   contact: { flexDirection: "row", alignItems: "center", gap: space.medium },
   contactText: { gap: space.hairline, justifyContent: "center" },
-  open: { minHeight: 48, justifyContent: "center" },
+  open: { minHeight: sizes.touch, justifyContent: "center" },
   inactive: { color: palette.red },
 });

@@ -11,7 +11,7 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { RestoredDraft } from "@/ui/RestoredDraft";
-import { ui } from "@/ui/styles";
+import { ui, space } from "@/ui/styles";
 import { contactMessage, isContactDraft, readKeptContact, type ContactDraft } from "./careRules";
 import { addCustomerContact, findAddedContact, type ContactFields } from "./crmApi";
 
@@ -114,5 +114,5 @@ export function ContactEditor({ api, customerId, customerName, knownContactIds, 
 }
 
 const styles = StyleSheet.create({
-  hint: { marginTop: -4 },
+  hint: { marginTop: -space.tight },
 });

@@ -1,6 +1,5 @@
 import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { dateLabel, dateOnlyLabel } from "@/ui/dateLabel";
 import { Empty } from "@/ui/Empty";
@@ -8,9 +7,10 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights } from "@/ui/styles";
 import type { AttentionRow } from "./crmReportsApi";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -34,10 +34,7 @@ type Props = {
 
 /** The customers behind one attention item of the overview, each with its care actions. */
 export function CrmCareAttentionScreen({ active, title, rows, appointment, loading, error, confirmation, refresh, back, edit }: Props) {
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
 
   return (
     <Modal visible animationType="none" onRequestClose={back} aria-label={title}>
@@ -91,8 +88,8 @@ function AttentionCustomer({ row, appointment, edit }: { row: AttentionRow; appo
 }
 
 const styles = StyleSheet.create({
-  head: { gap: space.compact, marginBottom: space.tight },
-  confirmation: { color: palette.green, fontWeight: "600", fontSize: fontSizes.body, lineHeight: 20 },
-  due: { color: palette.red, fontSize: fontSizes.small, lineHeight: 18, fontWeight: "600" },
+  head: { gap: space.medium, marginBottom: space.tight },
+  confirmation: { color: palette.green, fontWeight: "600", fontSize: fontSizes.body, lineHeight: lineHeights.small },
+  due: { color: palette.red, fontSize: fontSizes.small, lineHeight: lineHeights.muted, fontWeight: "600" },
   actions: { flexDirection: "row", gap: space.small, marginTop: space.tight },
 });

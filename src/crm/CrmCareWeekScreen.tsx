@@ -5,7 +5,6 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
-import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
 import { dateLabel } from "@/ui/dateLabel";
@@ -14,12 +13,13 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SelectField } from "@/ui/SelectField";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights } from "@/ui/styles";
 import { CareEditor } from "./CareEditor";
 import type { CareEditMode } from "./CrmCareAttentionScreen";
 import { ALL_PEOPLE, bucketForChosenWeek, CARE_BUCKETS, careCountLine, peopleOptions, rowsOfPerson } from "./crmReportRules";
 import { crmCareWeekPath, readCareWeek, type CareBucket, type CareWeek, type CareWeekRow } from "./crmReportsApi";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -55,10 +55,7 @@ export function CrmCareWeekScreen({ api, tab, week, selectWeek, back, onSaved }:
   // An answer is not shown beside an error.
   const data = careWeek.error ? null : careWeek.data;
 
-  useBackKey(editing === null, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(editing === null, back);
 
   const moveTo = (target: string | null) => {
     if (target === null) return;
@@ -244,12 +241,12 @@ function WeekRow({ row, done, edit }: { row: CareWeekRow; done: boolean; edit: B
 
 const styles = StyleSheet.create({
   pad: { padding: space.large },
-  weekBar: { flexDirection: "row", alignItems: "center", gap: space.small, paddingHorizontal: space.medium, paddingTop: space.compact },
+  weekBar: { flexDirection: "row", alignItems: "center", gap: space.small, paddingHorizontal: space.medium, paddingTop: space.medium },
   weekChoice: { alignItems: "center" },
   arrow: { borderWidth: 1, borderColor: palette.line, backgroundColor: palette.white },
   filterBar: { flexDirection: "row", alignItems: "center", gap: space.small, paddingHorizontal: space.medium, paddingTop: space.small },
   head: { gap: space.small },
-  confirmation: { color: palette.green, fontWeight: "600", fontSize: fontSizes.body, lineHeight: 20 },
-  count: { fontSize: fontSizes.small, lineHeight: 18, fontWeight: "600", color: palette.ink },
+  confirmation: { color: palette.green, fontWeight: "600", fontSize: fontSizes.body, lineHeight: lineHeights.small },
+  count: { fontSize: fontSizes.small, lineHeight: lineHeights.muted, fontWeight: "600", color: palette.ink },
   actions: { flexDirection: "row", gap: space.small, marginTop: space.tight },
 });

@@ -4,7 +4,7 @@ import { Button } from "@/ui/Button";
 import { formatNumber } from "@/ui/format";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
 import { barFill, barValueText, chartScale, columnHeight, PLOT_HEIGHT } from "./crmReportRules";
 import type { ChartPoint, ReportChart } from "./crmReportsApi";
 
@@ -97,15 +97,15 @@ function Bar({ point, scale }: { point: ChartPoint; scale: number }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSizes.lead, lineHeight: 22, fontWeight: "700", color: palette.ink },
+  title: { fontSize: fontSizes.lead, lineHeight: lineHeights.item, fontWeight: "700", color: palette.ink },
   columns: { flexGrow: 1, flexDirection: "row", alignItems: "flex-end", gap: space.snug },
-  column: { flex: 1, minWidth: 38, alignItems: "center", gap: space.tight, borderRadius: 8, paddingVertical: space.hairline },
+  column: { flex: 1, minWidth: sizes.iconBox, alignItems: "center", gap: space.tight, borderRadius: radii.small, paddingVertical: space.hairline },
   columnValue: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
   plot: { height: PLOT_HEIGHT, justifyContent: "flex-end", alignSelf: "stretch", alignItems: "center" },
-  columnBar: { width: "70%", borderTopLeftRadius: 6, borderTopRightRadius: 6 },
-  columnLabel: { fontSize: fontSizes.micro, lineHeight: 14, color: palette.muted, textAlign: "center" },
+  columnBar: { width: "70%", borderTopLeftRadius: radii.small, borderTopRightRadius: radii.small },
+  columnLabel: { fontSize: fontSizes.caption, lineHeight: lineHeights.caption, color: palette.muted, textAlign: "center" },
   bar: { gap: space.snug },
   barValue: { fontSize: fontSizes.small, fontWeight: "700", color: palette.ink },
-  track: { height: 8, borderRadius: 4, backgroundColor: palette.soft, overflow: "hidden" },
-  fill: { height: 8, borderRadius: 4 },
+  track: { height: sizes.dot, borderRadius: radii.round, backgroundColor: palette.soft, overflow: "hidden" },
+  fill: { height: sizes.dot, borderRadius: radii.round },
 });

@@ -27,7 +27,6 @@ import {
 } from "@/crm/crmDirectoryApi";
 import { ContactPhone } from "@/crm/PhoneActions";
 import { useBackKey } from "@/platform/backKey";
-import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
 import { Empty } from "@/ui/Empty";
 import { formatNumber } from "@/ui/format";
@@ -36,11 +35,13 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, sizes } from "@/ui/styles";
 import { rowSpacing } from "@/ui/listRows";
+import { Pager } from "@/ui/Pager";
+import { FigureTile } from "@/ui/FigureTile";
 
 // The rows' spacing, as separators the list can measure.
-const ROWS = rowSpacing(space.compact);
+const ROWS = rowSpacing(space.medium);
 
 export type DirectoryProps = {
   api: ApiClient;
@@ -94,12 +95,14 @@ export function Directory({ api, active, module, back, modulePicker, documentTab
           {modulePicker}
           {both ? (
             <View style={styles.tiles}>
-              <CountTile
+              <FigureTile
+                compact
                 label="Tổng hồ sơ trên hệ thống"
                 value={contractTotal != null && quotationTotal != null ? count(contractTotal + quotationTotal) : "—"}
+                style={styles.tile}
               />
-              <CountTile label="Hợp đồng" value={count(contractTotal)} />
-              <CountTile label="Báo giá" value={count(quotationTotal)} />
+              <FigureTile compact label="Hợp đồng" value={count(contractTotal)} style={styles.tile} />
+              <FigureTile compact label="Báo giá" value={count(quotationTotal)} style={styles.tile} />
             </View>
           ) : null}
           <SearchBox
@@ -141,41 +144,14 @@ export function Directory({ api, active, module, back, modulePicker, documentTab
           ListEmptyComponent={list.error === null ? <Empty loading={list.loading} /> : null}
           ListFooterComponent={
             loaded && loaded.total > loaded.pageSize ? (
-              <Pager
-                page={page}
-                last={page * loaded.pageSize >= loaded.total}
-                loading={list.loading}
-                move={(step) => setPage((current) => Math.max(1, current + step))}
-              />
+              <View style={styles.pager}>
+                <Pager page={page} total={loaded.total} pageSize={loaded.pageSize} loading={list.loading} onPage={setPage} />
+              </View>
             ) : null
           }
         />
       </RootScreen>
       {open !== null ? <RecordDetail key={open.id} api={api} module={module} id={open.id} back={closeRecord} /> : null}
-    </View>
-  );
-}
-
-function CountTile({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={[ui.card, styles.tile]}>
-      <Text style={ui.muted} numberOfLines={2}>
-        {label}
-      </Text>
-      <Text style={ui.title}>{value}</Text>
-    </View>
-  );
-}
-
-export function Pager({ page, last, loading, move }: { page: number; last: boolean; loading: boolean; move: (step: number) => void }) {
-  return (
-    <View style={styles.pager}>
-      <View style={ui.grow}>
-        <Button secondary title="Trang trước" disabled={page <= 1 || loading} onPress={() => move(-1)} />
-      </View>
-      <View style={ui.grow}>
-        <Button secondary title="Trang sau" disabled={last || loading} onPress={() => move(1)} />
-      </View>
     </View>
   );
 }
@@ -265,16 +241,16 @@ export function RecordDetail({ api, module, id, customer, back }: RecordDetailPr
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.medium },
   tiles: { flexDirection: "row", gap: space.small },
-  tile: { flex: 1, padding: space.compact, gap: space.tight },
-  list: { padding: space.large, paddingBottom: space.underBar, gap: space.compact },
+  tile: { flexBasis: 0 },
+  list: { padding: space.large, paddingBottom: space.underBar, gap: space.medium },
   row: { gap: space.tight },
-  open: { minHeight: 48 },
+  open: { minHeight: sizes.touch },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
-  pager: { flexDirection: "row", gap: space.compact, marginTop: space.tight },
+  pager: { marginTop: space.tight },
   field: { flexDirection: "row", alignItems: "flex-start", gap: space.medium, paddingVertical: space.snug, borderBottomWidth: 1, borderBottomColor: palette.line },
-  fieldLabel: { flexShrink: 0, width: 110, paddingTop: space.hairline },
+  fieldLabel: { flexShrink: 0, width: sizes.labelColumn, paddingTop: space.hairline },
   fieldValue: { flex: 1, alignItems: "flex-end" },
-  valueText: { fontSize: fontSizes.body, lineHeight: 20, color: palette.ink, textAlign: "right" },
+  valueText: { fontSize: fontSizes.body, lineHeight: lineHeights.small, color: palette.ink, textAlign: "right" },
 });

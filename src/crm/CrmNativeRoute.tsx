@@ -15,7 +15,6 @@ import {
   type DocumentTab,
 } from "@/crm/crmDirectories";
 import { crmDashboardPath, readDashboard, type DashboardCard } from "@/crm/crmDirectoryApi";
-import { useBackKey } from "@/platform/backKey";
 import { Chips } from "@/ui/Chips";
 import { Empty } from "@/ui/Empty";
 import { formatMoney, formatNumber } from "@/ui/format";
@@ -24,6 +23,8 @@ import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { ui, fontSizes, space } from "@/ui/styles";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { RefusalScreen } from "@/ui/RefusalScreen";
 
 export type CrmNativeRouteProps = {
   api: ApiClient;
@@ -64,7 +65,7 @@ export function CrmNativeRoute({ api, active, href, back, documents }: CrmNative
     case "dashboard":
       return <DashboardScreen key={route.view} api={api} active={active} view={route.view} back={back} />;
     case "unavailable":
-      return <DirectoryUnavailable active={active} message={route.message} back={back} />;
+      return <RefusalScreen active={active} title="CRM" text={route.message} notice back={back} />;
   }
 }
 
@@ -78,7 +79,7 @@ function CustomerRecords({ api, active, back, documents }: Omit<CrmNativeRoutePr
   const allowed = allowedDocumentTabs(documents);
   const chosen = allowed.includes(tab) ? tab : allowed[0];
   if (chosen === undefined) {
-    return <DirectoryUnavailable active={active} message="Bạn chưa được cấp quyền xem hồ sơ Hợp đồng hoặc Báo giá." back={back} />;
+    return <RefusalScreen active={active} title="CRM" text="Bạn chưa được cấp quyền xem hồ sơ Hợp đồng hoặc Báo giá." notice back={back} />;
   }
   const picker = allowed.length > 1 ? <Chips options={TAB_CHIPS} value={chosen} onChange={setTab} /> : undefined;
   return (
@@ -114,10 +115,7 @@ function cardValue(card: DashboardCard): string {
 
 export function DashboardScreen({ api, active, view, back }: { api: ApiClient; active: boolean; view: "sla" | "finance"; back: () => void }) {
   const dashboard = useResource(api, crmDashboardPath(view), readDashboard);
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
   const data = dashboard.data;
   return (
     <View style={ui.root}>
@@ -164,24 +162,8 @@ export function DashboardScreen({ api, active, view, back }: { api: ApiClient; a
   );
 }
 
-export function DirectoryUnavailable({ active, message, back }: { active: boolean; message: string; back: () => void }) {
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
-  return (
-    <View style={ui.root}>
-      <RootBackdrop />
-      <Header title="CRM" back={back} />
-      <View style={ui.content}>
-        <Notice message={message} />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  cards: { flexDirection: "row", flexWrap: "wrap", gap: space.compact },
+  cards: { flexDirection: "row", flexWrap: "wrap", gap: space.medium },
   card: { flexBasis: "47%", flexGrow: 1 },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
 });

@@ -6,7 +6,6 @@ import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
 import { showAlert } from "@/platform/alert";
-import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { dateOnlyLabel } from "@/ui/dateLabel";
 import { Empty } from "@/ui/Empty";
@@ -14,7 +13,7 @@ import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, sizes } from "@/ui/styles";
 import { CareEditor } from "./CareEditor";
 import { Chart } from "./CrmChart";
 import { CrmCareAttentionScreen, type CareEditMode } from "./CrmCareAttentionScreen";
@@ -22,6 +21,8 @@ import { CrmCareWeekScreen } from "./CrmCareWeekScreen";
 import { attentionTarget, chartTitlesOf, metricValueText, overviewErrorText, PERIOD_LABELS, reportTabLabel } from "./crmReportRules";
 import { crmOverviewPath, readCrmOverview, type AttentionRow, type CrmOverview, type ReportPeriod } from "./crmReportsApi";
 import { CardButton } from "@/ui/CardButton";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { FigureTile } from "@/ui/FigureTile";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -82,10 +83,7 @@ export function CrmOverviewScreen({ api, active, tab, back }: Props) {
   const chartTops = useRef(new Map<string, number>());
   const reload = useCallback(() => setRevision((n) => n + 1), []);
 
-  useBackKey(active && attentionKey === null && !weekOpen, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active && attentionKey === null && !weekOpen, back);
 
   const choosePeriod = () =>
     showAlert("Kỳ báo cáo", undefined, [
@@ -221,39 +219,18 @@ export function OverviewMetrics({ items }: { items: readonly OverviewEntry[] }) 
   if (items.length === 0) return null;
   return (
     <View style={styles.tiles}>
-      {items.map((item) => {
-        const body = (
-          <>
-            <View style={ui.spread}>
-              <MaterialCommunityIcons name={item.icon ?? OTHER_METRIC_ICON} size={22} color={toneColour(item.tone)} aria-hidden />
-              {item.onPress ? <Ionicons name="chevron-forward" size={16} color={palette.muted} aria-hidden /> : null}
-            </View>
-            <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-              {item.value}
-            </Text>
-            <Text style={ui.itemTitle}>{item.label}</Text>
-            {item.helper ? (
-              <Text style={ui.muted} numberOfLines={2}>
-                {item.helper}
-              </Text>
-            ) : null}
-          </>
-        );
-        return item.onPress ? (
-          <CardButton
-            key={item.key}
-            label={`${item.label}, ${item.value}`}
-            onPress={item.onPress}
-            style={styles.tile}
-          >
-            {body}
-          </CardButton>
-        ) : (
-          <View key={item.key} style={styles.tile}>
-            {body}
-          </View>
-        );
-      })}
+      {items.map((item) => (
+        <FigureTile
+          key={item.key}
+          value={item.value}
+          label={item.label}
+          note={item.helper}
+          icon={{ set: "community", name: item.icon ?? OTHER_METRIC_ICON }}
+          tone={toneColour(item.tone)}
+          onPress={item.onPress}
+          style={styles.tile}
+        />
+      ))}
     </View>
   );
 }
@@ -305,20 +282,11 @@ export function OverviewAttention({ items }: { items: readonly OverviewEntry[] }
 }
 
 const styles = StyleSheet.create({
-  period: { fontSize: fontSizes.item, lineHeight: 21, fontWeight: "600", color: palette.ink },
+  period: { fontSize: fontSizes.item, lineHeight: lineHeights.item, fontWeight: "600", color: palette.ink },
   tiles: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: space.medium },
-  tile: {
-    width: "48.5%",
-    backgroundColor: palette.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: space.medium,
-    gap: space.tight,
-  },
-  value: { fontSize: fontSizes.display, lineHeight: 30, fontWeight: "800", color: palette.ink },
-  cardTitle: { fontSize: fontSizes.lead, lineHeight: 22, fontWeight: "700", color: palette.ink },
-  attentionRow: { flexDirection: "row", alignItems: "center", gap: space.small, minHeight: 44, paddingVertical: space.tight },
+  tile: { flexGrow: 0, flexBasis: "48.5%" },
+  cardTitle: { fontSize: fontSizes.lead, lineHeight: lineHeights.item, fontWeight: "700", color: palette.ink },
+  attentionRow: { flexDirection: "row", alignItems: "center", gap: space.small, minHeight: sizes.avatar, paddingVertical: space.tight },
   badge: { alignSelf: "center" },
   badgeText: { fontSize: fontSizes.small, fontWeight: "700" },
 });

@@ -4,10 +4,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { MenuGroup } from "@/home/MenuGroup";
 import type { MenuIcon, MenuItem } from "@/home/menuTypes";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
-import { useBackKey } from "@/platform/backKey";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
 import { pickerTabs, reportTabLabel } from "./crmReportRules";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = {
   /** The profile's report groups; both when it names none. */
@@ -35,10 +35,7 @@ export function CrmReportPicker({ tabs, close, onSelect }: Props) {
     [tabs, onSelect],
   );
 
-  useBackKey(true, () => {
-    close();
-    return true;
-  });
+  useBackKeyLeaves(true, close);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close} aria-label="Tổng quan CRM">
@@ -66,8 +63,8 @@ export function CrmReportPicker({ tabs, close, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: "center", padding: space.section, backgroundColor: "rgba(15, 23, 42, 0.48)" },
-  card: { backgroundColor: palette.canvas, borderRadius: 20, padding: space.large, gap: space.medium, width: "100%", maxWidth: 420, alignSelf: "center" },
-  title: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: "700", color: palette.ink },
+  overlay: { flex: 1, justifyContent: "center", padding: space.section, backgroundColor: palette.scrim },
+  card: { backgroundColor: palette.canvas, borderRadius: radii.sheet, padding: space.large, gap: space.medium, width: "100%", maxWidth: sizes.sheet, alignSelf: "center" },
+  title: { fontSize: fontSizes.headline, lineHeight: lineHeights.text, fontWeight: "700", color: palette.ink },
   empty: { textAlign: "center", paddingVertical: space.large },
 });

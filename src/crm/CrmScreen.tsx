@@ -5,23 +5,23 @@ import type { ApiClient } from "@/app/core/ApiClient";
 import { RootScreen } from "@/ui/RootScreen";
 import { useResource } from "@/app/core/useResource";
 import { useBackKey } from "@/platform/backKey";
-import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
+import { Pager } from "@/ui/Pager";
+import { RefusalScreen } from "@/ui/RefusalScreen";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, space } from "@/ui/styles";
 import { AccountDetail } from "./AccountDetail";
-import { hasNextPage } from "./accountRules";
-import { crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
+import { ACCOUNT_PAGE_SIZE, crmAccountsPath, readAccountPage, type AccountListItem } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
 import { rowSpacing } from "@/ui/listRows";
 
 // The rows' spacing, as separators the list can measure.
-const ROWS = rowSpacing(space.compact);
+const ROWS = rowSpacing(space.medium);
 
 type Scope = "all" | "mine";
 
@@ -45,23 +45,11 @@ export type CrmScreenProps = {
 const openKeyOf = (initialId: string | undefined, openToken: number | undefined) => `${initialId ?? ""}:${openToken ?? 0}`;
 
 export function CrmScreen(props: CrmScreenProps) {
-  if (!props.allowed) return <NoRight active={props.active} back={props.back} />;
+  // Without the CRM right nothing is asked of the server; the back control still leads out.
+  if (!props.allowed) {
+    return <RefusalScreen active={props.active} title="CRM" subtitle="Tolvex OPS" text="Tài khoản chưa được cấp quyền xem CRM." back={props.back} />;
+  }
   return <Accounts {...props} />;
-}
-
-// Without the CRM right nothing is asked of the server; the back control still leads out.
-function NoRight({ active, back }: { active: boolean; back: () => void }) {
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
-  return (
-    <View style={ui.root}>
-      <RootBackdrop />
-      <Header title="CRM" subtitle="Tolvex OPS" back={back} />
-      <Empty title="Tài khoản chưa được cấp quyền xem CRM." />
-    </View>
-  );
 }
 
 function Accounts({ api, active, history, employeeId, initialId, openToken, revision = 0, back }: CrmScreenProps) {
@@ -135,22 +123,7 @@ function Accounts({ api, active, history, employeeId, initialId, openToken, revi
           ListFooterComponent={
             loaded ? (
               <View style={styles.pager}>
-                <View style={ui.grow}>
-                  <Button
-                    secondary
-                    title="Trang trước"
-                    disabled={page <= 1 || list.loading}
-                    onPress={() => setPage((current) => Math.max(1, current - 1))}
-                  />
-                </View>
-                <View style={ui.grow}>
-                  <Button
-                    secondary
-                    title="Trang sau"
-                    disabled={!hasNextPage(page, total) || list.loading}
-                    onPress={() => setPage((current) => current + 1)}
-                  />
-                </View>
+                <Pager page={page} total={total} pageSize={ACCOUNT_PAGE_SIZE} loading={list.loading} onPage={setPage} />
               </View>
             ) : null
           }
@@ -202,9 +175,9 @@ const AccountRow = memo(function AccountRow({ item, open }: { item: AccountListI
 });
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
-  list: { padding: space.large, paddingBottom: space.underBar, gap: space.compact },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.medium },
+  list: { padding: space.large, paddingBottom: space.underBar, gap: space.medium },
   row: { gap: space.tight },
   region: { flexShrink: 1, textAlign: "right" },
-  pager: { flexDirection: "row", gap: space.compact, marginTop: space.tight },
+  pager: { marginTop: space.tight },
 });

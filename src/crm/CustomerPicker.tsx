@@ -4,16 +4,16 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
-import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
+import { Pager } from "@/ui/Pager";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, space } from "@/ui/styles";
-import { distanceText, hasNextPage } from "./accountRules";
-import { crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
+import { distanceText } from "./accountRules";
+import { ACCOUNT_PAGE_SIZE, crmAccountsPath, readAccountPage, type AccountSummary } from "./crmApi";
 import { CardButton } from "@/ui/CardButton";
 import { rowSpacing } from "@/ui/listRows";
 
@@ -94,24 +94,7 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
           loaded ? (
             <View style={styles.footer}>
               <Text style={ui.muted}>{`Trang ${page}. ${loaded.total} khách hàng.`}</Text>
-              <View style={styles.pager}>
-                <View style={ui.grow}>
-                  <Button
-                    secondary
-                    title="Trang trước"
-                    disabled={page <= 1 || list.loading}
-                    onPress={() => setPage((current) => Math.max(1, current - 1))}
-                  />
-                </View>
-                <View style={ui.grow}>
-                  <Button
-                    secondary
-                    title="Trang sau"
-                    disabled={!hasNextPage(page, loaded.total) || list.loading}
-                    onPress={() => setPage((current) => current + 1)}
-                  />
-                </View>
-              </View>
+              <Pager page={page} total={loaded.total} pageSize={ACCOUNT_PAGE_SIZE} loading={list.loading} onPage={setPage} />
             </View>
           ) : null
         }
@@ -121,10 +104,9 @@ export function CustomerPicker({ api, active, title, suggested, suggestionDistan
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.medium },
   suggestion: { borderColor: palette.tileBorder, backgroundColor: palette.crmSurface },
   list: { padding: space.large, paddingBottom: space.underBar, gap: space.small },
   row: { gap: space.hairline },
   footer: { gap: space.small, marginTop: space.tight },
-  pager: { flexDirection: "row", gap: space.compact },
 });

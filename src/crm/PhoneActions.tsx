@@ -7,7 +7,7 @@ import { showAlert } from "@/platform/alert";
 import { startDialActivity } from "@/platform/dialer";
 import { openExternal } from "@/platform/openExternal";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, sizes } from "@/ui/styles";
 
 function invalidNumber(): void {
   showAlert("Số điện thoại chưa hợp lệ", "Vui lòng kiểm tra lại số điện thoại trong hồ sơ.");
@@ -67,6 +67,6 @@ export function ContactPhone({ phone }: { phone: string }) {
 
 const styles = StyleSheet.create({
   plain: { fontSize: fontSizes.body },
-  link: { flexDirection: "row", alignItems: "center", gap: space.snug, minHeight: 48, flexShrink: 1 },
+  link: { flexDirection: "row", alignItems: "center", gap: space.snug, minHeight: sizes.touch, flexShrink: 1 },
   linkText: { fontSize: fontSizes.body, fontWeight: "600", color: palette.workspaceBlue, textDecorationLine: "underline", flexShrink: 1 },
 });

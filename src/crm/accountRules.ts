@@ -1,7 +1,6 @@
 // The account screen's rules: code labels, owner and address lines, counts, links to a contact's
 // phone or mail and to the customer's website, and the pager.
 import { formatMoney, formatNumber, readNumber } from "@/ui/format";
-import { ACCOUNT_PAGE_SIZE } from "./crmApi";
 
 export const NOT_UPDATED = "Chưa cập nhật";
 
@@ -94,10 +93,6 @@ export function websiteHref(website: string | null, domain: string | null): stri
   return `https://${text}`;
 }
 
-/** "Trang sau" is open while this page does not reach the total. */
-export function hasNextPage(page: number, total: number): boolean {
-  return page * ACCOUNT_PAGE_SIZE < total;
-}
 
 /** The suggestion's distance: metres as received under a kilometre, else kilometres to one decimal. */
 export function distanceText(meters: number | null): string {

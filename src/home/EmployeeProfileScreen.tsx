@@ -2,7 +2,6 @@ import { useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
-import { useBackKey } from "@/platform/backKey";
 import { Chips } from "@/ui/Chips";
 import { dateLabel } from "@/ui/dateLabel";
 import { dateOnlyLabel } from "@/ui/dateOnlyLabel";
@@ -14,6 +13,7 @@ import { ui, fontSizes, space } from "@/ui/styles";
 import { actualStatusTransitions, codeLabel, maskedIdentityNumber } from "./employeeProfile";
 import { InfoGrid } from "./InfoGrid";
 import { EMPLOYEE_PROFILE_PATH, type EmployeeProfile, readEmployeeProfile } from "./profileApi";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Chip = "personal" | "work" | "records";
 
@@ -30,10 +30,7 @@ export function EmployeeProfileScreen({ api, active, back }: Props) {
   const profile = useResource(api, EMPLOYEE_PROFILE_PATH, readEmployeeProfile);
   const data = profile.data;
 
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
 
   return (
     <View style={ui.root}>
@@ -210,7 +207,7 @@ function RecordsPart({ profile }: { profile: EmployeeProfile }) {
 
 const styles = StyleSheet.create({
   hero: { gap: space.snug },
-  name: { flexShrink: 1, fontSize: fontSizes.heading, fontWeight: "700", color: palette.ink },
+  name: { flexShrink: 1, fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
   statusBadge: { backgroundColor: palette.opsSurface },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
   heading: { fontSize: fontSizes.item, fontWeight: "700", color: palette.ink, marginTop: space.tight },

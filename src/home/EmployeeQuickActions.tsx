@@ -5,7 +5,7 @@ import { nextOpenToken } from "@/app/core/openToken";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { hrmNativeEntries, type NativeEntry } from "@/navigation/nativeEntries";
 import { palette } from "@/ui/palette";
-import { space } from "@/ui/styles";
+import { space, radii, sizes, borders, opacities } from "@/ui/styles";
 
 const QUICK_IDS = ["referral", "support"];
 
@@ -65,17 +65,17 @@ export function EmployeeQuickActions({ profile, open, shown = true, position }: 
 
 const styles = StyleSheet.create({
   // Only the buttons take touches; the space around them belongs to the screen below.
-  column: { position: "absolute", right: 16, bottom: 84, gap: space.medium, alignItems: "center", pointerEvents: "box-none" },
+  column: { position: "absolute", right: space.large, bottom: space.underBar - space.small, gap: space.medium, alignItems: "center", pointerEvents: "box-none" },
   untouchable: { pointerEvents: "none" },
   button: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: sizes.touch,
+    height: sizes.touch,
+    borderRadius: radii.round,
     alignItems: "center",
     justifyContent: "center",
-    borderWidth: 2,
+    borderWidth: borders.strong,
     borderColor: palette.white,
     boxShadow: "0 4px 12px rgba(15, 23, 42, 0.18)",
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: opacities.dim },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { InboxItem } from "@/app/notifications";
@@ -11,7 +11,7 @@ import { logo } from "@/ui/logo";
 import { nearbyLocationTargets, type LocationTarget } from "@/ui/locationContext";
 import { palette } from "@/ui/palette";
 import { SelectField } from "@/ui/SelectField";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes, opacities } from "@/ui/styles";
 import { useLocationContext, type LocationContextValue } from "@/ui/useLocationContext";
 import { contextualRequest, targetInEffect } from "./contextualOpening";
 import { CustomizableMenu } from "./CustomizableMenu";
@@ -19,6 +19,7 @@ import { OPERATIONAL_APPS_PATH, readOperationalApps, type OperationalAppSummary 
 import { homeMenu } from "./homeMenu";
 import { stripDate, stripDetail, stripTitle, targetOptions } from "./locationStrip";
 import { menu as menuStyles } from "./menuStyles";
+import { Spinner } from "@/ui/Loading";
 
 type HomeScreenProps = {
   api: ApiClient;
@@ -108,7 +109,7 @@ function LocationStrip({ location, chosenId, choose }: LocationStripProps) {
     <View style={styles.strip}>
       <View style={styles.stripIcon}>
         {location.state === "requesting" ? (
-          <ActivityIndicator size="small" color={palette.brand} aria-hidden />
+          <Spinner tone="brand" />
         ) : (
           <MaterialCommunityIcons name="map-marker-outline" size={22} color={palette.brand} />
         )}
@@ -209,43 +210,43 @@ function NewsPanel({ news, openNews }: { news: InboxItem[]; openNews: (item: Inb
 }
 
 const styles = StyleSheet.create({
-  hero: { backgroundColor: palette.navy, borderRadius: 22, padding: space.large, gap: space.inset },
-  logo: { width: 44, height: 44, resizeMode: "contain" },
-  hello: { fontSize: fontSizes.small, color: palette.white, opacity: 0.8 },
-  name: { fontSize: fontSizes.headline, lineHeight: 26, fontWeight: "700", color: palette.white },
+  hero: { backgroundColor: palette.navy, borderRadius: radii.sheet, padding: space.large, gap: space.large },
+  logo: { width: sizes.avatar, height: sizes.avatar, resizeMode: "contain" },
+  hello: { fontSize: fontSizes.small, color: palette.white, opacity: opacities.dim },
+  name: { fontSize: fontSizes.headline, lineHeight: lineHeights.text, fontWeight: "700", color: palette.white },
   role: { fontSize: fontSizes.small, color: palette.brand },
   person: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
+    width: sizes.touch,
+    height: sizes.touch,
+    borderRadius: radii.card,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(255, 255, 255, 0.1)",
+    backgroundColor: palette.glass,
   },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacities.pressed },
   strip: {
     flexDirection: "row",
     alignItems: "center",
-    gap: space.compact,
-    borderRadius: 16,
-    paddingVertical: space.compact,
+    gap: space.medium,
+    borderRadius: radii.card,
+    paddingVertical: space.medium,
     paddingLeft: space.medium,
-    backgroundColor: "rgba(255, 255, 255, 0.08)",
+    backgroundColor: palette.glass,
   },
-  stripIcon: { width: 26, alignItems: "center" },
+  stripIcon: { width: sizes.mark, alignItems: "center" },
   stripTop: { flexDirection: "row", alignItems: "center", gap: space.small },
   // The picker's trigger keeps its full width; a long site name is cut here so the date stays readable.
   stripTitle: { flexShrink: 1, flexGrow: 1, minWidth: 0, overflow: "hidden" },
   stripTitleText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.white },
-  stripDate: { flexShrink: 0, fontSize: fontSizes.micro, color: palette.white, opacity: 0.7 },
-  stripDetail: { fontSize: fontSizes.caption, lineHeight: 17, color: palette.white, opacity: 0.8 },
-  locate: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
+  stripDate: { flexShrink: 0, fontSize: fontSizes.caption, color: palette.white, opacity: opacities.dim },
+  stripDetail: { fontSize: fontSizes.caption, lineHeight: lineHeights.muted, color: palette.white, opacity: opacities.dim },
+  locate: { width: sizes.touch, height: sizes.touch, alignItems: "center", justifyContent: "center" },
   newsHead: { paddingRight: space.tight },
   newsLead: { paddingHorizontal: space.small },
-  more: { minHeight: 48, paddingHorizontal: space.small },
+  more: { minHeight: sizes.touch, paddingHorizontal: space.small },
   moreText: { fontSize: fontSizes.small, fontWeight: "700", color: palette.workspaceBlue },
-  newsEmpty: { paddingHorizontal: space.small, paddingBottom: space.compact, gap: space.tight },
-  newsRow: { flexDirection: "row", alignItems: "center", gap: space.medium, paddingHorizontal: space.small, paddingVertical: space.compact, minHeight: 64 },
+  newsEmpty: { paddingHorizontal: space.small, paddingBottom: space.medium, gap: space.tight },
+  newsRow: { flexDirection: "row", alignItems: "center", gap: space.medium, paddingHorizontal: space.small, paddingVertical: space.medium, minHeight: sizes.tall },
   newsIcon: { backgroundColor: palette.crmSurface },
-  newsContent: { fontSize: fontSizes.small, lineHeight: 19, color: palette.ink },
+  newsContent: { fontSize: fontSizes.small, lineHeight: lineHeights.small, color: palette.ink },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii } from "@/ui/styles";
 import { NOT_UPDATED } from "./employeeProfile";
 
 export type InfoItem = { label: string; value: string | null };
@@ -28,11 +28,11 @@ const styles = StyleSheet.create({
     flexBasis: "45%",
     minWidth: 0,
     backgroundColor: palette.white,
-    borderRadius: 12,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: palette.line,
     padding: space.medium,
     gap: space.tight,
   },
-  value: { fontSize: fontSizes.body, lineHeight: 20, fontWeight: "600", color: palette.ink },
+  value: { fontSize: fontSizes.body, lineHeight: lineHeights.small, fontWeight: "600", color: palette.ink },
 });

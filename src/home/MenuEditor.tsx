@@ -1,7 +1,6 @@
 import { useCallback, useState } from "react";
 import { Modal, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useBackKey } from "@/platform/backKey";
 import { Chips } from "@/ui/Chips";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
@@ -20,6 +19,7 @@ import { useMenuPreferences } from "./MenuPreferencesProvider";
 import { MenuSearchInput } from "./MenuSearch";
 import { menu } from "./menuStyles";
 import type { MenuItem, MenuSection } from "./menuTypes";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type CustomizationModalProps = {
   visible: boolean;
@@ -33,10 +33,7 @@ export function CustomizationModal({ visible, sections, close }: CustomizationMo
   const [scrollLocked, setScrollLocked] = useState(false);
   const edited = sections.find((section) => section.id === editedId) ?? sections[0];
 
-  useBackKey(visible, () => {
-    close();
-    return true;
-  });
+  useBackKeyLeaves(visible, close);
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label="Tùy chỉnh chức năng">

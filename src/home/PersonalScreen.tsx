@@ -8,7 +8,7 @@ import type { MobileProfile } from "@/app/core/types";
 import { ChangePasswordScreen } from "@/auth/ChangePasswordScreen";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
 import { EmployeeProfileScreen } from "./EmployeeProfileScreen";
 import { MenuGroup } from "./MenuGroup";
 import { menu } from "./menuStyles";
@@ -122,31 +122,31 @@ const styles = StyleSheet.create({
   hero: {
     flexDirection: "row",
     alignItems: "center",
-    gap: space.inset,
-    padding: 18,
-    borderRadius: 20,
+    gap: space.large,
+    padding: space.large,
+    borderRadius: radii.sheet,
     backgroundColor: palette.navy,
   },
   avatar: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: sizes.tall,
+    height: sizes.tall,
+    borderRadius: radii.round,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: palette.brand,
   },
-  name: { fontSize: fontSizes.heading, fontWeight: "700", color: palette.white },
-  title: { fontSize: fontSizes.small, lineHeight: 19, color: "#d7dbe4" },
-  hint: { fontSize: fontSizes.caption, lineHeight: 18, color: palette.brand, marginTop: space.tight },
+  name: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.white },
+  title: { fontSize: fontSizes.small, lineHeight: lineHeights.small, color: palette.line },
+  hint: { fontSize: fontSizes.caption, lineHeight: lineHeights.muted, color: palette.brand, marginTop: space.tight },
   block: {
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: palette.line,
     paddingHorizontal: space.large,
     paddingVertical: space.medium,
-    gap: space.compact,
+    gap: space.medium,
   },
   value: { fontSize: fontSizes.item, fontWeight: "700", color: palette.ink },
-  divider: { borderTopWidth: 1, borderTopColor: palette.line, paddingTop: space.compact },
+  divider: { borderTopWidth: 1, borderTopColor: palette.line, paddingTop: space.medium },
 });

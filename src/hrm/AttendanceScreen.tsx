@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
@@ -9,7 +9,7 @@ import { dateLabel } from "@/ui/dateLabel";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, radii, borders } from "@/ui/styles";
 import {
   ACTION_LABELS,
   acceptedResult,
@@ -35,6 +35,8 @@ import {
   type LocationResult,
   type ShiftAssignment,
 } from "./hrmApi";
+import { Loading } from "@/ui/Loading";
+import { Button } from "@/ui/Button";
 
 type Props = { api: ApiClient; active: boolean; back: () => void };
 
@@ -82,10 +84,7 @@ export function AttendanceScreen({ api, active, back }: Props) {
       <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
         <Notice message={status.error} retry={refresh} />
         {!data && status.loading ? (
-          <View style={ui.empty}>
-            <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
-            <Text style={ui.muted}>Đang tải ca làm việc…</Text>
-          </View>
+          <Loading text="Đang tải ca làm việc…" />
         ) : null}
         {data ? (
           <>
@@ -261,27 +260,8 @@ function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepte
     else if (outcome) failed(failure.current);
   };
 
-  return <ActionButton title={ACTION_LABELS[action]} busy={save.busy} onPress={() => void submit()} />;
-}
-
-// During an attempt the button says what it waits for and cannot be pressed.
-function ActionButton({ title, busy, onPress }: { title: string; busy: boolean; onPress: () => void }) {
-  const shown = busy ? "Đang lấy vị trí…" : title;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown}
-      accessibilityState={{ disabled: busy, busy }}
-      aria-busy={busy || undefined}
-      disabled={busy}
-      onPress={busy ? undefined : onPress}
-      android_ripple={{ color: palette.line }}
-      style={[ui.button, styles.action, busy && ui.disabled]}
-    >
-      {busy ? <ActivityIndicator size="small" color={palette.ink} aria-hidden /> : null}
-      <Text style={ui.buttonText}>{shown}</Text>
-    </Pressable>
-  );
+  // During an attempt the button says what it waits for and cannot be pressed.
+  return <Button tall title={ACTION_LABELS[action]} busy={save.busy} busyTitle="Đang lấy vị trí…" onPress={() => void submit()} />;
 }
 
 const styles = StyleSheet.create({
@@ -289,11 +269,11 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: space.medium,
-    borderRadius: 14,
+    borderRadius: radii.card,
     padding: space.large,
     backgroundColor: palette.navy,
   },
-  eyebrow: { fontSize: fontSizes.micro, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  eyebrow: { fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 1, color: palette.brand },
   darkTitle: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.white },
   top: { alignItems: "flex-start" },
   metrics: { flexDirection: "row", flexWrap: "wrap", gap: space.small },
@@ -301,11 +281,10 @@ const styles = StyleSheet.create({
     flexBasis: "47%",
     flexGrow: 1,
     gap: space.hairline,
-    padding: space.compact,
-    borderRadius: 12,
+    padding: space.medium,
+    borderRadius: radii.control,
     backgroundColor: palette.soft,
   },
   metricValue: { fontSize: fontSizes.body, fontWeight: "700", color: palette.ink },
-  accepted: { borderColor: palette.green, borderWidth: 2 },
-  action: { minHeight: 56 },
+  accepted: { borderColor: palette.green, borderWidth: borders.strong },
 });

@@ -1,31 +1,17 @@
-import type { ComponentProps } from "react";
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
-import { useBackKey } from "@/platform/backKey";
 import { dateLabel } from "@/ui/dateLabel";
 import { formatNumber } from "@/ui/format";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, radii, sizes } from "@/ui/styles";
 import { HRM_OVERVIEW_PATH, type HrmOverview, type OverviewAlert, readHrmOverview, type ShortageSite } from "./hrmOverviewApi";
-
-// Ionicons has no page with a warning sign, shield with an exclamation mark or cake; the community set has them.
-type Glyph =
-  | { set: "ion"; name: ComponentProps<typeof Ionicons>["name"] }
-  | { set: "community"; name: ComponentProps<typeof MaterialCommunityIcons>["name"] };
-
-// The tiles are read out as one label, so their icons need no hiding of their own.
-function GlyphIcon({ glyph, color, testID, hidden }: { glyph: Glyph; color: string; testID?: string; hidden?: boolean }) {
-  return glyph.set === "ion" ? (
-    <Ionicons name={glyph.name} size={20} color={color} testID={testID} aria-hidden={hidden} />
-  ) : (
-    <MaterialCommunityIcons name={glyph.name} size={20} color={color} testID={testID} aria-hidden={hidden} />
-  );
-}
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { Loading } from "@/ui/Loading";
+import { FigureTile } from "@/ui/FigureTile";
+import { GlyphIcon, type Glyph } from "@/ui/Glyph";
 
 // A figure the server left out shows as a dash, never as 0 or "null".
 const grouped = (value: number | null) => (value === null ? "—" : formatNumber(value));
@@ -39,18 +25,13 @@ export function HrmOverviewScreen({ api, active, back }: Props) {
   const overview = useResource(api, HRM_OVERVIEW_PATH, readHrmOverview);
   const data = overview.data;
 
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
 
   return (
     <View style={ui.root}>
       <Header title="Tổng quan nhân sự" subtitle="HRM · Dữ liệu theo quyền" back={back} />
       {!data && overview.loading ? (
-        <View style={ui.empty}>
-          <ActivityIndicator color={palette.muted} accessibilityLabel="Đang tải" />
-        </View>
+        <Loading />
       ) : (
         <ScrollView
           style={ui.root}
@@ -83,16 +64,16 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
       </View>
 
       <View style={styles.pairs}>
-        <Metric icon={{ set: "ion", name: "people-outline" }} label="Nhân sự hiện hữu" value={grouped(s.activeEmployees)} note={`${grouped(s.probationCount)} thử việc`} alert={false} />
-        <Metric
+        <FigureTile icon={{ set: "ion", name: "people-outline" }} label="Nhân sự hiện hữu" value={grouped(s.activeEmployees)} note={`${grouped(s.probationCount)} thử việc`} />
+        <FigureTile
           icon={{ set: "ion", name: "briefcase-outline" }}
           label="Quân số / định biên"
           value={`${grouped(s.actualHeadcount)}/${grouped(s.requiredHeadcount)}`}
           note={`Thiếu ${grouped(s.headcountGap)}`}
           alert={above0(s.headcountGap)}
         />
-        <Metric icon={{ set: "community", name: "file-alert-outline" }} label="Hồ sơ chưa đủ" value={grouped(s.incompleteDocs)} note="Cần bổ sung" alert={above0(s.incompleteDocs)} />
-        <Metric
+        <FigureTile icon={{ set: "community", name: "file-alert-outline" }} label="Hồ sơ chưa đủ" value={grouped(s.incompleteDocs)} note="Cần bổ sung" alert={above0(s.incompleteDocs)} />
+        <FigureTile
           icon={{ set: "community", name: "shield-alert-outline" }}
           label="Rủi ro HĐ / CC"
           value={grouped(risks)}
@@ -122,10 +103,10 @@ function OverviewBody({ overview }: { overview: HrmOverview }) {
       <View style={ui.card}>
         <CardTitle icon={{ set: "community", name: "cake-variant-outline" }} tone={palette.purple} title="Cơ cấu nhân sự" />
         <View style={styles.pairs}>
-          <SmallStat label="Tuổi trung bình" value={plain(overview.demographics.averageAge)} />
-          <SmallStat label="Nhóm tuổi lớn nhất" value={overview.demographics.largestAgeBand ?? "—"} />
-          <SmallStat label="Nam / Nữ" value={`${plain(overview.demographics.maleCount)}/${plain(overview.demographics.femaleCount)}`} />
-          <SmallStat label="Thiếu ngày sinh" value={grouped(overview.demographics.missingBirthDateCount)} />
+          <FigureTile compact inCard label="Tuổi trung bình" value={plain(overview.demographics.averageAge)} />
+          <FigureTile compact inCard label="Nhóm tuổi lớn nhất" value={overview.demographics.largestAgeBand ?? "—"} />
+          <FigureTile compact inCard label="Nam / Nữ" value={`${plain(overview.demographics.maleCount)}/${plain(overview.demographics.femaleCount)}`} />
+          <FigureTile compact inCard label="Thiếu ngày sinh" value={grouped(overview.demographics.missingBirthDateCount)} />
         </View>
       </View>
     </>
@@ -139,39 +120,6 @@ function CardTitle({ icon, tone, title }: { icon: Glyph; tone: string; title: st
       <Text style={styles.cardTitle} accessibilityRole="header">
         {title}
       </Text>
-    </View>
-  );
-}
-
-type MetricProps = { icon: Glyph; label: string; value: string; note: string; alert: boolean };
-
-export function Metric({ icon, label, value, note, alert }: MetricProps) {
-  const tone = alert ? palette.red : palette.workspaceBlue;
-  return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}, ${note}`}>
-      <View style={[styles.metricIcon, { backgroundColor: alert ? palette.errorSurface : palette.crmSurface }]}>
-        <GlyphIcon glyph={icon} color={tone} testID={alert ? "metric-alert" : "metric-calm"} />
-      </View>
-      <Text style={styles.metricValue} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={ui.itemTitle} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={ui.muted} numberOfLines={1}>
-        {note}
-      </Text>
-    </View>
-  );
-}
-
-export function SmallStat({ value, label }: { value: string; label: string }) {
-  return (
-    <View style={[styles.tile, styles.small]}>
-      <Text style={styles.smallValue} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={ui.muted}>{label}</Text>
     </View>
   );
 }
@@ -215,29 +163,14 @@ function SiteBlock({ site }: { site: ShortageSite }) {
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 0.6, color: palette.muted },
+  eyebrow: { fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 1, color: palette.muted },
   coverage: { backgroundColor: palette.opsSurface },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
   pairs: { flexDirection: "row", flexWrap: "wrap", gap: space.small },
-  tile: {
-    flexGrow: 1,
-    flexBasis: "45%",
-    minWidth: 0,
-    backgroundColor: palette.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: space.medium,
-    gap: space.tight,
-  },
-  small: { backgroundColor: palette.canvas },
-  metricIcon: { width: 36, height: 36, borderRadius: 10, alignItems: "center", justifyContent: "center" },
-  metricValue: { fontSize: fontSizes.large, fontWeight: "700", color: palette.ink },
-  smallValue: { fontSize: fontSizes.lead, fontWeight: "700", color: palette.ink },
   cardTitle: { fontSize: fontSizes.item, fontWeight: "700", color: palette.ink },
   alertRow: { paddingVertical: space.tight },
   site: { gap: space.tight, paddingVertical: space.snug },
   gap: { fontSize: fontSizes.small, fontWeight: "700", color: palette.red },
-  track: { height: 6, borderRadius: 3, backgroundColor: palette.soft, overflow: "hidden" },
-  fill: { height: 6, borderRadius: 3, backgroundColor: palette.amber },
+  track: { height: sizes.bar, borderRadius: radii.round, backgroundColor: palette.soft, overflow: "hidden" },
+  fill: { height: sizes.bar, borderRadius: radii.round, backgroundColor: palette.amber },
 });

@@ -1,11 +1,11 @@
 import { useCallback, useState } from "react";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
-import { useBackKey } from "@/platform/backKey";
 import { readSupportBootstrap, readSupportTickets, SUPPORT_BOOTSTRAP_PATH, SUPPORT_TICKETS_PATH } from "./hrmApi";
 import { SupportCreateScreen } from "./SupportCreateScreen";
 import { SupportDetailScreen } from "./SupportDetailScreen";
 import { SupportList } from "./SupportList";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = {
   api: ApiClient;
@@ -45,10 +45,7 @@ export function HrmSupportScreen({ api, active, initialId, openToken, back }: Pr
     tickets.refresh();
   }, [bootstrap, tickets]);
 
-  useBackKey(active && view.kind === "list", () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active && view.kind === "list", back);
 
   if (view.kind === "create" && bootstrap.data) {
     return (

@@ -15,7 +15,7 @@ import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { photoSizeLine, PHOTO_UNREADABLE_TEXT, type PhotoSource } from "@/ui/photo";
 import { SelectField } from "@/ui/SelectField";
-import { ui, space } from "@/ui/styles";
+import { ui, space, radii, sizes } from "@/ui/styles";
 import { NOTHING_MORE, useHeldPhoto } from "@/ui/useHeldPhoto";
 import { createSupportTicket, findSentTicket, type SupportBootstrap, type SupportDraft } from "./hrmApi";
 import { canSend, DESCRIPTION_LIMIT, formDirty, initialForm, readKeptTicket, SUBJECT_LIMIT, workplaceLine } from "./support";
@@ -194,6 +194,6 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
 
 const styles = StyleSheet.create({
   top: { alignItems: "flex-start" },
-  preview: { width: "100%", height: 220, borderRadius: 12, backgroundColor: palette.soft },
+  preview: { width: "100%", height: sizes.preview, borderRadius: radii.control, backgroundColor: palette.soft },
   pair: { flexDirection: "row", gap: space.small },
 });

@@ -1,12 +1,11 @@
 import { memo, useCallback, useMemo, useState, type ComponentProps } from "react";
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
 import { useDraft } from "@/app/core/useDraft";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
-import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { dateLabel } from "@/ui/dateLabel";
 import { Field } from "@/ui/Field";
@@ -16,7 +15,7 @@ import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
 import {
   addSupportReply,
   findSentReply,
@@ -29,6 +28,8 @@ import {
 } from "./hrmApi";
 import { attachmentKilobytes, peopleLine, progressSteps, readKeptReply, REASON_LIMIT, REPLY_LIMIT, timeline, type TimelineEntry } from "./support";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { Loading } from "@/ui/Loading";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -70,10 +71,7 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
   });
   const message = answer.error ?? move.error;
 
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
 
   const sendReply = async () => {
     const content = reply.trim();
@@ -122,9 +120,7 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
       <View style={ui.root}>
         <Header title={title} subtitle="Phiếu hỗ trợ nhân viên" back={back} />
         {!ticket && resource.loading ? (
-          <View style={ui.empty}>
-            <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
-          </View>
+          <Loading />
         ) : (
           // The timeline is the part that grows, so it is the list; the cards stand above and below it.
           <FlatList
@@ -345,12 +341,12 @@ const styles = StyleSheet.create({
   timelineTitle: { marginTop: space.small },
   wrap: { flexWrap: "wrap" },
   pair: { flexDirection: "row", gap: space.small },
-  subject: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: "700", color: palette.ink },
-  box: { borderRadius: 12, padding: space.medium, backgroundColor: palette.soft, gap: space.small },
+  subject: { fontSize: fontSizes.headline, lineHeight: lineHeights.text, fontWeight: "700", color: palette.ink },
+  box: { borderRadius: radii.control, padding: space.medium, backgroundColor: palette.soft, gap: space.small },
   step: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: sizes.mark,
+    height: sizes.mark,
+    borderRadius: radii.round,
     alignItems: "center",
     justifyContent: "center",
     borderWidth: 1,
@@ -360,7 +356,7 @@ const styles = StyleSheet.create({
   stepReached: { backgroundColor: palette.brand, borderColor: palette.selectedBorder },
   stepNumber: { fontSize: fontSizes.small, fontWeight: "700", color: palette.ink },
   stepMuted: { color: palette.muted },
-  info: { minHeight: 32 },
+  info: { minHeight: sizes.iconBox },
   infoValue: { fontSize: fontSizes.small, fontWeight: "600", color: palette.ink, flexShrink: 1, textAlign: "right" },
   entry: { gap: space.tight, paddingVertical: space.small, borderTopWidth: 1, borderTopColor: palette.line, backgroundColor: palette.white, paddingHorizontal: space.medium },
   warning: { backgroundColor: palette.errorSurface, borderColor: palette.errorSurface },

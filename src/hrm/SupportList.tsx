@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Button } from "@/ui/Button";
 import { CardButton } from "@/ui/CardButton";
@@ -9,10 +9,12 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii } from "@/ui/styles";
 import type { SupportBootstrap, SupportTicketItem } from "./hrmApi";
 import { filterTickets, searchShown, supportCounters } from "./support";
 import { rowSpacing } from "@/ui/listRows";
+import { Loading } from "@/ui/Loading";
+import { FigureTile } from "@/ui/FigureTile";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -50,9 +52,17 @@ export function SupportList({ bootstrap, tickets, loading, error, search, setSea
         <Button title="Tạo phiếu hỗ trợ" onPress={create} disabled={!canCreate} />
       </View>
       <View style={styles.counters}>
-        <Counter icon="time-outline" value={counters.open} label="Đang xử lý" />
-        <Counter icon="checkmark-circle-outline" value={counters.done} label="Đã hoàn tất" />
-        <Counter icon="warning-outline" value={counters.overdue} label="Đang quá hạn" alert={counters.overdue > 0} />
+        <FigureTile compact icon={{ set: "ion", name: "time-outline" }} tone={palette.green} value={formatNumber(counters.open)} label="Đang xử lý" style={styles.counter} />
+        <FigureTile compact icon={{ set: "ion", name: "checkmark-circle-outline" }} tone={palette.green} value={formatNumber(counters.done)} label="Đã hoàn tất" style={styles.counter} />
+        <FigureTile
+          compact
+          icon={{ set: "ion", name: "warning-outline" }}
+          tone={palette.green}
+          value={formatNumber(counters.overdue)}
+          label="Đang quá hạn"
+          alert={counters.overdue > 0}
+          style={styles.counter}
+        />
       </View>
       <View style={ui.card}>
         <Text accessibilityRole="header" style={ui.itemTitle}>
@@ -68,7 +78,7 @@ export function SupportList({ bootstrap, tickets, loading, error, search, setSea
   );
 
   const empty = loading ? (
-    <ActivityIndicator color={palette.muted} style={styles.spinner} aria-label="Đang tải" />
+    <Loading />
   ) : (
     <View style={ui.empty}>
       <Text style={[ui.muted, styles.centred]}>
@@ -93,17 +103,6 @@ export function SupportList({ bootstrap, tickets, loading, error, search, setSea
         refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
         initialNumToRender={12}
       />
-    </View>
-  );
-}
-
-function Counter({ icon, value, label, alert = false }: { icon: "time-outline" | "checkmark-circle-outline" | "warning-outline"; value: number; label: string; alert?: boolean }) {
-  const tone = alert ? palette.red : palette.ink;
-  return (
-    <View style={[ui.card, styles.counter]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={20} color={alert ? palette.red : palette.green} aria-hidden />
-      <Text style={[styles.counterValue, { color: tone }]}>{formatNumber(value)}</Text>
-      <Text style={[ui.muted, alert && { color: palette.red }]}>{label}</Text>
     </View>
   );
 }
@@ -136,18 +135,16 @@ const TicketRow = memo(function TicketRow({ ticket, open }: { ticket: SupportTic
 
 const styles = StyleSheet.create({
   headerBlock: { gap: space.medium, marginBottom: space.tight },
-  banner: { borderRadius: 16, padding: space.large, gap: space.compact, backgroundColor: palette.navy },
-  bannerEyebrow: { fontSize: fontSizes.micro, fontWeight: "700", letterSpacing: 1, color: palette.brand },
+  banner: { borderRadius: radii.card, padding: space.large, gap: space.medium, backgroundColor: palette.navy },
+  bannerEyebrow: { fontSize: fontSizes.caption, fontWeight: "700", letterSpacing: 1, color: palette.brand },
   bannerTitle: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.white },
-  bannerText: { fontSize: fontSizes.small, lineHeight: 19, color: palette.line },
+  bannerText: { fontSize: fontSizes.small, lineHeight: lineHeights.small, color: palette.line },
   counters: { flexDirection: "row", gap: space.small },
-  counter: { flex: 1, alignItems: "flex-start", gap: space.hairline, padding: space.medium },
-  counterValue: { fontSize: fontSizes.headline, fontWeight: "700" },
+  counter: { flexBasis: 0 },
   list: { flexGrow: 1 },
-  row: { flexDirection: "row", alignItems: "flex-start", gap: space.compact },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: space.medium },
   rowBody: { gap: space.hairline },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.ink },
   lateBadge: { backgroundColor: palette.errorSurface },
-  spinner: { padding: space.section },
   centred: { textAlign: "center" },
 });

@@ -6,13 +6,12 @@ import type { MobileProfile, OpenRequest, ProfileWorkspace } from "@/app/core/ty
 import { useResource } from "@/app/core/useResource";
 import { nextOpenToken } from "@/app/core/openToken";
 import { OPERATIONAL_APPS_PATH, readOperationalApps } from "@/operational/operationalAppsApi";
-import { NATIVE_SCREENS, screenBuilt } from "@/navigation/nativeScreens";
+import { NATIVE_SCREENS } from "@/navigation/nativeScreens";
 import { WorkspaceMenuScreen } from "@/navigation/WorkspaceMenu";
 import { WorkspaceWebView } from "@/navigation/deferredWebView";
 import {
   careSaved,
   chooseReportTab,
-  displayedView,
   leave,
   openAccount,
   openFromMenu,
@@ -27,11 +26,10 @@ import {
   type WorkspaceView,
 } from "@/navigation/workspaceRouter";
 import { workspaceMenu } from "@/navigation/workspaceMenus";
-import { useBackKey } from "@/platform/backKey";
 import { Empty } from "@/ui/Empty";
-import { Header } from "@/ui/Header";
-import { RootBackdrop } from "@/ui/RootBackdrop";
+import { RefusalScreen } from "@/ui/RefusalScreen";
 import { ui } from "@/ui/styles";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = {
   api: ApiClient;
@@ -44,10 +42,10 @@ type Props = {
 export function WorkspaceScreen({ api, active, profile, request, back }: Props) {
   const route = routeWorkspace(profile, request);
   if (route.kind === "missing") {
-    return <Refusal active={active} title="Ứng dụng" text="Bạn chưa được cấp quyền mở ứng dụng này." back={back} />;
+    return <RefusalScreen active={active} title="Ứng dụng" text="Bạn chưa được cấp quyền mở ứng dụng này." back={back} />;
   }
   if (route.kind === "disabled") {
-    return <Refusal active={active} title={route.workspace.label} text="Ứng dụng này đang tạm tắt." back={back} />;
+    return <RefusalScreen active={active} title={route.workspace.label} text="Ứng dụng này đang tạm tắt." back={back} />;
   }
   // A request for another workspace gets a fresh screen; within one, only a new token is re-read.
   return (
@@ -64,23 +62,7 @@ export function WorkspaceScreen({ api, active, profile, request, back }: Props) 
   );
 }
 
-function Refusal({ active, title, text, back }: { active: boolean; title: string; text: string; back: () => void }) {
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
-  return (
-    <View style={ui.root}>
-      <RootBackdrop />
-      <Header title={title} back={back} />
-      <Empty title={text} />
-    </View>
-  );
-}
-
 type HostProps = Props & { kind: WorkspaceKind; workspace: ProfileWorkspace };
-
-const built = screenBuilt(NATIVE_SCREENS);
 
 function WorkspaceHost({ api, active, profile, request, back, kind, workspace }: HostProps) {
   const [held, setHeld] = useState<RouterState>(() => stateFromRequest(kind, request));
@@ -111,15 +93,12 @@ function WorkspaceHost({ api, active, profile, request, back, kind, workspace }:
 
   const menu = useMemo(() => workspaceMenu(kind, workspace, profile, appList, press), [kind, workspace, profile, appList, press]);
 
-  const view = displayedView(shownView(kind, state), built);
+  const view = shownView(kind, state);
   const menuShown = view.kind === "menu";
   const Picker = NATIVE_SCREENS.crmReportPicker;
-  const picking = menuShown && view.reportPicker !== null && Picker !== null;
+  const picking = menuShown && view.reportPicker !== null;
 
-  useBackKey(active && menuShown && !picking, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active && menuShown && !picking, back);
 
   const reportTabs = profile.capabilities?.crmReportTabs;
   return (
@@ -191,13 +170,11 @@ function Shown({ view, api, active, profile, state, fallbackTitle, leaveWeb, lea
       );
     case "crmOverview": {
       const Overview = screens.crmOverview;
-      return Overview ? <Overview key={view.tab} api={api} active={active} tab={view.tab} back={leaveWeb} /> : null;
+      return <Overview key={view.tab} api={api} active={active} tab={view.tab} back={leaveWeb} />;
     }
     case "crmRoute": {
       const Route = screens.crmRoute;
-      return Route ? (
-        <Route api={api} active={active} href={view.page.href} documents={profile.capabilities?.crmDocuments} back={leaveWeb} />
-      ) : null;
+      return <Route api={api} active={active} href={view.page.href} documents={profile.capabilities?.crmDocuments} back={leaveWeb} />;
     }
     case "function":
       return (
@@ -230,7 +207,7 @@ function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld
   switch (fn.kind) {
     case "accounts": {
       const Accounts = screens.crmAccounts;
-      return Accounts ? (
+      return (
         <Accounts
           api={api}
           active={active}
@@ -242,11 +219,11 @@ function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld
           revision={state.revision}
           back={close}
         />
-      ) : null;
+      );
     }
     case "care": {
       const Editor = screens.careEditor;
-      return Editor ? (
+      return (
         <Editor
           key={`${fn.mode}:${fn.initialAccountId ?? ""}`}
           api={api}
@@ -257,33 +234,30 @@ function FunctionScreen({ fn, api, active, profile, state, leave: close, setHeld
           saved={() => setHeld(careSaved)}
           openAccount={(id) => setHeld((current) => openAccount(current, id, nextOpenToken()))}
         />
-      ) : null;
+      );
     }
     case "waybill": {
       const Waybill = screens.waybill;
-      return Waybill ? <Waybill api={api} active={active} close={close} /> : null;
+      return <Waybill api={api} active={active} close={close} />;
     }
     case "tasks": {
       const Tasks = screens.tasks;
-      return Tasks ? <Tasks api={api} active={active} profile={profile} entry={fn.entry} back={close} /> : null;
+      return <Tasks api={api} active={active} profile={profile} entry={fn.entry} back={close} />;
     }
     case "support": {
       const Support = screens.hrmSupport;
-      return Support ? (
-        <Support api={api} active={active} initialId={fn.ticket?.id} openToken={fn.token} back={close} />
-      ) : null;
+      return <Support api={api} active={active} initialId={fn.ticket?.id} openToken={fn.token} back={close} />;
     }
     case "hrmOverview": {
       const Overview = screens.hrmOverview;
-      return Overview ? <Overview api={api} active={active} back={close} /> : null;
+      return <Overview api={api} active={active} back={close} />;
     }
     case "attendance": {
       const Attendance = screens.attendance;
-      return Attendance ? <Attendance api={api} active={active} back={close} /> : null;
+      return <Attendance api={api} active={active} back={close} />;
     }
     case "operational": {
       const Books = screens.operationalApps;
-      if (!Books) return null;
       // The screen opens its book and record only when it first shows, so each request gets a fresh one.
       return fn.app ? (
         <Books

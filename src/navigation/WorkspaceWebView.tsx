@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { useNavigationPolicy } from "@/navigation/policyContext";
 import {
@@ -11,13 +11,14 @@ import {
   startAddress,
 } from "@/navigation/webViewRules";
 import { showAlert } from "@/platform/alert";
-import { useBackKey } from "@/platform/backKey";
 import { openExternal } from "@/platform/openExternal";
 import { WebFrame, type WebFrameHandle, type WebFrameNavigationState } from "@/navigation/WebFrame";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { ui, space } from "@/ui/styles";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { Loading } from "@/ui/Loading";
 
 type Props = { active: boolean; title: string; href: string; back: () => void };
 
@@ -55,10 +56,7 @@ export function WorkspaceWebView({ active, title, href, back }: Props) {
 }
 
 function RefusedPage({ active, title, back, message }: { active: boolean; title: string; back: () => void; message: string | null }) {
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
   return (
     <View style={ui.root}>
       <Header title={title} subtitle={SUBTITLE} back={back} />
@@ -84,10 +82,7 @@ function WebPage({ active, title, url, policy, back }: PageProps) {
     if (canGoBack) frame.current?.goBack();
     else back();
   };
-  useBackKey(active, () => {
-    leave();
-    return true;
-  });
+  useBackKeyLeaves(active, leave);
 
   const navigationState = (state: WebFrameNavigationState) => {
     setCanGoBack(state.canGoBack);
@@ -122,9 +117,7 @@ function WebPage({ active, title, url, policy, back }: PageProps) {
           onExternal={handOut}
         />
         {!shown && failure === null ? (
-          <View style={[styles.cover, styles.spinner]}>
-            <ActivityIndicator size="large" color={palette.muted} aria-label="Đang tải" />
-          </View>
+          <Loading size="large" style={styles.cover} />
         ) : null}
         {failure !== null ? (
           <View style={styles.cover}>
@@ -139,5 +132,4 @@ function WebPage({ active, title, url, policy, back }: PageProps) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: palette.white },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.white, padding: space.large },
-  spinner: { alignItems: "center", justifyContent: "center" },
 });

@@ -1,19 +1,17 @@
-// The native screens that the workspace router shows, with what it hands each. A screen that is not
-// in the app yet stands here as null: its functions then open the workspace's menu, and the CRM
-// pages meant for it open as the web page. Each screen is plugged in here when it lands.
+// The native screens that the workspace router shows, with what it hands each.
 import { createElement, lazy, Suspense, type ComponentType } from "react";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { CrmDocumentsCapability, MobileProfile } from "@/app/core/types";
 import type { CrmReportTab } from "@/navigation/navigationPolicy";
-import type { ScreenKind, TaskEntry } from "@/navigation/workspaceRouter";
+import type { TaskEntry } from "@/navigation/workspaceRouter";
 
 type Screen = { api: ApiClient; active: boolean };
 
 export type NativeScreens = {
-  crmOverview: ComponentType<Screen & { tab: CrmReportTab; back: () => void }> | null;
+  crmOverview: ComponentType<Screen & { tab: CrmReportTab; back: () => void }>;
   // Without tabs from the profile the picker offers both groups.
-  crmReportPicker: ComponentType<{ tabs: string[] | undefined; close: () => void; onSelect: (tab: CrmReportTab) => void }> | null;
-  crmRoute: ComponentType<Screen & { href: string; documents: CrmDocumentsCapability | undefined; back: () => void }> | null;
+  crmReportPicker: ComponentType<{ tabs: string[] | undefined; close: () => void; onSelect: (tab: CrmReportTab) => void }>;
+  crmRoute: ComponentType<Screen & { href: string; documents: CrmDocumentsCapability | undefined; back: () => void }>;
   careEditor: ComponentType<
     Screen & {
       mode: "care" | "schedule";
@@ -22,8 +20,8 @@ export type NativeScreens = {
       saved: () => void;
       openAccount: (id: string) => void;
     }
-  > | null;
-  waybill: ComponentType<Screen & { close: () => void }> | null;
+  >;
+  waybill: ComponentType<Screen & { close: () => void }>;
   crmAccounts: ComponentType<
     Screen & {
       allowed: boolean;
@@ -34,14 +32,14 @@ export type NativeScreens = {
       revision: number;
       back: () => void;
     }
-  > | null;
-  tasks: ComponentType<Screen & { profile: MobileProfile; entry: TaskEntry; back: () => void }> | null;
-  hrmSupport: ComponentType<Screen & { initialId: string | undefined; openToken: number; back: () => void }> | null;
-  hrmOverview: ComponentType<Screen & { back: () => void }> | null;
-  attendance: ComponentType<Screen & { back: () => void }> | null;
+  >;
+  tasks: ComponentType<Screen & { profile: MobileProfile; entry: TaskEntry; back: () => void }>;
+  hrmSupport: ComponentType<Screen & { initialId: string | undefined; openToken: number; back: () => void }>;
+  hrmOverview: ComponentType<Screen & { back: () => void }>;
+  attendance: ComponentType<Screen & { back: () => void }>;
   operationalApps: ComponentType<
     Screen & { back: () => void; initialKey?: string; initialRecordId?: string }
-  > | null;
+  >;
 };
 
 const ReportPicker = lazy(() => import("@/crm/CrmReportPicker").then((m) => ({ default: m.CrmReportPicker })));
@@ -62,5 +60,3 @@ export const NATIVE_SCREENS: NativeScreens = {
     import("@/operational/OperationalAppsScreen").then((m) => ({ default: m.OperationalAppsScreen })),
   ),
 };
-
-export const screenBuilt = (screens: NativeScreens) => (screen: ScreenKind) => screens[screen] !== null;

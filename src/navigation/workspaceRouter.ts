@@ -198,24 +198,6 @@ export function screenOf(fn: WorkspaceFunction): ScreenKind {
   return FUNCTION_SCREENS[fn.kind];
 }
 
-/**
- * What is drawn while some native screens are not in the app yet: a function without its screen
- * shows the workspace's menu, and a page meant for a native CRM screen shows the page itself.
- */
-export function displayedView(view: WorkspaceView, built: (screen: ScreenKind) => boolean): WorkspaceView {
-  switch (view.kind) {
-    case "function":
-      return built(screenOf(view.fn)) ? view : MENU;
-    case "crmOverview":
-    case "crmRoute":
-      return built(view.kind) ? view : { kind: "web", page: view.page };
-    case "menu":
-      return view.reportPicker && !built("crmReportPicker") ? { kind: "web", page: view.reportPicker } : view;
-    case "web":
-      return view;
-  }
-}
-
 /** Which part of the state a screen's back or close gives up. */
 export type Leaving = "web" | "function";
 

@@ -5,7 +5,7 @@ import { pickDocument } from "@/platform/documentPicker";
 import { Button } from "@/ui/Button";
 import { palette } from "@/ui/palette";
 import { pickPhotos, releasePhoto, type PhotoSource } from "@/ui/photo";
-import { ui } from "@/ui/styles";
+import { ui, radii, sizes } from "@/ui/styles";
 import { fieldLabel, type FieldControlProps } from "./fieldControl";
 import { keepPhoto } from "./keepPhoto";
 import { afterPick, mediaEntries, photoName, pickerSettings } from "./mediaRules";
@@ -113,5 +113,5 @@ export function MediaField({ field, value, pending, onPending }: FieldControlPro
 }
 
 const styles = StyleSheet.create({
-  preview: { width: "100%", height: 180, borderRadius: 10, backgroundColor: palette.soft },
+  preview: { width: "100%", height: sizes.preview, borderRadius: radii.control, backgroundColor: palette.soft },
 });

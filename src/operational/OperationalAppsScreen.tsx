@@ -4,19 +4,19 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { RootScreen } from "@/ui/RootScreen";
 import { useResource } from "@/app/core/useResource";
-import { useBackKey } from "@/platform/backKey";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { RootBackdrop } from "@/ui/RootBackdrop";
-import { ui, space } from "@/ui/styles";
+import { ui, space, radii, sizes } from "@/ui/styles";
 import { booksPath, OPS_MANAGED, readBooks, type Book } from "./operationalApi";
 import { RecordDetail } from "./RecordDetail";
 import { RecordForm } from "./RecordForm";
 import { RecordList } from "./RecordList";
 import { CardButton } from "@/ui/CardButton";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -157,10 +157,7 @@ type DirectoryProps = {
 };
 
 function Directory({ active, books, back, open }: DirectoryProps) {
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
   const shown = (books.data ?? []).filter((book) => book.workspace === "service");
   return (
     <View style={ui.root}>
@@ -204,5 +201,5 @@ function BookCard({ book, onPress }: { book: Book; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  symbol: { width: 42, height: 42, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  symbol: { width: sizes.avatar, height: sizes.avatar, borderRadius: radii.control, alignItems: "center", justifyContent: "center" },
 });

@@ -131,9 +131,10 @@ function GpsControl({ field, value, onChange }: FieldControlProps) {
     <View style={ui.field}>
       <Text style={ui.label}>{fieldLabel(field)}</Text>
       <Button
-        title={busy ? "Đang lấy GPS…" : held ? "Cập nhật vị trí" : "Lấy vị trí hiện tại"}
+        title={held ? "Cập nhật vị trí" : "Lấy vị trí hiện tại"}
         secondary
         busy={busy}
+        busyTitle="Đang lấy GPS…"
         onPress={() => void locate()}
       />
       {held ? <Text style={ui.muted}>Đã lấy tọa độ cho phiếu</Text> : null}

@@ -2,16 +2,16 @@ import { useRef, useState } from "react";
 import { Image, Modal, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/core/ApiClient";
-import { useBackKey } from "@/platform/backKey";
 import { previewFile } from "@/platform/filePreview";
 import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { CardButton } from "@/ui/CardButton";
 import { palette } from "@/ui/palette";
-import { ui, space } from "@/ui/styles";
+import { ui, space, radii, sizes } from "@/ui/styles";
 import { mediaEntries, previewFileName, readMediaEntry, showingAddress } from "./mediaRules";
 import type { BookField } from "./operationalApi";
 import { ZoomView } from "./ZoomView";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = {
   api: ApiClient;
@@ -128,10 +128,7 @@ function Photo({ label, uri, onPress }: { label: string; uri: string; onPress: (
 
 function Viewer({ title, uri, close }: { title: string; uri: string | null; close: () => void }) {
   const [failed, setFailed] = useState<string | null>(null);
-  useBackKey(uri !== null, () => {
-    close();
-    return true;
-  });
+  useBackKeyLeaves(uri !== null, close);
   return (
     <Modal visible={uri !== null} animationType="fade" onRequestClose={close} aria-label={title}>
       <View style={ui.root}>
@@ -151,10 +148,10 @@ function Viewer({ title, uri, close }: { title: string; uri: string | null; clos
 }
 
 const styles = StyleSheet.create({
-  list: { gap: space.compact },
+  list: { gap: space.medium },
   entry: { gap: space.small },
   photoBox: { gap: space.snug },
-  photo: { width: "100%", height: 190, borderRadius: 10, backgroundColor: palette.soft },
+  photo: { width: "100%", height: sizes.preview, borderRadius: radii.control, backgroundColor: palette.soft },
   hint: { gap: space.tight },
   centred: { textAlign: "center", paddingVertical: space.section },
   full: { width: "100%", aspectRatio: 1 },

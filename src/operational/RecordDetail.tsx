@@ -4,7 +4,6 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
-import { useBackKey } from "@/platform/backKey";
 import { openExternal } from "@/platform/openExternal";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";
@@ -13,7 +12,7 @@ import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, sizes } from "@/ui/styles";
 import { displayValue, mapLink, statusLabel } from "./displayValue";
 import { isMediaField } from "./formRules";
 import {
@@ -31,6 +30,7 @@ import {
 } from "./operationalApi";
 import { OperationalMedia } from "./OperationalMedia";
 import { useActiveResource } from "./useActiveResource";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = {
   api: ApiClient;
@@ -58,10 +58,7 @@ export function RecordDetail({ api, active, app, id, back, edit, changed }: Prop
   const [pending, setPending] = useState<Transition | null>(null);
   const [note, setNote] = useState("");
 
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
 
   const loaded = record.data;
 
@@ -260,6 +257,6 @@ function FieldValue({
 
 const styles = StyleSheet.create({
   pair: { flexDirection: "row", gap: space.small },
-  link: { minHeight: 48 },
+  link: { minHeight: sizes.touch },
   linkText: { fontSize: fontSizes.item, color: palette.workspaceBlue, fontWeight: "600" },
 });

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ApiClient, errorText } from "@/app/core/ApiClient";
-import { useBackKey } from "@/platform/backKey";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";
 import { formatNumber } from "@/ui/format";
@@ -26,6 +25,7 @@ import {
 import { useActiveResource } from "./useActiveResource";
 import { CardButton } from "@/ui/CardButton";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -142,10 +142,7 @@ export function RecordList({ api, active, app, back, open, create, revision = 0 
     reload();
   };
 
-  useBackKey(active, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active, back);
 
   const loadedSchema: BookSchema | null = schema.data;
   const statusOptions = [{ id: ALL, name: "Tất cả" }, ...(loadedSchema?.statuses ?? []).map((s) => ({ id: s.key, name: s.label }))];
@@ -229,5 +226,5 @@ const Row = memo(function Row({ id, title, detail, open }: { id: string; title: 
 });
 
 const styles = StyleSheet.create({
-  top: { gap: space.compact },
+  top: { gap: space.medium },
 });

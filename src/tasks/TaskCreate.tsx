@@ -6,7 +6,6 @@ import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { useResource } from "@/app/core/useResource";
 import { CHECK_SENT_TITLE, useWrite } from "@/app/core/useWrite";
-import { useBackKey } from "@/platform/backKey";
 import {
   emptyTaskForm,
   matchingAssignees,
@@ -39,6 +38,7 @@ import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
 import { ui, space } from "@/ui/styles";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 type Props = {
   api: ApiClient;
@@ -162,10 +162,7 @@ function PersonPicker({ api, open, active, close, choose }: PickerProps) {
   const people = useResource(api, open ? TASK_ASSIGNEES_PATH : null, readAssignees);
   const rows = matchingAssignees(people.data ?? [], search);
 
-  useBackKey(active && open, () => {
-    close();
-    return true;
-  });
+  useBackKeyLeaves(active && open, close);
 
   return (
     <Modal visible={open} animationType="slide" onRequestClose={close} aria-label="Chọn người làm">
@@ -202,5 +199,5 @@ function PersonPicker({ api, open, active, close, choose }: PickerProps) {
 }
 
 const styles = StyleSheet.create({
-  top: { padding: space.medium, gap: space.compact },
+  top: { padding: space.medium, gap: space.medium },
 });

@@ -37,7 +37,7 @@ import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { RestoredDraft } from "@/ui/RestoredDraft";
 import { palette } from "@/ui/palette";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights } from "@/ui/styles";
 import { rowSpacing } from "@/ui/listRows";
 
 // The rows' spacing, as separators the list can measure.
@@ -366,8 +366,8 @@ function CommentCard({ comment }: { comment: TaskComment }) {
 
 const styles = StyleSheet.create({
   stack: { gap: space.medium },
-  title: { fontSize: fontSizes.title, lineHeight: 25, fontWeight: "700", color: palette.ink },
-  body: { fontSize: fontSizes.body, lineHeight: 21, color: palette.ink },
+  title: { fontSize: fontSizes.headline, lineHeight: lineHeights.text, fontWeight: "700", color: palette.ink },
+  body: { fontSize: fontSizes.body, lineHeight: lineHeights.item, color: palette.ink },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
   priority: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.teal },
   success: { fontSize: fontSizes.body, fontWeight: "600", color: palette.green },

@@ -6,20 +6,19 @@ import { RootScreen } from "@/ui/RootScreen";
 import type { MobileProfile } from "@/app/core/types";
 import { useResource } from "@/app/core/useResource";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
-import { useBackKey } from "@/platform/backKey";
 import { TaskCreate } from "@/tasks/TaskCreate";
 import { TaskDetail } from "@/tasks/TaskDetail";
-import { nextPageDisabled, optionLabel, previousPageDisabled } from "@/tasks/taskRules";
+import { optionLabel } from "@/tasks/taskRules";
 import {
   readTaskList,
   TASK_FILTERS,
+  TASK_PAGE_SIZE,
   TASK_SCOPES,
   taskListPath,
   type TaskFilter,
   type TaskListItem,
   type TaskScope,
 } from "@/tasks/tasksApi";
-import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
 import { dateLabel } from "@/ui/dateLabel";
 import { Empty } from "@/ui/Empty";
@@ -28,9 +27,11 @@ import { Header } from "@/ui/Header";
 import { Notice } from "@/ui/Notice";
 import { palette } from "@/ui/palette";
 import { SearchBox } from "@/ui/SearchBox";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, radii, sizes } from "@/ui/styles";
 import { CardButton } from "@/ui/CardButton";
 import { rowSpacing } from "@/ui/listRows";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
+import { Pager } from "@/ui/Pager";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -74,10 +75,7 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
   }, []);
 
   const listShown = !creating && openId === null;
-  useBackKey(active && listShown, () => {
-    back();
-    return true;
-  });
+  useBackKeyLeaves(active && listShown, back);
 
   const changeSearch = (text: string) => {
     setSearch(text);
@@ -154,24 +152,7 @@ export function TasksScreen({ api, active, profile, entry, back }: Props) {
           ListFooterComponent={
             data ? (
               <View style={styles.pager}>
-                <View style={styles.pagerButtons}>
-                  <View style={ui.grow}>
-                    <Button
-                      secondary
-                      title="Trang trước"
-                      disabled={previousPageDisabled(page, list.loading)}
-                      onPress={() => setPage((current) => Math.max(1, current - 1))}
-                    />
-                  </View>
-                  <View style={ui.grow}>
-                    <Button
-                      secondary
-                      title="Trang sau"
-                      disabled={nextPageDisabled(page, data.total, list.loading)}
-                      onPress={() => setPage((current) => current + 1)}
-                    />
-                  </View>
-                </View>
+                <Pager page={page} total={data.total} pageSize={TASK_PAGE_SIZE} loading={list.loading} onPage={setPage} />
                 <Text style={[ui.muted, styles.centred]}>
                   {`${formatNumber(data.total)} công việc. Trang ${formatNumber(page)}.`}
                 </Text>
@@ -237,14 +218,14 @@ const TaskRow = memo(function TaskRow({ item, profile, open }: { item: TaskListI
 
 const styles = StyleSheet.create({
   create: { backgroundColor: palette.brand },
-  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.compact },
+  top: { paddingHorizontal: space.large, paddingTop: space.medium, gap: space.medium },
   tiles: { flexDirection: "row", gap: space.small },
   tile: {
-    minWidth: 88,
-    minHeight: 58,
+    minWidth: sizes.counter,
+    minHeight: sizes.tile,
     paddingHorizontal: space.medium,
     paddingVertical: space.small,
-    borderRadius: 14,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: palette.line,
     backgroundColor: palette.white,
@@ -256,6 +237,5 @@ const styles = StyleSheet.create({
   priority: { fontSize: fontSizes.caption, fontWeight: "700", color: palette.teal },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.ink },
   pager: { gap: space.small, paddingTop: space.tight },
-  pagerButtons: { flexDirection: "row", gap: space.small },
   centred: { textAlign: "center" },
 });

@@ -2,17 +2,12 @@
 import { keptInstant } from "@/app/core/drafts";
 import { object, readStrictly, text as keptText } from "@/app/core/schema";
 import type { NamedOption } from "@/app/core/types";
-import { TASK_PAGE_SIZE, type Assignee, type NewTaskBody, type StatusChangeBody } from "@/tasks/tasksApi";
+import type { Assignee, NewTaskBody, StatusChangeBody } from "@/tasks/tasksApi";
 
 /** The profile's name for a status or priority id, else the id itself. */
 export function optionLabel(options: readonly NamedOption[] | undefined, id: string): string {
   return options?.find((option) => option.id === id)?.name ?? id;
 }
-
-// ---- List
-
-export const previousPageDisabled = (page: number, loading: boolean) => page <= 1 || loading;
-export const nextPageDisabled = (page: number, total: number, loading: boolean) => page * TASK_PAGE_SIZE >= total || loading;
 
 // ---- Creation
 

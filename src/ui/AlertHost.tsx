@@ -32,8 +32,8 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, zIndex: 1000, alignItems: "center", justifyContent: "center", padding: space.section },
-  dialog: { width: "100%", maxWidth: 360, borderRadius: 16, backgroundColor: palette.white, padding: space.wide, gap: space.compact },
-  title: { fontSize: fontSizes.subtitle, fontWeight: "700", color: palette.ink },
+  dialog: { width: "100%", maxWidth: 360, borderRadius: 16, backgroundColor: palette.white, padding: space.section, gap: space.medium },
+  title: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
   message: { fontSize: fontSizes.item, lineHeight: 22, color: palette.muted },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", gap: space.tight, marginTop: space.snug },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: space.medium, alignItems: "center", justifyContent: "center" },

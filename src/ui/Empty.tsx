@@ -1,5 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { palette } from "./palette";
+import { StyleSheet, Text, View } from "react-native";
+import { Loading } from "./Loading";
 import { ui } from "./styles";
 
 type EmptyProps = {
@@ -8,13 +8,10 @@ type EmptyProps = {
 };
 
 export function Empty({ loading = false, title }: EmptyProps) {
+  if (loading) return <Loading />;
   return (
     <View style={ui.empty}>
-      {loading ? (
-        <ActivityIndicator color={palette.muted} aria-label="Đang tải" />
-      ) : (
-        <Text style={[ui.muted, styles.centred]}>{title || "Chưa có dữ liệu phù hợp"}</Text>
-      )}
+      <Text style={[ui.muted, styles.centred]}>{title || "Chưa có dữ liệu phù hợp"}</Text>
     </View>
   );
 }

@@ -65,10 +65,10 @@ const inputStyle: CSSProperties = {
 
 const styles = StyleSheet.create({
   overlay: { alignItems: "center", justifyContent: "center", padding: space.section },
-  dialog: { width: "100%", maxWidth: 360, gap: space.inset, padding: space.wide, borderRadius: 16, backgroundColor: palette.white },
-  title: { fontSize: fontSizes.subtitle, fontWeight: "700", color: palette.ink },
+  dialog: { width: "100%", maxWidth: 360, gap: space.large, padding: space.section, borderRadius: 16, backgroundColor: palette.white },
+  title: { fontSize: fontSizes.headline, fontWeight: "700", color: palette.ink },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: space.small },
-  button: { minHeight: 48, minWidth: 88, borderRadius: 12, alignItems: "center", justifyContent: "center", paddingHorizontal: space.inset, backgroundColor: palette.soft },
+  button: { minHeight: 48, minWidth: 88, borderRadius: 12, alignItems: "center", justifyContent: "center", paddingHorizontal: space.large, backgroundColor: palette.soft },
   primary: { backgroundColor: palette.brand },
   buttonText: { fontSize: fontSizes.body, fontWeight: "700", color: palette.ink },
 });

@@ -1,13 +1,13 @@
 import { useState, type ComponentProps } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useBackKey } from "@/platform/backKey";
 import { Empty } from "./Empty";
 import { Header } from "./Header";
 import { KeyboardSurface } from "./KeyboardSurface";
 import { palette } from "./palette";
 import { SearchBox } from "./SearchBox";
 import { ui, fontSizes, space } from "./styles";
+import { useBackKeyLeaves } from "./useBackKeyLeaves";
 
 export type SelectOption = { id: string; name: string };
 
@@ -57,10 +57,7 @@ export function SelectField({
   const iconOnly = appearance === "toolbar" && triggerIcon !== undefined;
 
   const close = () => setOpen(false);
-  useBackKey(open, () => {
-    close();
-    return true;
-  });
+  useBackKeyLeaves(open, close);
 
   const choose = (id: string) => {
     onChange(id);

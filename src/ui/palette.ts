@@ -25,6 +25,12 @@ export const palette = {
   purpleSurface: "#f2edff",
   tealSurface: "#e6f7f4",
   tileBorder: "#bfd0e8",
+  // Grounds laid over other content.
+  scrim: "rgba(15, 23, 42, 0.48)",
+  stamp: "rgba(15, 23, 42, 0.78)",
+  glass: "rgba(255, 255, 255, 0.1)",
+  cameraShade: "rgba(0, 0, 0, 0.18)",
+  black: "#000",
 } as const;
 
 export type Tone = keyof typeof palette;

@@ -3,7 +3,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { palette } from "@/ui/palette";
 import { photoKilobytes, type PreparedPhoto } from "@/ui/photo";
 import { formatNumber } from "@/ui/format";
-import { ui, fontSizes, space } from "@/ui/styles";
+import { ui, fontSizes, space, lineHeights, radii, sizes } from "@/ui/styles";
 import type { CaptureEvidence } from "@/waybill/waybillApi";
 import { captureTimeLabel, gpsLine } from "@/waybill/waybillRules";
 
@@ -46,18 +46,18 @@ export function PhotoPreview({ photo, evidence }: PhotoPreviewProps) {
 
 const styles = StyleSheet.create({
   wrap: { gap: space.small },
-  frame: { height: 238, borderRadius: 12, overflow: "hidden", backgroundColor: palette.navy },
+  frame: { height: sizes.preview, borderRadius: radii.control, overflow: "hidden", backgroundColor: palette.navy },
   image: { width: "100%", height: "100%" },
   stamp: {
     position: "absolute",
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: space.compact,
+    paddingHorizontal: space.medium,
     paddingVertical: space.small,
     gap: space.hairline,
-    backgroundColor: "rgba(15, 23, 42, 0.78)",
+    backgroundColor: palette.stamp,
   },
-  stampText: { fontSize: fontSizes.caption, lineHeight: 17, color: palette.white },
+  stampText: { fontSize: fontSizes.caption, lineHeight: lineHeights.muted, color: palette.white },
   bold: { fontWeight: "700" },
 });

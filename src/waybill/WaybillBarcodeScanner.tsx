@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { openAppSettings } from "@/platform/appSettings";
-import { useBackKey } from "@/platform/backKey";
 import {
   BarcodeCamera,
   type BarcodeKind,
@@ -15,8 +14,9 @@ import { Button } from "@/ui/Button";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { palette } from "@/ui/palette";
-import { ui, space } from "@/ui/styles";
+import { ui, space, radii, sizes, borders, opacities } from "@/ui/styles";
 import { cleanWaybillBarcode } from "@/waybill/waybillBarcode";
+import { useBackKeyLeaves } from "@/ui/useBackKeyLeaves";
 
 export const WAYBILL_BARCODE_KINDS: readonly BarcodeKind[] = [
   "code128",
@@ -67,10 +67,7 @@ export function WaybillBarcodeScanner({ close, onScan }: WaybillBarcodeScannerPr
     };
   }, []);
 
-  useBackKey(true, () => {
-    close();
-    return true;
-  });
+  useBackKeyLeaves(true, close);
 
   const onRead = useCallback(
     (text: string) => {
@@ -158,27 +155,27 @@ export function WaybillBarcodeScanner({ close, onScan }: WaybillBarcodeScannerPr
 const styles = StyleSheet.create({
   refused: { flex: 1, gap: space.medium },
   centred: { textAlign: "center" },
-  picture: { flex: 1, backgroundColor: "#000", overflow: "hidden" },
+  picture: { flex: 1, backgroundColor: palette.black, overflow: "hidden" },
   dim: {
     position: "absolute",
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: "rgba(0, 0, 0, 0.18)",
+    backgroundColor: palette.cameraShade,
     alignItems: "center",
     justifyContent: "center",
     padding: space.large,
   },
   guide: {
     width: "100%",
-    maxWidth: 520,
-    height: 164,
-    borderRadius: 14,
-    borderWidth: 2,
+    maxWidth: sizes.sheet,
+    height: sizes.preview,
+    borderRadius: radii.card,
+    borderWidth: borders.strong,
     borderColor: palette.brand,
     justifyContent: "center",
   },
-  guideLine: { height: 2, backgroundColor: palette.brand, opacity: 0.9 },
+  guideLine: { height: borders.strong, backgroundColor: palette.brand, opacity: opacities.dim },
   panel: { padding: space.large, gap: space.snug, backgroundColor: palette.white },
 });

@@ -8,9 +8,10 @@ import { palette } from "@/ui/palette";
 import { RowLink } from "@/ui/RowLink";
 import { SearchBox } from "@/ui/SearchBox";
 import { space, ui } from "@/ui/styles";
-import type { ReadyCorrespondence, WaybillRecord } from "@/waybill/waybillApi";
-import { hasNextPage, waybillRowDetail } from "@/waybill/waybillRules";
+import { WAYBILL_PAGE_SIZE, type ReadyCorrespondence, type WaybillRecord } from "@/waybill/waybillApi";
+import { waybillRowDetail } from "@/waybill/waybillRules";
 import { rowSpacing } from "@/ui/listRows";
+import { Pager } from "@/ui/Pager";
 
 // The rows' spacing, as separators the list can measure.
 const ROWS = rowSpacing(space.medium);
@@ -77,14 +78,7 @@ export function WaybillList(props: WaybillListProps) {
         ListEmptyComponent={<Empty loading={list.loading} title={emptyText} />}
         ListFooterComponent={
           list.data ? (
-            <View style={styles.pair}>
-              <View style={ui.grow}>
-                <Button title="Trang trước" secondary disabled={page <= 1 || list.loading} onPress={() => onPage(Math.max(1, page - 1))} />
-              </View>
-              <View style={ui.grow}>
-                <Button title="Trang sau" secondary disabled={!hasNextPage(page, total) || list.loading} onPress={() => onPage(page + 1)} />
-              </View>
-            </View>
+            <Pager page={page} total={total} pageSize={WAYBILL_PAGE_SIZE} loading={list.loading} onPage={onPage} />
           ) : null
         }
       />
@@ -94,5 +88,4 @@ export function WaybillList(props: WaybillListProps) {
 
 const styles = StyleSheet.create({
   top: { gap: space.medium, marginBottom: space.tight },
-  pair: { flexDirection: "row", gap: space.small },
 });

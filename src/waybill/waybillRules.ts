@@ -2,7 +2,7 @@
 // and when there is unsent work.
 import type { GeocodedPlace } from "@/platform/captureLocationTypes";
 import { cleanWaybillBarcode } from "@/waybill/waybillBarcode";
-import { WAYBILL_PAGE_SIZE, type CorrespondenceState, type WaybillRecord } from "@/waybill/waybillApi";
+import type { CorrespondenceState, WaybillRecord } from "@/waybill/waybillApi";
 
 export const CODE_REQUIRED_CARRIER = "247EXPRESS";
 export const REQUIRED_CODE_LENGTH = 5;
@@ -26,10 +26,6 @@ export function waybillRowDetail(item: WaybillRecord): string {
 
 export function waybillCardCode(item: WaybillRecord): string {
   return item.outboundTrackingCode ?? item.returnTrackingCode ?? NO_WAYBILL_CODE;
-}
-
-export function hasNextPage(page: number, total: number): boolean {
-  return page * WAYBILL_PAGE_SIZE < total;
 }
 
 export const IN_TRANSIT = "OUTBOUND_IN_TRANSIT";

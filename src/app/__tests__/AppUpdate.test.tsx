@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { AppUpdate } from "../AppUpdate";
+import { pressBackKey } from "@/testing/backKey";
 
 const mockBuild = { code: 12, name: "1.2.0" as string | null };
 jest.mock("@/platform/appInfo", () => ({ installedBuild: () => ({ ...mockBuild }) }));
@@ -19,12 +20,6 @@ jest.mock("@/platform/packageInstaller", () => ({
   },
   startPackageInstaller: async (file: string) => {
     mockInstaller.started.push(file);
-  },
-}));
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
   },
 }));
 
@@ -56,7 +51,7 @@ beforeEach(() => {
 
 test.each([
   ["Để sau", () => press("Để sau")],
-  ["the back key", () => act(async () => void mockBackKey.handler?.())],
+  ["the back key", () => pressBackKey()],
 ])("an optional release shows both versions and its notes; %s dismisses it", async (_case, dismiss) => {
   const request = await show(async () => RELEASE);
   expect(request).toHaveBeenCalledWith("/api/auth/mobile-release", expect.anything() as unknown);
@@ -71,7 +66,7 @@ test("a compulsory release has no Để sau and the back key does nothing", asyn
   await show(async () => ({ ...RELEASE, minimumVersionCode: 13 }));
   expect(screen.queryByRole("button", { name: "Để sau" })).toBeNull();
   expect(screen.getByText("Cần cập nhật để tiếp tục sử dụng an toàn.")).toBeTruthy();
-  expect(mockBackKey.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   await act(async () => {});
   expect(screen.getByText("Có bản cập nhật 1.3.0")).toBeTruthy();
 });

@@ -3,13 +3,7 @@ import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { NotificationScreen } from "@/app/NotificationScreen";
 import { readInbox } from "@/app/inboxApi";
 import type { Inbox, InboxFilterRequest, InboxItem, NoticeToOpen } from "@/app/notifications";
-
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
-  },
-}));
+import { pressBackKey } from "@/testing/backKey";
 
 const notice = (id: string, source: string, extra: Partial<InboxItem> = {}): InboxItem => ({
   id,
@@ -87,7 +81,6 @@ async function press(name: string | RegExp) {
 const detailShown = () => screen.queryByText("Chi tiết thông báo") !== null;
 
 beforeEach(() => {
-  mockBackKey.handler = null;
 });
 
 describe("the list", () => {
@@ -217,7 +210,7 @@ describe("marking read", () => {
     await press("Đánh dấu đã đọc");
     expect(screen.getByRole("button", { name: "Đánh dấu đã đọc" }).props.accessibilityState).toMatchObject({ busy: true });
     await act(async () => {
-      expect(mockBackKey.handler?.()).toBe(true);
+      expect(pressBackKey()).toBe(true);
     });
     expect(detailShown()).toBe(true);
     expect(request).toHaveBeenCalledTimes(1);
@@ -264,7 +257,7 @@ describe("a notice asked for by the home screen", () => {
     const { rerender } = show({ openRequest: { id: "8", source: "APP", token: 1 } });
     expect(detailShown()).toBe(true);
     act(() => {
-      mockBackKey.handler?.();
+      pressBackKey();
     });
     expect(detailShown()).toBe(false);
     rerender({ data: { ...INBOX }, openRequest: { id: "8", source: "APP", token: 1 } });

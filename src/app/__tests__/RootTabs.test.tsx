@@ -6,8 +6,6 @@ import { INBOX_PATH } from "@/app/inboxApi";
 import { RootTabs } from "@/app/RootTabs";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
-
 // Stand-ins for the home and personal tabs: a draft, a long scroll and the news rows are all the tabs need.
 jest.mock("@/home/HomeScreen", () => {
   const { useState } = jest.requireActual<typeof import("react")>("react");

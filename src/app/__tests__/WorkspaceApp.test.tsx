@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect, useState } from "react";
-import { AppState, BackHandler, Modal, Pressable, Text, TextInput } from "react-native";
+import { AppState, Modal, Pressable, Text, TextInput } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { WorkspaceApp } from "@/app/WorkspaceApp";
+import { pressBackKey } from "@/testing/backKey";
 
 type Answer = { status: number; body?: unknown };
 type Route = Answer | (() => Answer | Promise<Answer>);
@@ -396,13 +397,6 @@ describe("the shell's own rules", () => {
 
   test("while the login modal is up, the foreground loads nothing and the back key does nothing", async () => {
     const foreground = captureAppState();
-    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-    const backHandlers: BackListener[] = [];
-    const press = { timeStamp: 0 } as Parameters<BackListener>[0];
-    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_type, handler) => {
-      backHandlers.unshift(handler);
-      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
     await signedInAs("Lan");
     answer("/api/crm/a", { status: 401, body: { error: "Hết phiên." } });
     fireEvent.press(screen.getByText("load-a"));
@@ -413,7 +407,7 @@ describe("the shell's own rules", () => {
     const before = calls.length;
     await foreground("active");
     expect(calls.length).toBe(before);
-    expect(backHandlers.some((handler) => handler(press) === true)).toBe(true);
+    expect(pressBackKey()).toBe(true);
     expect(screen.getByText("login:sign-in")).toBeTruthy();
   });
 

@@ -2,17 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ApiError } from "@/app/core/ApiClient";
 import { fakeApi } from "@/testing/fakeApi";
 import { ChangePasswordScreen } from "../ChangePasswordScreen";
+import { pressBackKey } from "@/testing/backKey";
 
 type Alert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
 const mockAlerts: Alert[] = [];
 jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, message?: string, buttons?: Alert["buttons"]) => mockAlerts.push({ title, message, buttons }),
-}));
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
-  },
 }));
 
 function deferred() {
@@ -92,10 +87,10 @@ test("while the change runs a second press sends nothing, and neither the header
   await submit();
   expect(request).toHaveBeenCalledTimes(1);
   expect(screen.queryByRole("button", { name: "Quay lại" })).toBeNull();
-  expect(mockBackKey.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   expect(back).not.toHaveBeenCalled();
   await act(async () => pending.resolve({ ok: true }));
   expect(screen.getByRole("button", { name: "Quay lại" })).toBeTruthy();
-  expect(mockBackKey.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   expect(back).toHaveBeenCalledTimes(1);
 });

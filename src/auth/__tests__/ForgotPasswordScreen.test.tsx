@@ -1,14 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ApiError, type ApiClient } from "@/app/core/ApiClient";
 import { ForgotPasswordScreen } from "../ForgotPasswordScreen";
+import { pressBackKey } from "@/testing/backKey";
 
 // The back key reaches the newest handler of the screen.
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
-  },
-}));
 
 const ELIGIBILITY = "/api/auth/password-reset/eligibility";
 const REQUEST = "/api/auth/password-reset/request";
@@ -80,7 +75,6 @@ async function reachPassword(answers: Answers = {}) {
 
 beforeEach(() => {
   tokens = 0;
-  mockBackKey.handler = null;
 });
 
 describe("finding the account", () => {
@@ -221,7 +215,7 @@ describe("going back", () => {
   test("the header and the back key walk back one step, then leave", async () => {
     const { back } = await reachPassword();
     act(() => {
-      expect(mockBackKey.handler?.()).toBe(true);
+      expect(pressBackKey()).toBe(true);
     });
     stepLine("Bước 2/3 · Nhập 4 số cuối CCCD");
     await press("Quay lại");
@@ -229,7 +223,7 @@ describe("going back", () => {
     expect(screen.getByLabelText("Mã nhân viên").props.value).toBe("NV01");
     expect(back).not.toHaveBeenCalled();
     act(() => {
-      mockBackKey.handler?.();
+      pressBackKey();
     });
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -243,7 +237,7 @@ describe("going back", () => {
 
     await press("Quay lại");
     act(() => {
-      expect(mockBackKey.handler?.()).toBe(true);
+      expect(pressBackKey()).toBe(true);
     });
     expect(back).not.toHaveBeenCalled();
 

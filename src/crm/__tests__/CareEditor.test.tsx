@@ -5,20 +5,7 @@ import { CHECK_SENT_TITLE, NOT_FOUND_AFTER_CHECK_TEXT } from "@/app/core/useWrit
 import { CareEditor, type CareEditorProps } from "@/crm/CareEditor";
 import type { AlertButton } from "@/platform/alert";
 import { fakeApi } from "@/testing/fakeApi";
-
-// The real back-key hook over a stand-in for the system: the newest listener is asked first.
-jest.mock("@/platform/backKey", () => {
-  const { backKeyHook } = jest.requireActual<typeof import("@/platform/backKeyHook")>("@/platform/backKeyHook");
-  const listeners: (() => boolean)[] = [];
-  return {
-    useBackKey: backKeyHook((handler) => {
-      listeners.push(handler);
-      return () => listeners.splice(listeners.indexOf(handler), 1);
-    }),
-    mockPressBack: () => listeners.at(-1)?.() ?? false,
-  };
-});
-const { mockPressBack } = jest.requireMock<{ mockPressBack: () => boolean }>("@/platform/backKey");
+import { pressBackKey } from "@/testing/backKey";
 
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({
@@ -448,7 +435,7 @@ describe("leaving with typed input", () => {
 
   test.each([
     ["the header back", () => press("Quay lại")],
-    ["the system back", async () => void (await act(async () => void mockPressBack()))],
+    ["the system back", async () => void pressBackKey()],
   ])("%s asks first while the note is typed, and leaves at once after saving", async (_name, goBack) => {
     const stand = show();
     await screen.findByRole("button", { name: "Người đã trao đổi *: Lâm Bảo — Giám đốc" });
@@ -466,7 +453,7 @@ describe("leaving with typed input", () => {
   test("as a modal, the system back asks through the same guard, and dropping the input leaves", async () => {
     const stand = show({ modal: true });
     await screen.findByRole("button", { name: "Người đã trao đổi *: Lâm Bảo — Giám đốc" });
-    await act(async () => void mockPressBack());
+    pressBackKey();
     expect(stand.close).toHaveBeenCalledTimes(0);
     type("Nội dung đã trao đổi *", "Đã gọi");
     await act(async () => (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose());

@@ -4,7 +4,6 @@ import type { ApiClient } from "@/app/core/ApiClient";
 import { CrmCareWeekScreen } from "../CrmCareWeekScreen";
 import { fakeApi } from "@/testing/fakeApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("../CareEditor", () => {
   const { Pressable } = jest.requireActual<typeof import("react-native")>("react-native");
   return {

@@ -3,13 +3,8 @@ import { ApiError } from "@/app/core/ApiClient";
 import type { CrmDocumentsCapability } from "@/app/core/types";
 import { CrmNativeRoute } from "@/crm/CrmNativeRoute";
 import { fakeApi } from "@/testing/fakeApi";
+import { pressBackKey } from "@/testing/backKey";
 
-const mockBack: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    if (active) mockBack.handler = handler;
-  },
-}));
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 
 type Answer = (path: string) => unknown;
@@ -47,7 +42,6 @@ const documentsAnswer: Answer = (path) => {
 };
 
 beforeEach(() => {
-  mockBack.handler = null;
 });
 
 describe("customer records", () => {
@@ -83,7 +77,7 @@ describe("customer records", () => {
     const { paths, back } = show(href, documentsAnswer, documents);
     expect(screen.getByText("Bạn chưa được cấp quyền xem hồ sơ Hợp đồng hoặc Báo giá.")).toBeTruthy();
     expect(paths).toEqual([]);
-    act(() => void mockBack.handler?.());
+    pressBackKey();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
@@ -94,7 +88,7 @@ describe("records and notices", () => {
     expect(await screen.findByText("12.500.000 ₫")).toBeTruthy();
     expect(screen.getByText("Chi tiết hồ sơ")).toBeTruthy();
     expect(screen.getByText("Đã kết thúc")).toBeTruthy();
-    act(() => void mockBack.handler?.());
+    pressBackKey();
     expect(back).toHaveBeenCalledTimes(1);
   });
 
@@ -102,7 +96,7 @@ describe("records and notices", () => {
     const { back } = show("/crm/quotations", documentsAnswer);
     fireEvent.press(await screen.findByRole("button", { name: "Mở BG-2026-031" }));
     expect(await screen.findByText("Chi tiết hồ sơ")).toBeTruthy();
-    act(() => void mockBack.handler?.());
+    pressBackKey();
     await screen.findByRole("button", { name: "Mở BG-2026-031" });
     expect(back).not.toHaveBeenCalled();
   });
@@ -171,7 +165,7 @@ describe("opening and leaving", () => {
     const { back } = show(href, contactAnswer);
     expect(await screen.findByText("Bến Thành Xanh")).toBeTruthy();
     expect(screen.getByText("ACTIVE")).toBeTruthy();
-    if (way === "the system back") act(() => void mockBack.handler?.());
+    if (way === "the system back") pressBackKey();
     else fireEvent.press(screen.getByRole("button", { name: "Quay lại" }));
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -262,7 +256,7 @@ describe("the SLA and P&L dashboards", () => {
     expect(screen.getByText("45,5%")).toBeTruthy();
     expect(screen.getByText("Ổn định")).toBeTruthy();
     expect(screen.getByText("Không có cảnh báo trong phạm vi được xem.")).toBeTruthy();
-    act(() => void mockBack.handler?.());
+    pressBackKey();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,12 +5,6 @@ import type { AlertButton } from "@/platform/alertTypes";
 import { fakeApi } from "@/testing/fakeApi";
 import { CrmOverviewScreen } from "../CrmOverviewScreen";
 
-const mockBackKey: { handlers: (() => boolean)[] } = { handlers: [] };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    if (active) mockBackKey.handlers.push(handler);
-  },
-}));
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, _message: string | undefined, buttons: AlertButton[]) => mockAlerts.push({ title, buttons }),
@@ -75,15 +69,14 @@ const paths = (request: jest.Mock) => request.mock.calls.map((call: unknown[]) =
 
 beforeEach(() => {
   mockAlerts.length = 0;
-  mockBackKey.handlers = [];
 });
 
 test("figures read in Vietnamese notation, and only those that lead somewhere are buttons", async () => {
   await show();
   expect(screen.getByText("01/01/2026 – 31/12/2026")).toBeTruthy();
-  expect(screen.getByRole("button", { name: "Đã chăm sóc, 12/30" })).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Đã chăm sóc: 12/30" })).toBeTruthy();
   // Its chart does not exist: a figure to read, not to tap.
-  expect(screen.queryByRole("button", { name: "Tỉ lệ phủ, 45%" })).toBeNull();
+  expect(screen.queryByRole("button", { name: "Tỉ lệ phủ: 45%" })).toBeNull();
   expect(screen.getByText("45%")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Lịch hẹn trễ, 1" })).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Không có gì, 0" })).toBeNull();

@@ -1,12 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { CrmReportPicker } from "../CrmReportPicker";
-
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
-  },
-}));
+import { pressBackKey } from "@/testing/backKey";
 
 test("one row per granted group; a row chooses it, the close control and the back key close", () => {
   const onSelect = jest.fn();
@@ -17,7 +11,7 @@ test("one row per granted group; a row chooses it, the close control and the bac
   fireEvent.press(screen.getByRole("button", { name: "Hiện hữu" }));
   expect(onSelect).toHaveBeenCalledWith("existing");
   fireEvent.press(screen.getByRole("button", { name: "Đóng" }));
-  expect(mockBackKey.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   expect(close).toHaveBeenCalledTimes(2);
 });
 

@@ -1,16 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
+import { ApiError } from "@/app/core/ApiClient";
 import { contactLink } from "@/crm/AccountDetail";
 import { CrmScreen, type CrmScreenProps } from "@/crm/CrmScreen";
-import { fakeApi } from "@/testing/fakeApi";
+import { pressBackKey } from "@/testing/backKey";
+import { renderScreen, type Answer } from "@/testing/renderScreen";
 
-const mockBack: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    if (active) mockBack.handler = handler;
-  },
-}));
 const mockOpened: string[] = [];
 const mockOpenResult = { value: true };
 jest.mock("@/platform/openExternal", () => ({
@@ -36,32 +31,16 @@ const ACCOUNT = {
   website: "javascript:alert(1)",
 };
 
-type Answer = (path: string, options: RequestOptions) => unknown;
-
 function show(answer: Answer, props: Partial<CrmScreenProps> = {}) {
-  const paths: string[] = [];
-  const request = jest.fn((path: string, options: RequestOptions = {}) => {
-    paths.push(path);
-    try {
-      return Promise.resolve(answer(path, options));
-    } catch (failure) {
-      return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
-    }
-  });
   const back = jest.fn();
   // One client for the screen's life, as the shell gives it: only the revision may cause a reload.
-  const api = fakeApi(request);
-  const element = (more: Partial<CrmScreenProps>) => (
-    <CrmScreen api={api} active allowed history employeeId="1001" back={back} {...props} {...more} />
-  );
-  const view = render(element({}));
-  return { paths, back, rerender: (more: Partial<CrmScreenProps>) => view.rerender(element(more)) };
+  const { paths, rerender } = renderScreen(CrmScreen, { active: true, allowed: true, history: true, employeeId: "1001", back, ...props }, answer);
+  return { paths, back, rerender };
 }
 
 const lists = (paths: string[]) => paths.filter((p) => p.startsWith("/api/ops/crm/accounts?"));
 
 beforeEach(() => {
-  mockBack.handler = null;
   mockOpened.length = 0;
   mockAlerts.length = 0;
   mockOpenResult.value = true;
@@ -147,6 +126,21 @@ test.each([
   expect([mockOpened, mockAlerts]).toEqual([[], []]);
 });
 
+test("a double tap on \"Trang sau\" of 30 customers asks for page 2 only, never page 3", async () => {
+  const { paths } = show(() => ({ items: [ROW("KH1")], total: 30 }));
+  await screen.findByText("30 khách hàng");
+  // Both taps land before the list draws again, as a quick double tap on a phone does.
+  const { onPress } = screen.UNSAFE_getByProps({ title: "Trang sau" }).props as { onPress: () => void };
+  act(() => {
+    onPress();
+    onPress();
+  });
+  await screen.findByText("Trang 2");
+  await screen.findByText("30 khách hàng");
+  expect(lists(paths).filter((path) => path.includes("page=3"))).toEqual([]);
+  expect(screen.getByRole("button", { name: "Trang sau" })).toBeDisabled();
+});
+
 describe("the account detail", () => {
   const answer: Answer = (path) => {
     if (path.includes("/activities")) return { items: [{ id: "A1", title: "Ghi nhận chăm sóc khách hàng", note: "Đã gọi" }] };
@@ -158,7 +152,7 @@ describe("the account detail", () => {
     const { rerender, back, paths } = show(answer, { initialId: "C/01", openToken: 1 });
     await screen.findByText("Lâm Bảo");
     expect(paths).toContain("/api/ops/crm/accounts/C%2F01");
-    act(() => void mockBack.handler?.());
+    pressBackKey();
     await screen.findByText("1 khách hàng");
     expect(screen.queryByText("Lâm Bảo")).toBeNull();
     expect(back).not.toHaveBeenCalled();

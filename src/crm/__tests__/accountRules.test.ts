@@ -5,7 +5,6 @@ import {
   contactHref,
   countText,
   distanceText,
-  hasNextPage,
   websiteHref,
 } from "@/crm/accountRules";
 
@@ -76,15 +75,6 @@ describe("figures", () => {
     [12000, 0, "12.000"],
   ])("a count tile with the server's count %p and %p rows reads %p", (counted, rows, text) => {
     expect(countText(counted, rows)).toBe(text);
-  });
-
-  test.each([
-    [2, 40, false],
-    [2, 41, true],
-    [1, 20, false],
-    [1, 0, false],
-  ])("page %p of %p has a next page: %p", (page, total, next) => {
-    expect(hasNextPage(page, total)).toBe(next);
   });
 
   test.each([

@@ -20,7 +20,6 @@ import { files } from "@/testing/memoryFileStore";
 import { DROP_DRAFT_TITLE } from "@/ui/RestoredDraft";
 
 jest.mock("@/platform/fileStore", () => jest.requireActual<object>("@/testing/memoryFileStore"));
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({

@@ -5,6 +5,7 @@ import { AttendanceScreen } from "@/hrm/AttendanceScreen";
 import { fakeApi } from "@/testing/fakeApi";
 import { lastUuid } from "@/testing/uuid";
 import { palette } from "@/ui/palette";
+import { pressBackKey } from "@/testing/backKey";
 
 const mockPosition = {
   permission: { granted: true, canAskAgain: true },
@@ -22,13 +23,6 @@ jest.mock("@/platform/position", () => ({
   },
 }));
 jest.mock("@/ui/positionFix", () => ({ ...jest.requireActual<object>("@/ui/positionFix"), POSITION_TIME_LIMIT_MS: 60 }));
-
-const mockBack: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBack.handler = active ? handler : null;
-  },
-}));
 
 const STATUS = {
   assignment: {
@@ -164,7 +158,7 @@ test("a fix that never comes ends the attempt with a text, keeps the key, and th
   const firstKey = lastUuid();
   screen.getByRole("button", { name: "Đang lấy vị trí…" });
   // During the attempt the back key is taken and does nothing.
-  expect(mockBack.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   expect(back).not.toHaveBeenCalled();
 
   await screen.findByText("GPS chưa phản hồi. Kiểm tra Dịch vụ vị trí rồi thử lại.");
@@ -173,7 +167,7 @@ test("a fix that never comes ends the attempt with a text, keeps the key, and th
   await press("Check-in");
   await screen.findByText("Check-in thành công.");
   expect(posts.map((body) => body.eventKey)).toEqual([firstKey]);
-  expect(mockBack.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   expect(back).toHaveBeenCalledTimes(1);
 });
 

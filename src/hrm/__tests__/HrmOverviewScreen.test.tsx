@@ -1,15 +1,9 @@
 import { ScrollView } from "react-native";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ApiError } from "@/app/core/ApiClient";
-import { fakeApi } from "@/testing/fakeApi";
 import { HrmOverviewScreen } from "../HrmOverviewScreen";
-
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
-  },
-}));
+import { pressBackKey } from "@/testing/backKey";
+import { renderScreen, settle } from "@/testing/renderScreen";
 
 const OVERVIEW = {
   scopeLabel: "Toàn công ty",
@@ -34,13 +28,10 @@ const OVERVIEW = {
 };
 
 async function show(answer: () => Promise<unknown>) {
-  const request = jest.fn((_path: string, _options?: unknown) => answer());
   const back = jest.fn();
-  render(<HrmOverviewScreen api={fakeApi(request)} active back={back} />);
+  const { request } = renderScreen(HrmOverviewScreen, { active: true, back }, answer);
   await screen.findByText("Tổng quan nhân sự");
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  await settle();
   return { request, back };
 }
 
@@ -59,12 +50,12 @@ test("the figures are laid out as the server gives them", async () => {
 });
 
 test.each([
-  ["a gap of 0 keeps the icon blue", 0, "metric-calm", "Thiếu 0"],
-  ["a gap of 3 turns it red", 3, "metric-alert", "Thiếu 3"],
+  ["a gap of 0 keeps the icon blue", 0, "figure-calm", "Thiếu 0"],
+  ["a gap of 3 turns it red", 3, "figure-alert", "Thiếu 3"],
 ])("%s", async (_case, gap, icon, note) => {
   await show(async () => ({ ...OVERVIEW, summary: { ...OVERVIEW.summary, headcountGap: gap } }));
   const tile = metric("Quân số / định biên");
-  expect(within(tile).getByTestId(icon)).toBeTruthy();
+  expect(within(tile).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
   expect(within(tile).getByText(note)).toBeTruthy();
 });
 
@@ -110,7 +101,7 @@ test("a failed reload keeps the figures below its text and retry; an unusable an
 
 test("the back key leaves the overview", async () => {
   const { back } = await show(async () => OVERVIEW);
-  expect(mockBackKey.handler?.()).toBe(true);
+  expect(pressBackKey()).toBe(true);
   expect(back).toHaveBeenCalledTimes(1);
 });
 

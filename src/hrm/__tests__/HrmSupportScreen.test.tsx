@@ -32,13 +32,6 @@ jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),
 }));
 
-const mockBack: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    if (active) mockBack.handler = handler;
-  },
-}));
-
 const BOOTSTRAP = {
   categories: [
     { id: "ACCOUNT", name: "Tài khoản & đăng nhập", description: "Quên mật khẩu", isSensitive: false },

@@ -8,7 +8,6 @@ import { HrmSupportScreen } from "@/hrm/HrmSupportScreen";
 import type { AlertButton } from "@/platform/alert";
 import { fakeApi } from "@/testing/fakeApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/position", () => ({
   readPositionPermission: () => Promise.resolve({ granted: true, canAskAgain: true }),
   requestPositionPermission: () => Promise.resolve({ granted: true, canAskAgain: true }),

@@ -9,34 +9,9 @@ import { WorkspaceWebView as DeferredWebView } from "@/navigation/deferredWebVie
 import { NATIVE_SCREENS, type NativeScreens } from "@/navigation/nativeScreens";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { WorkspaceScreen } from "@/navigation/WorkspaceScreen";
+import { pressBackKey } from "@/testing/backKey";
 
 jest.mock("@/platform/fileStore", () => require("../../home/__tests__/memoryFileStore") as typeof import("../../home/__tests__/memoryFileStore"));
-
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock("@/platform/backKey", () => {
-  const { useEffect, useRef } = jest.requireActual<typeof import("react")>("react");
-  return {
-    useBackKey: (active: boolean, handler: () => boolean) => {
-      const latest = useRef(handler);
-      latest.current = handler;
-      useEffect(() => {
-        if (!active) return undefined;
-        const listener = () => latest.current();
-        mockBackHandlers.push(listener);
-        return () => {
-          mockBackHandlers.splice(mockBackHandlers.indexOf(listener), 1);
-        };
-      }, [active]);
-    },
-  };
-});
-
-function pressBackKey(): boolean {
-  for (let index = mockBackHandlers.length - 1; index >= 0; index -= 1) {
-    if (mockBackHandlers[index]!()) return true;
-  }
-  return false;
-}
 
 jest.mock("@/navigation/WorkspaceWebView", () => ({
   WorkspaceWebView: ({ title, href, back }: { title: string; href: string; back: () => void }) => {
@@ -50,25 +25,8 @@ jest.mock("@/navigation/WorkspaceWebView", () => ({
   },
 }));
 
-jest.mock("@/navigation/nativeScreens", () => {
-  const screens: Record<string, unknown> = {
-    crmOverview: null,
-    crmReportPicker: null,
-    crmRoute: null,
-    careEditor: null,
-    waybill: null,
-    crmAccounts: null,
-    tasks: null,
-    hrmSupport: null,
-    hrmOverview: null,
-    attendance: null,
-    operationalApps: null,
-  };
-  return {
-    NATIVE_SCREENS: screens,
-    screenBuilt: (all: Record<string, unknown>) => (kind: string) => all[kind] !== null,
-  };
-});
+// Each test puts in the screens it looks at; the others stand as their names.
+jest.mock("@/navigation/nativeScreens", () => ({ NATIVE_SCREENS: {} }));
 
 const screens = NATIVE_SCREENS;
 
@@ -80,6 +38,24 @@ function FakeScreen({ name, detail, back }: { name: string; detail: string; back
     </View>
   );
 }
+
+const named = (name: string) =>
+  function Named() {
+    return <Text>{`Màn hình ${name}`}</Text>;
+  };
+const NAMED_SCREENS: NativeScreens = {
+  crmOverview: named("crmOverview"),
+  crmReportPicker: named("crmReportPicker"),
+  crmRoute: named("crmRoute"),
+  careEditor: named("careEditor"),
+  waybill: named("waybill"),
+  crmAccounts: named("crmAccounts"),
+  tasks: named("tasks"),
+  hrmSupport: named("hrmSupport"),
+  hrmOverview: named("hrmOverview"),
+  attendance: named("attendance"),
+  operationalApps: named("operationalApps"),
+};
 
 const FakeTasks = ({ entry, back }: { entry: TaskEntry; back: () => void }) => (
   <FakeScreen name="Công việc" detail={JSON.stringify({ ...entry, token: undefined })} back={back} />
@@ -131,8 +107,7 @@ const header = (title: string) => screen.getByRole("header", { name: title });
 beforeAll(() => DeferredWebView.preload());
 
 beforeEach(() => {
-  mockBackHandlers.length = 0;
-  for (const key of Object.keys(screens) as (keyof NativeScreens)[]) screens[key] = null;
+  Object.assign(screens, NAMED_SCREENS);
   apiRequest.mockClear();
 });
 
@@ -250,20 +225,13 @@ describe("what the native screens are handed", () => {
   });
 });
 
-describe("screens that are not in the app yet", () => {
-  test("a function without its screen opens the workspace's menu", () => {
-    show({ workspace: "hrm", target: "hrm.overview", token: 1 });
-    expect(header("HRM")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Nghỉ phép" })).toBeTruthy();
-  });
-
-  test("a CRM page without its native screen opens as the page", () => {
-    const { back } = show({ workspace: "sales", web: { title: "CRM", href: "/crm/contacts/9" }, token: 1 });
-    expect(screen.getByText("Trang CRM: /crm/contacts/9")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Rời trang" }));
-    expect(back).not.toHaveBeenCalled();
-    expect(header("CRM")).toBeTruthy();
-  });
+test.each<[string, OpenRequest, string]>([
+  ["a function", { workspace: "hrm", target: "hrm.overview", token: 1 }, "hrmOverview"],
+  ["a CRM page with a native screen", { workspace: "sales", web: { title: "CRM", href: "/crm/contacts/9" }, token: 1 }, "crmRoute"],
+  ["a CRM report page", { workspace: "sales", web: { title: "CRM", href: "/crm/reports?view=marketing" }, token: 1 }, "crmOverview"],
+])("%s opens its native screen", (_, request, name) => {
+  show(request);
+  expect(screen.getByText(`Màn hình ${name}`)).toBeTruthy();
 });
 
 test("the operations menu lists the service's record books from the server", async () => {

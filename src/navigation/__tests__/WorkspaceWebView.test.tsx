@@ -4,6 +4,7 @@ import type { NavigationPolicy } from "@/navigation/navigationPolicy";
 import { NavigationPolicyProvider } from "@/navigation/policyContext";
 import { WorkspaceWebView } from "@/navigation/WorkspaceWebView";
 import type { WebFrameProps } from "@/navigation/webFrameTypes";
+import { pressBackKey } from "@/testing/backKey";
 
 const policy: NavigationPolicy = { opsOrigin: "https://ops.tolvex.test", eduOrigin: "https://edu.tolvex.test" };
 
@@ -33,12 +34,6 @@ jest.mock("@/platform/alert", () => ({
 }));
 
 // The newest handler of an active screen, as the system back key would reach it.
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    if (active) mockBackKey.handler = handler;
-  },
-}));
 
 function frame(): WebFrameProps {
   if (!mockFrame.props) throw new Error("no frame is shown");
@@ -65,7 +60,6 @@ beforeEach(() => {
   mockOpenExternal.mockClear();
   mockOpenExternal.mockImplementation(async () => true);
   mockAlerts.length = 0;
-  mockBackKey.handler = null;
 });
 
 describe("opening a page", () => {
@@ -141,7 +135,7 @@ describe("error messages", () => {
 
 describe("back", () => {
   test.each([
-    ["the back key", () => expect(mockBackKey.handler?.()).toBe(true)],
+    ["the back key", () => expect(pressBackKey()).toBe(true)],
     ["the header's back button", () => fireEvent.press(screen.getByRole("button", { name: "Quay lại" }))],
   ])("%s goes back through the page's history first, then leaves", (_name, press) => {
     const back = show("/hrm/leave");
@@ -191,7 +185,7 @@ test("a new href loads a fresh page with its own history", () => {
   );
   expect(frame().url).toBe("https://ops.tolvex.test/ops/sites");
   expect(mockFrame.mounts).toBe(2);
-  act(() => expect(mockBackKey.handler?.()).toBe(true));
+  expect(pressBackKey()).toBe(true);
   expect(mockFrame.goBack).not.toHaveBeenCalled();
   expect(back).toHaveBeenCalledTimes(1);
 });

@@ -4,7 +4,6 @@ import type { OperationalAppSummary } from "@/operational/operationalAppsApi";
 import type { MenuSection } from "@/home/menuTypes";
 import {
   chooseReportTab,
-  displayedView,
   leave,
   openAccount,
   openFromMenu,
@@ -13,7 +12,6 @@ import {
   stateFromRequest,
   type MenuPress,
   type RouterState,
-  type ScreenKind,
   type WorkspaceKind,
   type WorkspaceView,
 } from "@/navigation/workspaceRouter";
@@ -372,39 +370,6 @@ describe("the CRM report pages", () => {
       kind: "function",
       fn: { kind: "accounts", account: { id: "KH9", token: 7 } },
     });
-  });
-});
-
-describe("what is drawn while native screens are missing", () => {
-  const none = () => false;
-  const all = () => true;
-
-  test.each<[string, WorkspaceView, WorkspaceView]>([
-    ["a function opens the menu", { kind: "function", fn: { kind: "attendance" } }, { kind: "menu", reportPicker: null }],
-    [
-      "a report page opens as the page",
-      { kind: "crmOverview", tab: "prospect", page: { title: "CRM", href: "/crm/reports?view=marketing" } },
-      { kind: "web", page: { title: "CRM", href: "/crm/reports?view=marketing" } },
-    ],
-    [
-      "a CRM page opens as the page",
-      { kind: "crmRoute", page: { title: "CRM", href: "/crm/contacts" } },
-      { kind: "web", page: { title: "CRM", href: "/crm/contacts" } },
-    ],
-    [
-      "a report page for the picker opens as the page",
-      { kind: "menu", reportPicker: { title: "CRM", href: "/crm/reports" } },
-      { kind: "web", page: { title: "CRM", href: "/crm/reports" } },
-    ],
-  ])("%s", (_, view, expected) => {
-    expect(displayedView(view, none)).toEqual(expected);
-    expect(displayedView(view, all)).toEqual(view);
-  });
-
-  test("only the missing screen falls back", () => {
-    const built = (screen: ScreenKind) => screen === "tasks";
-    expect(displayedView({ kind: "function", fn: { kind: "tasks", entry: { token: 1 } } }, built).kind).toBe("function");
-    expect(displayedView({ kind: "function", fn: { kind: "hrmOverview" } }, built).kind).toBe("menu");
   });
 });
 

@@ -3,7 +3,6 @@ import type { RequestOptions } from "@/app/core/ApiClient";
 import { fakeApi } from "@/testing/fakeApi";
 import { OperationalAppsScreen } from "../OperationalAppsScreen";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/filePreview", () => ({ previewFile: jest.fn() }));
 jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
 

@@ -3,7 +3,6 @@ import type { ApiClient } from "@/app/core/ApiClient";
 import { OperationalField } from "../OperationalField";
 import type { BookField, FieldKind } from "../operationalApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 const mockPosition = {
   granted: true,
   enabled: true,

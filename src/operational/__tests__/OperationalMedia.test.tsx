@@ -4,7 +4,6 @@ import { fakeApi, FAKE_ORIGIN } from "@/testing/fakeApi";
 import { OperationalMedia } from "../OperationalMedia";
 import type { BookField } from "../operationalApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/filePreview", () => ({ previewFile: jest.fn() }));
 
 const FIELD: BookField = {

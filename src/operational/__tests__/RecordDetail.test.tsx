@@ -4,7 +4,6 @@ import type { AlertButton } from "@/platform/alert";
 import { RecordDetail } from "../RecordDetail";
 import type { Book } from "../operationalApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/filePreview", () => ({ previewFile: jest.fn() }));
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({

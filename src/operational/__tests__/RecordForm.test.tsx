@@ -14,7 +14,6 @@ jest.mock("@/ui/photo", () => ({
   releasePhoto: () => Promise.resolve(),
 }));
 jest.mock("../keepPhoto", () => ({ keepPhoto: (image: object) => Promise.resolve({ ...image, size: 100 }) }));
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
 let mockFix: (fix: { latitude: number; longitude: number; accuracyMeters?: number }) => void = () => undefined;
 jest.mock("@/platform/position", () => ({

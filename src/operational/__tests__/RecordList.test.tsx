@@ -4,8 +4,6 @@ import { fakeApi } from "@/testing/fakeApi";
 import { RecordList } from "../RecordList";
 import type { Book } from "../operationalApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
-
 const BOOK: Book = {
   key: "PATROL",
   name: "Tuần tra mục tiêu",

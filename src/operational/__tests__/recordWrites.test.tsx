@@ -9,7 +9,6 @@ import { RecordDetail } from "../RecordDetail";
 import { RecordForm } from "../RecordForm";
 import type { Book } from "../operationalApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/platform/filePreview", () => ({ previewFile: jest.fn() }));
 jest.mock("@/platform/dateTimePicker", () => ({ useDateTimePicker: () => ({ element: null, pickDate: jest.fn(), pickTime: jest.fn() }) }));
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];

@@ -5,7 +5,6 @@ import type { AlertButton } from "@/platform/alert";
 import { TaskCreate } from "@/tasks/TaskCreate";
 import { fakeApi } from "@/testing/fakeApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),

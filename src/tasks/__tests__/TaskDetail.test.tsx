@@ -4,8 +4,6 @@ import { fakeApi } from "@/testing/fakeApi";
 import type { MobileProfile } from "@/app/core/types";
 import { TaskDetail } from "@/tasks/TaskDetail";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
-
 const PROFILE: MobileProfile = {
   user: { id: "1001", name: "Anh" },
   workspaces: [],

@@ -4,7 +4,6 @@ import type { MobileProfile } from "@/app/core/types";
 import type { TaskEntry } from "@/navigation/workspaceRouter";
 import { TasksScreen } from "@/tasks/TasksScreen";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 jest.mock("@/tasks/TaskDetail", () => ({
   TaskDetail: ({ id, back }: { id: string; back: () => void }) => {
     const { Pressable, Text: Label } = jest.requireActual<typeof import("react-native")>("react-native");

@@ -5,9 +5,7 @@ import {
   emptyTaskForm,
   matchingAssignees,
   newTaskBody,
-  nextPageDisabled,
   optionLabel,
-  previousPageDisabled,
   priorityChoices,
   statusAsks,
   statusChangeBody,
@@ -48,24 +46,6 @@ describe("labels", () => {
     expect(optionLabel(STATUSES, id)).toBe(label);
   });
   test("without the profile's list the id shows", () => expect(optionLabel(undefined, "LOW")).toBe("LOW"));
-});
-
-describe("paging", () => {
-  test.each([
-    [2, 40, false, true],
-    [2, 41, false, false],
-    [1, 0, false, true],
-    [1, 100, true, true],
-  ])("page %i of %i tasks (loading %s): next disabled is %s", (page, total, loading, disabled) => {
-    expect(nextPageDisabled(page, total, loading)).toBe(disabled);
-  });
-  test.each([
-    [1, false, true],
-    [2, false, false],
-    [2, true, true],
-  ])("page %i (loading %s): previous disabled is %s", (page, loading, disabled) => {
-    expect(previousPageDisabled(page, loading)).toBe(disabled);
-  });
 });
 
 describe("the status moves the detail offers", () => {

@@ -8,7 +8,6 @@ import { TaskCreate } from "@/tasks/TaskCreate";
 import { TaskDetail } from "@/tasks/TaskDetail";
 import { fakeApi } from "@/testing/fakeApi";
 
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 // The deadline field picks tomorrow at once.
 jest.mock("@/ui/DateTimeField", () => {
   const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");

@@ -31,4 +31,12 @@ describe("Button", () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Gửi" })).toBeBusy();
   });
+
+  test("a busy title stands while busy, and the title comes back after", () => {
+    const { rerender } = render(<Button title="Lưu" busyTitle="Đang lưu…" busy onPress={jest.fn()} />);
+    expect(screen.getByRole("button", { name: "Đang lưu…" })).toBeBusy();
+    expect(screen.queryByText("Lưu")).toBeNull();
+    rerender(<Button title="Lưu" busyTitle="Đang lưu…" onPress={jest.fn()} />);
+    expect(screen.getByRole("button", { name: "Lưu" })).toBeEnabled();
+  });
 });

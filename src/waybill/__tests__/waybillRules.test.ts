@@ -3,7 +3,6 @@ import {
   dispatchedByOtherText,
   geocodedLabel,
   gpsLine,
-  hasNextPage,
   hasUnsentWork,
   settledDispatch,
   waybillCardCode,
@@ -65,15 +64,6 @@ describe("what rows and cards show", () => {
     [record(), "Chưa có mã vận đơn"],
   ])("card code %#", (item, code) => {
     expect(waybillCardCode(item)).toBe(code);
-  });
-
-  test.each([
-    [1, 20, false],
-    [1, 21, true],
-    [2, 40, false],
-    [1, 0, false],
-  ])("page %i of %i has a next page: %p", (page, total, next) => {
-    expect(hasNextPage(page, total)).toBe(next);
   });
 });
 

@@ -3,20 +3,14 @@ import { Keyboard } from "react-native";
 import type { AlertButton } from "@/platform/alert";
 import { showAlert } from "@/platform/alert";
 import { useDraftExit, type DraftExitOptions } from "@/app/core/useDraftExit";
+import { pressBackKey, backKeyListeners } from "@/testing/backKey";
 
-const mockBackKey: { handler: (() => boolean) | null } = { handler: null };
-jest.mock("@/platform/backKey", () => ({
-  useBackKey: (active: boolean, handler: () => boolean) => {
-    mockBackKey.handler = active ? handler : null;
-  },
-}));
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 let keyboardShown = false;
 
 beforeEach(() => {
-  mockBackKey.handler = null;
   alertMock.mockReset();
   keyboardShown = false;
   jest.spyOn(Keyboard, "isVisible").mockImplementation(() => keyboardShown);
@@ -31,12 +25,8 @@ function guard(options: Partial<DraftExitOptions> = {}) {
   return { leave, exit: () => act(() => hook.result.current()) };
 }
 
-function pressBack(): boolean | undefined {
-  let consumed: boolean | undefined;
-  act(() => {
-    consumed = mockBackKey.handler?.();
-  });
-  return consumed;
+function pressBack(): boolean {
+  return pressBackKey();
 }
 
 function alertButton(text: string): AlertButton {
@@ -94,5 +84,5 @@ test("a clean form leaves at once", () => {
 
 test("an inactive screen does not take the back key", () => {
   guard({ active: false });
-  expect(mockBackKey.handler).toBeNull();
+  expect(backKeyListeners()).toBe(0);
 });

@@ -1,28 +1,27 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ComponentProps, type Ref } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
-import { palette } from "@/ui/palette";
-import { HIDE_PASSWORD, SHOW_PASSWORD } from "./texts";
-import { fontSizes, space } from "@/ui/styles";
+import { palette } from "./palette";
+import { fontSizes, opacities, radii, sizes, space } from "./styles";
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];
 
-export type LoginFieldProps = TextInputProps & {
+export type IconFieldProps = TextInputProps & {
   icon: IconName;
   label: string;
   password?: boolean;
   inputRef?: Ref<TextInput>;
 };
 
-/** One labelled input of the sign-in forms; a password field can show its text on request. */
-export function LoginField({ icon, label, password = false, inputRef, style, ...input }: LoginFieldProps) {
+/** A labelled input with an icon before it; a password field can show its text on request. */
+export function IconField({ icon, label, password = false, inputRef, style, ...input }: IconFieldProps) {
   const [shown, setShown] = useState(false);
   const readOnly = input.editable === false;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.frame, readOnly && styles.readOnly]}>
-        <Ionicons name={icon} size={19} color={palette.muted} />
+        <Ionicons name={icon} size={20} color={palette.muted} />
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
@@ -34,7 +33,7 @@ export function LoginField({ icon, label, password = false, inputRef, style, ...
         {password ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={shown ? HIDE_PASSWORD : SHOW_PASSWORD}
+            accessibilityLabel={shown ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
             onPress={() => setShown((value) => !value)}
             style={styles.toggle}
           >
@@ -50,25 +49,25 @@ const styles = StyleSheet.create({
   field: { gap: space.snug },
   label: { fontSize: fontSizes.caption, fontWeight: "600", color: palette.muted },
   frame: {
-    minHeight: 50,
+    minHeight: sizes.touch,
     flexDirection: "row",
     alignItems: "center",
     gap: space.small,
     paddingLeft: space.medium,
     borderWidth: 1,
     borderColor: palette.inputBorder,
-    borderRadius: 14,
+    borderRadius: radii.card,
     backgroundColor: palette.white,
   },
-  readOnly: { opacity: 0.7 },
+  readOnly: { opacity: opacities.dim },
   input: {
     flex: 1,
     minWidth: 0,
-    minHeight: 48,
-    paddingVertical: space.compact,
+    minHeight: sizes.touch,
+    paddingVertical: space.medium,
     paddingRight: space.medium,
     fontSize: fontSizes.item,
     color: palette.ink,
   },
-  toggle: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
+  toggle: { width: sizes.touch, height: sizes.touch, alignItems: "center", justifyContent: "center" },
 });
