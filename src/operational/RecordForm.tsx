@@ -1,15 +1,19 @@
 import { useEffect, useRef, useState } from "react";
+import { randomUUID } from "expo-crypto";
 import { ScrollView, View } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
+import { useDraft } from "@/app/core/useDraft";
 import { useDraftExit } from "@/app/core/useDraftExit";
 import { CHECK_SENT_TITLE, NOT_FOUND_AFTER_CHECK_TEXT, useWrite } from "@/app/core/useWrite";
 import { showAlert } from "@/platform/alert";
+import { fileSize } from "@/platform/photoFile";
 import { Button } from "@/ui/Button";
 import { Empty } from "@/ui/Empty";
 import { Header } from "@/ui/Header";
 import { KeyboardSurface } from "@/ui/KeyboardSurface";
 import { Notice } from "@/ui/Notice";
 import { releasePhoto } from "@/ui/photo";
+import { RestoredDraft } from "@/ui/RestoredDraft";
 import { ui } from "@/ui/styles";
 import {
   buildPayload,
@@ -18,6 +22,8 @@ import {
   editLockedAfter,
   filesToSend,
   hasUnsentWork,
+  keptFilesStill,
+  readKeptRecord,
   shownFields,
   type Values,
 } from "./formRules";
@@ -73,6 +79,9 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
   // An edit whose answer was lost or refused as stale: saving waits for the saved version.
   const [mustReload, setMustReload] = useState(false);
   const [lastVersion, setLastVersion] = useState<number | null>(null);
+  // An edit restored from the device is saved on the version it was based on, so a change made
+  // meanwhile is a conflict to reload, never overwritten.
+  const [keptVersion, setKeptVersion] = useState<number | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const latestPending = useRef<Pending>({});
 
@@ -80,7 +89,14 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
   if (editing && base === null && loadedRecord.data !== null) setBase(loadedRecord.data);
 
   // Photos still pending when the form goes are deleted with it.
-  useEffect(() => () => releaseGone(latestPending.current, {}), []);
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      gone.current = true;
+      releaseGone(latestPending.current, {});
+    },
+    [],
+  );
 
   // Changes apply to the latest pending files (a pick may end after another change), and a photo
   // that leaves the list is deleted at once.
@@ -107,6 +123,7 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     untouchedNow.current = untouched;
   });
   const change = (key: string, value: unknown) => setDraft((now) => ({ ...(now ?? untouchedNow.current), [key]: value }));
+  const basedOn = editing ? (lastVersion ?? keptVersion ?? record?.recordVersion ?? null) : null;
 
   const save = useWrite<SaveInput, SaveAnswer, number>(
     async ({ payload, files }, { key, version }) => {
@@ -122,7 +139,7 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
       return saved;
     },
     {
-      version: editing ? { shown: lastVersion ?? record?.recordVersion ?? null, fromAnswer: (saved) => saved.recordVersion } : undefined,
+      version: editing ? { shown: basedOn, fromAnswer: (saved) => saved.recordVersion } : undefined,
       // A lost create is looked up by the key it was sent with; the key stays for a later resend.
       findSent: editing
         ? undefined
@@ -138,9 +155,54 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     return loadRecord(api, app.key, id);
   });
 
+  // A kept photo comes back only while its file is still on the device.
+  const takeBackFiles = async (files: Pending) => {
+    const all = Object.values(files).flat();
+    if (all.length === 0) return;
+    const there = new Set<string>();
+    await Promise.all(
+      all.map((file) =>
+        fileSize(file.uri).then(
+          () => there.add(file.uri),
+          () => undefined,
+        ),
+      ),
+    );
+    if (gone.current) {
+      for (const file of all) if (there.has(file.uri)) void releasePhoto(file.photo);
+      return;
+    }
+    const next = keptFilesStill(files, there, latestPending.current);
+    for (const file of next.dropped) void releasePhoto(file.photo);
+    setPending(() => next.pending);
+  };
+
+  const kept = useDraft({
+    form: `operational.record:${JSON.stringify([app.key, id ?? null])}`,
+    values: { values: draft, pending, version: basedOn },
+    dirty,
+    read: readKeptRecord,
+    restore: (values, key) => {
+      setDraft(values.values);
+      if (editing) setKeptVersion(values.version);
+      else if (key !== null) save.adoptKey(key);
+      void takeBackFiles(values.pending);
+    },
+    key: editing ? undefined : save.currentKey,
+  });
+
+  const discard = () => {
+    kept.discard();
+    setDraft(null);
+    setPending(() => ({}));
+    setKeptVersion(null);
+    // Dropped means begun anew: a record stored under the kept key is not this form's any more.
+    if (!editing) save.adoptKey(randomUUID());
+  };
+
   const locked = editing ? mustReload || save.locked : save.checking;
   const busy = save.busy || reload.busy;
-  const exit = useDraftExit({ active, dirty, busy, leave: back });
+  const exit = useDraftExit({ active, dirty, busy, leave: back, dropDraft: kept.clear });
 
   // The check goes with the form's content too: should it ever send, it sends this under the same key.
   const input = (): SaveInput => ({ payload: buildPayload(shown, current), files: filesToSend(shown, pending) });
@@ -151,6 +213,7 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     const outcome = await save.run(input());
     if (outcome === null) return;
     if (outcome.ok) {
+      kept.clear();
       done(outcome.value.id);
       return;
     }
@@ -162,6 +225,7 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     const outcome = await save.run(input());
     if (outcome === null) return;
     if (outcome.ok) {
+      kept.clear();
       done(outcome.value.id);
       return;
     }
@@ -175,10 +239,12 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     setMessage(null);
     const outcome = await reload.run(null);
     if (!outcome?.ok) return;
+    kept.clear();
     setBase(outcome.value);
     setDraft(null);
     setPending(() => ({}));
     setLastVersion(null);
+    setKeptVersion(null);
     setMustReload(false);
     save.clearError();
     setMessage("Đã tải phiên bản mới nhất.");
@@ -198,6 +264,7 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
       <View style={ui.root}>
         <Header title={`${editing ? "Sửa" : "Tạo"} ${app.name}`} back={exit} />
         <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+          <RestoredDraft shown={kept.restored} discard={discard} />
           <Notice
             message={loadError ?? reload.error ?? save.error ?? message}
             retry={loadError ? (schema.error ? schema.refresh : loadedRecord.refresh) : undefined}

@@ -1,5 +1,6 @@
 // The record form's rules: which fields show, what a save sends, when leaving asks, after a failure.
 import type { FailureKind } from "@/app/core/ApiClient";
+import { anyObject, list, map, maybe, maybeNumber, object, optional, readStrictly, required, someText } from "@/app/core/schema";
 import { MEDIA_KINDS, type BookField, type FieldFiles, type PendingFile } from "./operationalApi";
 
 export type Values = Record<string, unknown>;
@@ -68,4 +69,48 @@ export const numberText = (text: string) => text.replace(",", ".");
 export function toggleChoice(current: unknown, value: string): string[] {
   const chosen = Array.isArray(current) ? current.filter((entry): entry is string => typeof entry === "string") : [];
   return chosen.includes(value) ? chosen.filter((entry) => entry !== value) : [...chosen, value];
+}
+
+/** What a record form keeps on the device: its values, its pending files, and the version an edit was based on. */
+export type KeptRecord = {
+  values: Values | null;
+  pending: Record<string, PendingFile[]>;
+  version: number | null;
+};
+
+const keptPhoto = object({ uri: someText, width: required(maybeNumber), height: required(maybeNumber), size: required(maybeNumber) });
+
+const keptFile = map(
+  object({ uri: someText, name: someText, type: someText, size: maybeNumber, photo: optional(maybe(keptPhoto)) }),
+  ({ photo, ...file }): PendingFile => (photo === null ? file : { ...file, photo }),
+);
+
+const keptRecord = object({ values: maybe(anyObject), pending: anyObject, version: maybeNumber });
+
+/** Reads a kept record form; anything it cannot read throws, and the draft is dropped. */
+export function readKeptRecord(kept: unknown): KeptRecord {
+  const read = readStrictly(keptRecord, kept);
+  // Built as own entries, so that a field named "__proto__" stays a field.
+  const pending = Object.fromEntries(Object.entries(read.pending).map(([field, files]) => [field, readStrictly(list(keptFile), files)]));
+  return { values: read.values, pending, version: read.version };
+}
+
+/**
+ * The kept files whose file is still on the device, under what was picked since the form opened: a
+ * field with new files keeps those, and its kept files are let go (`dropped`, to delete).
+ */
+export function keptFilesStill(
+  kept: Readonly<Record<string, readonly PendingFile[]>>,
+  there: ReadonlySet<string>,
+  now: Readonly<Record<string, readonly PendingFile[]>>,
+): { pending: Record<string, PendingFile[]>; dropped: PendingFile[] } {
+  const fields = new Map(Object.entries(now).map(([field, files]) => [field, [...files]]));
+  const dropped: PendingFile[] = [];
+  for (const [field, files] of Object.entries(kept)) {
+    const present = files.filter((file) => there.has(file.uri));
+    const picked = fields.get(field) ?? [];
+    if (picked.length > 0) dropped.push(...present);
+    else if (present.length > 0) fields.set(field, present);
+  }
+  return { pending: Object.fromEntries(fields), dropped };
 }

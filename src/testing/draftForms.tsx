@@ -87,6 +87,7 @@ export function describeDraftForms(title: string, rows: readonly DraftFormRow[],
       expect(files.size).toBe(0);
       await row.mount();
       row.empty();
+      expect(screen.queryByText(RESTORED_DRAFT_TEXT)).toBeNull();
     });
 
     test.each(table)("%s: another employee signed in on the phone never sees the draft", async (_name, row) => {
