@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ApiError } from "@/app/core/ApiClient";
-import { fakeApi } from "@/testing/fakeApi";
 import { ChangePasswordScreen } from "../ChangePasswordScreen";
 import { pressBackKey } from "@/testing/backKey";
+import { renderScreen } from "@/testing/renderScreen";
 
 type Alert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
 const mockAlerts: Alert[] = [];
@@ -21,9 +21,8 @@ function deferred() {
 }
 
 function show(answer: () => Promise<unknown> = async () => ({ ok: true })) {
-  const request = jest.fn((_path: string, _options?: unknown) => answer());
   const back = jest.fn();
-  render(<ChangePasswordScreen api={fakeApi(request)} active back={back} />);
+  const { request } = renderScreen(ChangePasswordScreen, { active: true, back }, answer);
   return { request, back };
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ApiError, type ApiClient } from "@/app/core/ApiClient";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { ApiError } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
 import { PersonalScreen } from "../PersonalScreen";
+import { renderScreen } from "@/testing/renderScreen";
 
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 
@@ -27,12 +28,9 @@ const HR_FILE = {
 };
 
 function show(answer: (path: string) => Promise<unknown> = async () => HR_FILE) {
-  const request = jest.fn((path: string, _options?: unknown) => answer(path));
   const depth = jest.fn();
   const logout = jest.fn();
-  render(
-    <PersonalScreen api={{ request } as unknown as ApiClient} active profile={PROFILE} logout={logout} onDepthChange={depth} />,
-  );
+  const { request } = renderScreen(PersonalScreen, { active: true, profile: PROFILE, logout, onDepthChange: depth }, answer);
   return { request, depth, logout };
 }
 
