@@ -35,5 +35,6 @@ module.exports = {
     : ["**/__tests__/**/*.test.ts?(x)"],
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   setupFiles: ["<rootDir>/jest.setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.ts"],
   testTimeout: 15000,
 };

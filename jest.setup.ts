@@ -16,3 +16,4 @@ jest.mock("expo-crypto", () => {
 
 // The system back key: one stand-in for every test, pressed with pressBackKey() from @/testing/backKey.
 jest.mock("@/platform/backKey", () => jest.requireActual<typeof import("@/testing/backKey")>("@/testing/backKey"));
+
