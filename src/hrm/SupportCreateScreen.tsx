@@ -58,10 +58,13 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
   };
   const draft = useDraft({
     form: "hrm.ticket",
-    values: { categoryId, contactPhone, subject, description },
+    values: { categoryId, contactPhone, subject, description, checking: save.checking },
     dirty: formDirty({ ...form, hasPhoto: false }, bootstrap),
     read: (kept) => readKeptTicket(kept, bootstrap),
-    restore: fill,
+    restore: (kept) => {
+      fill(kept);
+      if (kept.checking) save.resumeCheck();
+    },
   });
   const exit = useDraftExit({ active, dirty, busy, leave: back, dropDraft: draft.clear });
 

@@ -64,10 +64,13 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
   const busy = answer.busy || move.busy;
   const draft = useDraft({
     form: `hrm.reply:${id}`,
-    values: { reply },
+    values: { reply, checking: answer.checking },
     dirty: reply.trim() !== "",
     read: readKeptReply,
-    restore: (kept) => setReply(kept.reply),
+    restore: (kept) => {
+      setReply(kept.reply);
+      if (kept.checking) answer.resumeCheck();
+    },
   });
   const message = answer.error ?? move.error;
 

@@ -1,6 +1,6 @@
 // The rules of the support desk: counters, search, the creation form and the ticket's timeline.
 import { ownValue } from "@/app/core/read";
-import { object, readStrictly, text } from "@/app/core/schema";
+import { flag, object, optional, readStrictly, text } from "@/app/core/schema";
 import { normalizeMenuQuery } from "@/home/menuPreferences";
 import type { HistoryEntry, SupportBootstrap, SupportDraft, SupportTicketItem, TicketMessage } from "./hrmApi";
 import { parseServerDate } from "@/ui/dateLabel";
@@ -79,18 +79,19 @@ export function formDirty(form: SupportForm, bootstrap: SupportBootstrap): boole
   );
 }
 
-const keptTicket = object({ categoryId: text, contactPhone: text, subject: text, description: text });
+// `checking`: it was sent and the answer was lost, so the next press looks for it before sending again.
+const keptTicket = object({ categoryId: text, contactPhone: text, subject: text, description: text, checking: optional(flag) });
 
 /** A ticket form kept on the device (its photo is the held photo's own); a category no longer offered is the first one. */
-export function readKeptTicket(kept: unknown, bootstrap: SupportBootstrap): SupportDraft {
+export function readKeptTicket(kept: unknown, bootstrap: SupportBootstrap): SupportDraft & { checking: boolean } {
   const draft = readStrictly(keptTicket, kept);
   const offered = bootstrap.categories.some((category) => category.id === draft.categoryId);
   return offered ? draft : { ...draft, categoryId: initialForm(bootstrap).categoryId };
 }
 
-const keptReply = object({ reply: text });
+const keptReply = object({ reply: text, checking: optional(flag) });
 
-export function readKeptReply(kept: unknown): { reply: string } {
+export function readKeptReply(kept: unknown): { reply: string; checking: boolean } {
   return readStrictly(keptReply, kept);
 }
 

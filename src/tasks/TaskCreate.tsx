@@ -59,7 +59,16 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
   const change = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => setForm((current) => ({ ...current, [key]: value }));
 
   const dirty = taskFormDirty(form, me);
-  const draft = useDraft({ form: "tasks.create", values: form, dirty, read: readKeptTaskForm, restore: setForm });
+  const draft = useDraft({
+    form: "tasks.create",
+    values: { ...form, checking: save.checking },
+    dirty,
+    read: readKeptTaskForm,
+    restore: ({ checking, ...kept }) => {
+      setForm(kept);
+      if (checking) save.resumeCheck();
+    },
+  });
   const exit = useDraftExit({ active: active && !picking, dirty, busy, leave: close, dropDraft: draft.clear });
 
   const submit = async () => {

@@ -78,10 +78,13 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   // The comment is what is kept on the device; a status move's texts go with the screen.
   const draft = useDraft({
     form: `tasks.comment:${id}`,
-    values: { comment },
+    values: { comment, checking: talk.checking },
     dirty: comment.trim() !== "",
     read: readKeptComment,
-    restore: (kept) => setComment(kept.comment),
+    restore: (kept) => {
+      setComment(kept.comment);
+      if (kept.checking) talk.resumeCheck();
+    },
   });
   const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back, dropDraft: draft.clear });
   const setText = (key: keyof StatusTexts, value: string) => setTexts((current) => ({ ...current, [key]: value }));

@@ -1,6 +1,6 @@
 // The rules of the task screens, free of drawing and of the network.
 import { keptInstant } from "@/app/core/drafts";
-import { object, readStrictly, text as keptText } from "@/app/core/schema";
+import { flag, object, optional, readStrictly, text as keptText } from "@/app/core/schema";
 import type { NamedOption } from "@/app/core/types";
 import type { Assignee, NewTaskBody, StatusChangeBody } from "@/tasks/tasksApi";
 
@@ -82,16 +82,18 @@ const keptTaskForm = object({
   deadline: keptInstant,
   priority: keptText,
   responsible: object({ id: keptText, name: keptText }),
+  // Sent, and the answer was lost: the next press looks for it before sending again.
+  checking: optional(flag),
 });
 
 /** A task creation kept on the device; anything it cannot read throws, and the draft is dropped. */
-export function readKeptTaskForm(kept: unknown): TaskForm {
+export function readKeptTaskForm(kept: unknown): TaskForm & { checking: boolean } {
   return readStrictly(keptTaskForm, kept);
 }
 
-const keptComment = object({ comment: keptText });
+const keptComment = object({ comment: keptText, checking: optional(flag) });
 
-export function readKeptComment(kept: unknown): { comment: string } {
+export function readKeptComment(kept: unknown): { comment: string; checking: boolean } {
   return readStrictly(keptComment, kept);
 }
 

@@ -45,6 +45,8 @@ export type Write<I, R> = {
   currentKey: () => string;
   /** Takes back the key a restored draft kept, so that a write that may have been stored before stores once. */
   adoptKey: (key: string) => void;
+  /** A restored draft was sent with an unclear answer before the app ended: the next run checks before sending. */
+  resumeCheck: () => void;
   clearError: () => void;
 };
 
@@ -156,6 +158,11 @@ export function useWrite<I, R, V = null>(
   const adoptKey = useCallback((kept: string) => {
     if (!inFlight.current) key.current = kept;
   }, []);
+  const resumeCheck = useCallback(() => {
+    if (inFlight.current || !latest.current.findSent) return;
+    checkingNow.current = true;
+    setCheckingState(true);
+  }, []);
 
   return {
     run,
@@ -166,6 +173,7 @@ export function useWrite<I, R, V = null>(
     checking,
     currentKey,
     adoptKey,
+    resumeCheck,
     clearError,
   };
 }

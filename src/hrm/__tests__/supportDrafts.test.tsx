@@ -1,7 +1,8 @@
 // What the support ticket form and a ticket's reply keep on the device until they are sent or dropped.
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import type { RequestOptions } from "@/app/core/ApiClient";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
+import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { SupportCreateScreen } from "@/hrm/SupportCreateScreen";
 import { SupportDetailScreen } from "@/hrm/SupportDetailScreen";
 import type { AlertButton } from "@/platform/alert";
@@ -39,8 +40,13 @@ const BOOTSTRAP = {
   profile: { name: "Trần Thị Bích Ngọc", employeeCode: "NV002", teamName: null, siteName: null, phone: "0901 000 111" },
 };
 
+const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
+
+/** The support desk: `loseNext` stores the next write and loses its answer. */
 function supportServer() {
+  const state = { loseNext: false };
   const posts: { path: string; options: RequestOptions }[] = [];
+  const tickets: { id: string; subject: string; description: string; createdAt: string }[] = [];
   const messages: { id: string; content: string; authorName: string; createdAt: string }[] = [];
   const request = (path: string, options: RequestOptions = {}): Promise<unknown> => {
     if (options.method === "POST") {
@@ -48,10 +54,19 @@ function supportServer() {
       if (path.endsWith("/messages")) {
         const content = String((options.body as { content: unknown }).content);
         messages.push({ id: String(messages.length + 1), content, authorName: "Trần Thị Bích Ngọc", createdAt: new Date().toISOString() });
+      } else {
+        const part = (name: string) => String(options.formData?.get(name) ?? "");
+        tickets.push({ id: "142", subject: part("subject"), description: part("description"), createdAt: new Date().toISOString() });
       }
-      return Promise.resolve({ id: "142" });
+      if (!state.loseNext) return Promise.resolve({ id: "142" });
+      state.loseNext = false;
+      return Promise.reject(new ApiError(LOST, 0));
+    }
+    if (path === "/api/learning/support-tickets") {
+      return Promise.resolve({ tickets: tickets.map(({ id, subject }) => ({ id, ticketCode: `HT-000${id}`, subject, status: "PENDING", statusLabel: "Đang xử lý" })) });
     }
     const id = decodeURIComponent(path.split("/").at(-1) ?? "");
+    const sent = tickets.find((one) => one.id === id);
     return Promise.resolve({
       ticket: {
         id,
@@ -64,10 +79,11 @@ function supportServer() {
         progress: 1,
         history: [],
         messages,
+        ...sent,
       },
     });
   };
-  return { posts, api: fakeApi(request) };
+  return { state, posts, tickets, messages, api: fakeApi(request) };
 }
 
 let server: ReturnType<typeof supportServer>;
@@ -157,4 +173,25 @@ test("a kept ticket whose category is no longer offered comes back on the first 
   screen.getByText(RESTORED_DRAFT_TEXT);
   expect(shownValue("Tiêu đề vấn đề")).toBe("Không mở được bài Quiz");
   screen.getByRole("button", { name: "Nội dung cần hỗ trợ: Tài khoản & đăng nhập" });
+});
+
+describe.each([
+  { row: ticket, button: "Gửi phiếu hỗ trợ", stored: () => server.tickets.length, found: () => waitFor(() => expect(created).toHaveBeenCalledWith("142")) },
+  { row: reply, button: "Gửi phản hồi", stored: () => server.messages.length, found: () => waitFor(() => expect(shownValue("Bổ sung thông tin hoặc phản hồi")).toBe("")) },
+])("$row.name sent with a lost answer before the app was ended", ({ row, button, stored, found }) => {
+  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+    await row.mount();
+    await row.fill();
+    server.state.loseNext = true;
+    await pressButton(button);
+    await screen.findByText(LOST);
+    await advance();
+    await row.mount();
+    row.typed();
+    await pressButton(CHECK_SENT_TITLE);
+    await found();
+    expect(server.posts).toHaveLength(1);
+    expect(stored()).toBe(1);
+    expect(files.size).toBe(0);
+  });
 });

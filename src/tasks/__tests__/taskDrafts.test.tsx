@@ -1,8 +1,9 @@
 // What task creation and a task's comment keep on the device until they are sent or dropped.
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
 import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
+import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import type { AlertButton } from "@/platform/alert";
 import { TaskCreate } from "@/tasks/TaskCreate";
 import { TaskDetail } from "@/tasks/TaskDetail";
@@ -51,22 +52,36 @@ const PROFILE: MobileProfile = {
   ],
 };
 
+const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
+
+/** A stand-in that keeps the created tasks and the comments; `loseNext` stores the next write and loses its answer. */
 function taskServer() {
+  const state = { loseNext: false, writes: 0 };
   const created: Record<string, unknown>[] = [];
   const comments: { id: string; author: { person: { fullName: string } }; content: string; createdAt: string }[] = [];
   const request = (path: string, options: RequestOptions = {}): Promise<unknown> => {
     if (options.method) {
+      state.writes += 1;
       const body = options.body as Record<string, unknown>;
+      let answer: unknown = { ok: true };
       if (path === "/api/ops/tasks") {
-        created.push(body);
-        return Promise.resolve({ id: String(500 + created.length) });
+        created.push({ ...body, createdAt: new Date().toISOString() });
+        answer = { id: String(500 + created.length) };
+      } else {
+        comments.push({ id: String(comments.length + 1), author: { person: { fullName: "Anh" } }, content: String(body.content), createdAt: new Date().toISOString() });
       }
-      comments.push({ id: String(comments.length + 1), author: { person: { fullName: "Anh" } }, content: String(body.content), createdAt: new Date().toISOString() });
-      return Promise.resolve({ ok: true });
+      if (!state.loseNext) return Promise.resolve(answer);
+      state.loseNext = false;
+      return Promise.reject(new ApiError(LOST, 0));
+    }
+    if (path.startsWith("/api/ops/tasks?")) {
+      const items = created.map((task, at) => ({ id: String(501 + at), taskCode: `CV-${501 + at}`, title: task.title }));
+      return Promise.resolve({ items, total: items.length, counts: {} });
     }
     if (path === "/api/ops/tasks/assignees") {
       return Promise.resolve({ items: [{ id: "1002", name: "Bình", subLabel: "Kho" }] });
     }
+    const made = created[Number(path.split("/").at(-1)) - 501] ?? {};
     if (/^\/api\/ops\/tasks\/\d+$/.test(path)) {
       return Promise.resolve({
         taskCode: "CV-7",
@@ -83,11 +98,12 @@ function taskServer() {
         comments,
         canComment: true,
         updatedAt: "v1",
+        ...made,
       });
     }
     return Promise.reject(new ApiError("Không tìm thấy.", 404));
   };
-  return { created, comments, api: fakeApi(request) };
+  return { state, created, comments, api: fakeApi(request) };
 }
 
 let server: ReturnType<typeof taskServer>;
@@ -171,4 +187,25 @@ test("a comment's draft belongs to its task: another task's comment box opens em
   expect(files.size).toBe(1);
   await comment.mount();
   comment.typed();
+});
+
+describe.each([
+  { row: taskCreation, button: "Tạo công việc", stored: () => server.created.length, found: () => waitFor(() => expect(created).toHaveBeenCalledWith("501")) },
+  { row: comment, button: "Gửi trao đổi", stored: () => server.comments.length, found: async () => void (await screen.findByText("Đã gửi trao đổi.")) },
+])("$row.name sent with a lost answer before the app was ended", ({ row, button, stored, found }) => {
+  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+    await row.mount();
+    await row.fill();
+    server.state.loseNext = true;
+    await pressButton(button);
+    await screen.findByText(LOST);
+    await advance();
+    await row.mount();
+    row.typed();
+    await pressButton(CHECK_SENT_TITLE);
+    await found();
+    expect(server.state.writes).toBe(1);
+    expect(stored()).toBe(1);
+    expect(files.size).toBe(0);
+  });
 });
