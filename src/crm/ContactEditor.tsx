@@ -30,13 +30,27 @@ const EMPTY: ContactDraft = { fullName: "", phone: "", email: "", title: "" };
 export function ContactEditor({ api, customerId, customerName, knownContactIds, close, saved }: Props) {
   const [contact, setContact] = useState<ContactDraft>(EMPTY);
   const [message, setMessage] = useState<string | null>(null);
+  // After a restart, the contacts listed before the lost send, which a reload now lists with the one sent.
+  const [keptKnown, setKeptKnown] = useState<readonly string[] | null>(null);
+  const known = keptKnown ?? knownContactIds;
   // A contact carries no key: after an unclear answer the next press looks for it before sending again.
   const save = useWrite<ContactFields, string>((fields) => addCustomerContact(api, customerId, fields), {
-    findSent: (fields) => findAddedContact(api, customerId, fields, knownContactIds),
+    findSent: (fields) => findAddedContact(api, customerId, fields, known),
   });
   const busy = save.busy;
   const dirty = isContactDraft(contact);
-  const draft = useDraft({ form: `crm.contact:${customerId}`, values: contact, dirty, read: readKeptContact, restore: setContact });
+  const draft = useDraft({
+    form: `crm.contact:${customerId}`,
+    values: { ...contact, checking: save.checking, known },
+    dirty,
+    read: readKeptContact,
+    restore: ({ checking, known: before, ...kept }) => {
+      setContact(kept);
+      if (!checking) return;
+      setKeptKnown(before);
+      save.resumeCheck();
+    },
+  });
   // The modal's own back press goes through the guard; the screen's back key stays with the form below.
   const exit = useDraftExit({ active: false, dirty, busy, leave: close, dropDraft: draft.clear });
 

@@ -1,6 +1,6 @@
 // The care editor's checks before sending, and what counts as a draft.
 import { keptInstant } from "@/app/core/drafts";
-import { asSent, map, maybeText, object, readStrictly, refuse, text } from "@/app/core/schema";
+import { asSent, flag, map, maybeText, object, optional, readStrictly, refuse, text, texts } from "@/app/core/schema";
 
 export type CareMode = "care" | "schedule";
 
@@ -93,8 +93,11 @@ export function readKeptCare(kept: unknown): KeptCare {
   return readStrictly(keptCare, kept);
 }
 
-const keptContact = object({ fullName: text, phone: text, email: text, title: text });
+// `checking`: it was sent and the answer was lost; `known` the contacts listed before it, among which it is not looked for.
+const keptContact = object({ fullName: text, phone: text, email: text, title: text, checking: optional(flag), known: optional(texts) });
 
-export function readKeptContact(kept: unknown): ContactDraft {
+export type KeptContact = ContactDraft & { checking: boolean; known: string[] };
+
+export function readKeptContact(kept: unknown): KeptContact {
   return readStrictly(keptContact, kept);
 }

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
+import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { CareEditor } from "@/crm/CareEditor";
 import type { AlertButton } from "@/platform/alert";
 import { fakeApi } from "@/testing/fakeApi";
@@ -50,13 +51,20 @@ type Write = { path: string; method: string; body: Record<string, unknown> };
 
 /** A stand-in that, like the server, stores a keyed write once and answers a repeat of its key as the first time. */
 function server() {
-  const state = { version: 3, loseNext: false, contacts: [{ id: "L1", name: "Lâm Bảo" }, { id: "L2", name: "Hà Vy" }] };
+  const state = {
+    version: 3,
+    loseNext: false,
+    contacts: [
+      { id: "L1", name: "Lâm Bảo", phone: "0901 111 111", email: "", title: "" },
+      { id: "L2", name: "Hà Vy", phone: "0902 222 222", email: "", title: "" },
+    ],
+  };
   const writes: Write[] = [];
   const stored = new Map<string, unknown>();
   const apply = (write: Write): unknown => {
     if (write.path.endsWith("/contacts")) {
       const id = `L${state.contacts.length + 1}`;
-      state.contacts = [...state.contacts, { id, name: String(write.body.fullName) }];
+      state.contacts = [...state.contacts, { id, name: String(write.body.fullName), phone: String(write.body.phone), email: String(write.body.email), title: String(write.body.title) }];
       return { id };
     }
     const key = String(write.body.idempotencyKey);
@@ -85,7 +93,7 @@ function server() {
     if (path.startsWith("/api/mobile/crm/editor")) {
       return Promise.resolve({
         customer: { recordVersion: state.version },
-        contacts: state.contacts,
+        contacts: state.contacts.map(({ id, name }) => ({ id, name })),
         channels: [
           { id: "PHONE", name: "Điện thoại", activityType: "CALL" },
           { id: "VISIT", name: "Gặp trực tiếp", activityType: "MEETING" },
@@ -98,7 +106,11 @@ function server() {
         canSchedule: true,
       });
     }
-    return Promise.resolve({ id: "C/01", name: CUSTOMER.name, crmContacts: [] });
+    return Promise.resolve({
+      id: "C/01",
+      name: CUSTOMER.name,
+      crmContacts: state.contacts.map((c) => ({ id: c.id, isActive: true, title: c.title, person: { fullName: c.name, phone: c.phone, email: c.email } })),
+    });
   };
   return { state, writes, stored, api: fakeApi(request) };
 }
@@ -222,6 +234,21 @@ describeDraftForms("every form of the care editor keeps its draft on the device"
 });
 
 describe("a care write sent before the app was ended", () => {
+  test("a contact whose answer was lost is looked for after the restart among the contacts new since, found, and not added twice", async () => {
+    await contact.mount();
+    await contact.fill();
+    stand.state.loseNext = true;
+    await press("Lưu người liên hệ");
+    await screen.findByText(LOST);
+    await advance();
+    await contact.mount();
+    contact.typed();
+    await press(CHECK_SENT_TITLE);
+    await screen.findByRole("button", { name: "Người đã trao đổi *: Trịnh Nam" });
+    expect(stand.writes.filter((write) => write.path.endsWith("/contacts"))).toHaveLength(1);
+    expect(stand.state.contacts.map((c) => c.name)).toEqual(["Lâm Bảo", "Hà Vy", "Trịnh Nam"]);
+  });
+
   test("a care log whose answer was lost is sent again after the restart with the same key and stored once", async () => {
     await careLog.mount();
     await careLog.fill();
