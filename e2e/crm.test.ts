@@ -135,6 +135,39 @@ test("a customer with no active contact gets one added on the spot, and the care
   await context.close();
 });
 
+test("the contact editor asks over itself before dropping what was typed, and Escape answers the question once", async () => {
+  const { page, context } = await signedIn("NV001");
+  await homeTab(page).waitFor({ timeout: 20000 });
+  await panel(page, "Ứng dụng").getByRole("button", { name: "CRM", exact: true }).click();
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Ghi chăm sóc", exact: true }).click();
+  await page.getByRole("textbox", { name: "Tìm khách hàng để chọn…" }).fill("tan son nhat");
+  await button(page, "Công ty CP Logistics Tân Sơn Nhất").click();
+  await button(page, "Thêm người liên hệ").click();
+  const editor = page.getByRole("dialog", { name: "Thêm người liên hệ" });
+  await editor.getByRole("textbox", { name: "Họ tên *" }).fill("Trịnh Văn Nam");
+  const ask = page.getByRole("alertdialog", { name: "Bỏ nội dung đang nhập?" });
+
+  await editor.getByRole("button", { name: "Quay lại" }).click();
+  await ask.getByRole("button", { name: "Tiếp tục nhập" }).click();
+  await ask.waitFor({ state: "detached" });
+  assert.equal(await editor.getByRole("textbox", { name: "Họ tên *" }).inputValue(), "Trịnh Văn Nam");
+
+  // Escape asks; Escape again keeps typing, and neither question nor editor comes back a second time.
+  await page.keyboard.press("Escape");
+  await ask.waitFor();
+  await page.keyboard.press("Escape");
+  await ask.waitFor({ state: "detached" });
+  await page.waitForTimeout(300);
+  assert.equal(await ask.count(), 0);
+  assert.equal(await editor.getByRole("textbox", { name: "Họ tên *" }).inputValue(), "Trịnh Văn Nam");
+
+  await editor.getByRole("button", { name: "Quay lại" }).click();
+  await ask.getByRole("button", { name: "Bỏ nội dung" }).click();
+  await editor.waitFor({ state: "detached" });
+  await heading(page, "Ghi chăm sóc").waitFor();
+  await context.close();
+});
+
 async function pickTomorrow(page: Page, label: string) {
   await page.getByText(label, { exact: true }).locator("xpath=..").getByRole("button", { name: "Chọn ngày và giờ" }).click();
   const tomorrow = new Date(Date.now() + 24 * 3600_000);

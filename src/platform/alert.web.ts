@@ -26,8 +26,7 @@ function close(id: number, button: AlertButton | undefined): void {
 function syncBackKey(): void {
   if (queue.length > 0 && !releaseBackKey) {
     releaseBackKey = subscribeBackKey(() => {
-      const current = queue[0];
-      if (current) close(current.id, current.buttons.find((button) => button.style === "cancel"));
+      queue[0]?.dismiss();
       return true;
     });
   } else if (queue.length === 0 && releaseBackKey) {
@@ -39,7 +38,8 @@ function syncBackKey(): void {
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const id = nextId++;
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: "OK" }];
-  queue = [...queue, { id, title, message, buttons: shown, answer: (button) => close(id, button) }];
+  const dismiss = () => close(id, shown.find((button) => button.style === "cancel"));
+  queue = [...queue, { id, title, message, buttons: shown, answer: (button) => close(id, button), dismiss }];
   syncBackKey();
   emit();
 }

@@ -12,4 +12,6 @@ export type ShownAlert = {
   buttons: AlertButton[];
   /** Closes the alert and runs the button's action; nothing when the alert is no longer the one shown. */
   answer: (button: AlertButton) => void;
+  /** Closes the alert as the back key does: through its cancel button, if it has one. */
+  dismiss: () => void;
 };

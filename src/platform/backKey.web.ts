@@ -27,9 +27,20 @@ function onPopState(): void {
   if (dispatch()) guard();
 }
 
+// A modal in the browser closes itself on Escape's key-up; once a screen took the press as its back
+// key, that second reading would answer it twice (ask again, or close the form under the question).
+function swallowEscapeUp(event: KeyboardEvent): void {
+  if (event.key !== "Escape") return;
+  window.removeEventListener("keyup", swallowEscapeUp, true);
+  event.stopPropagation();
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== "Escape" || event.defaultPrevented) return;
-  if (dispatch()) event.preventDefault();
+  if (dispatch()) {
+    event.preventDefault();
+    window.addEventListener("keyup", swallowEscapeUp, true);
+  }
 }
 
 function listen(): void {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useShownAlert } from "@/platform/alert";
 import { palette } from "./palette";
 import { fontSizes, space, ui } from "./styles";
@@ -7,9 +7,20 @@ import { fontSizes, space, ui } from "./styles";
 export function AlertHost() {
   const current = useShownAlert();
   if (!current) return null;
+  // A modal of its own, so the alert lies over any modal already open (a form asking before it closes).
+  // Escape reaches it as the back key; the modal's own request to close is left to that.
   return (
-    <View style={[ui.modalOverlay, styles.overlay]}>
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={current.title} accessibilityLiveRegion="assertive">
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined} aria-label={current.title}>
+      <View style={[ui.modalOverlay, styles.overlay]}>
+        {/* A tap beside the alert closes it, as on the phone. */}
+        <Pressable
+          testID="alert-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={current.dismiss}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={current.title} accessibilityLiveRegion="assertive">
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
@@ -25,8 +36,9 @@ export function AlertHost() {
             </Pressable>
           ))}
         </View>
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -43,4 +43,32 @@ describe("alerts in the browser", () => {
     fireEvent.press(screen.getByRole("button", { name: "OK" }));
     expect(screen.queryByText("Chưa đăng xuất được")).toBeNull();
   });
+
+  test("a tap beside an alert closes it as its cancel button", () => {
+    const stay = jest.fn();
+    const call = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert("Mở bằng", "0903 456 789", [{ text: "Hủy", style: "cancel", onPress: stay }, { text: "Điện thoại", onPress: call }]));
+    fireEvent.press(screen.getByTestId("alert-backdrop", { includeHiddenElements: true }));
+    expect(stay).toHaveBeenCalledTimes(1);
+    expect(call).not.toHaveBeenCalled();
+    expect(screen.queryByText("Mở bằng")).toBeNull();
+  });
+
+  test("the Escape that answered an alert is not read again when the key comes up", () => {
+    const onKeyUp = jest.fn();
+    document.addEventListener("keyup", onKeyUp);
+    render(<AlertHost />);
+    act(() => showAlert("Bỏ nội dung đang nhập?", undefined, [{ text: "Tiếp tục nhập", style: "cancel" }]));
+    const keyUp = () => act(() => {
+      document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "Escape", bubbles: true }));
+    });
+    pressEscape();
+    keyUp();
+    expect(onKeyUp).not.toHaveBeenCalled();
+    // A later Escape that nothing took is left alone.
+    keyUp();
+    expect(onKeyUp).toHaveBeenCalledTimes(1);
+    document.removeEventListener("keyup", onKeyUp);
+  });
 });
