@@ -79,7 +79,7 @@ test("a care logged in the care editor shows in the care week of its group", asy
   await page.getByText("Cần chú ý", { exact: true }).waitFor();
   await screenshot(page, "crm-overview-existing");
   // A figure that names a chart scrolls to it.
-  await page.getByRole("button", { name: /^Khách hàng hiện hữu, \d+$/ }).click();
+  await page.getByRole("button", { name: /^Khách hàng hiện hữu: \d+/ }).click();
   await page.getByRole("heading", { name: "Khách hàng theo trạng thái", exact: true }).waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, "crm-overview-charts");
