@@ -1,4 +1,5 @@
 import * as FileSystem from "expo-file-system/legacy";
+import { Image } from "expo-image";
 import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
 import type { EncodedImage, PickedImage } from "./photoTypes";
 
@@ -13,7 +14,9 @@ function leadingSide(size: { width: number; height: number }, limit: number) {
   return size.width >= size.height ? { width: limit } : { height: limit };
 }
 
-async function render(source: string | ImageRef, resize: { width?: number; height?: number } | null) {
+type Decoded = Awaited<ReturnType<typeof Image.loadAsync>>;
+
+async function render(source: Decoded | ImageRef, resize: { width?: number; height?: number } | null) {
   const context = ImageManipulator.manipulate(source);
   try {
     if (resize) context.resize(resize);
@@ -24,9 +27,10 @@ async function render(source: string | ImageRef, resize: { width?: number; heigh
 }
 
 /**
- * Writes the image as a new JPEG file, scaled to `target` when given. The picker's size may be read
- * before the photo's orientation is applied (or be missing); when the decoded picture turns out larger
- * than `longestSide`, a second pass brings its longer side down to it.
+ * Writes the image as a new JPEG file, scaled to `target` when given. The picture is decoded no larger
+ * than `longestSide`, so a camera's hundred-megapixel photo never sits in memory whole. The picker's
+ * size may be read before the photo's orientation is applied (or be missing); when the picture still
+ * turns out larger than `longestSide`, a second pass brings its longer side down to it.
  */
 export async function encodeJpeg(
   image: PickedImage,
@@ -34,9 +38,12 @@ export async function encodeJpeg(
   quality: number,
   longestSide: number,
 ): Promise<EncodedImage> {
-  const refs: ImageRef[] = [];
+  const refs: { release: () => void }[] = [];
   try {
-    let rendered = await render(image.uri, target ? leadingSide(target, longerSide(target)) : null);
+    const decoded = await Image.loadAsync({ uri: image.uri }, { maxWidth: longestSide, maxHeight: longestSide });
+    refs.push(decoded);
+    const larger = target !== null && longerSide(decoded) > longerSide(target);
+    let rendered = await render(decoded, larger && target ? leadingSide(target, longerSide(target)) : null);
     refs.push(rendered);
     if (longerSide(rendered) > longestSide) {
       rendered = await render(rendered, leadingSide(rendered, longestSide));

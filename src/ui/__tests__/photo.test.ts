@@ -1,4 +1,5 @@
 import * as FileSystem from "expo-file-system/legacy";
+import { Image } from "expo-image";
 import { ImageManipulator } from "expo-image-manipulator";
 import {
   PHOTO_SIZE_LIMIT,
@@ -27,6 +28,8 @@ function scaled(from: Size, resize: { width?: number; height?: number } | null):
   return { width: Math.round((from.width * height) / from.height), height };
 }
 
+jest.mock("expo-image", () => ({ Image: { loadAsync: jest.fn() } }));
+
 jest.mock("expo-image-manipulator", () => ({
   SaveFormat: { JPEG: "jpeg" },
   ImageManipulator: { manipulate: jest.fn() },
@@ -50,6 +53,8 @@ jest.mock("expo-image-picker", () => ({
 }));
 
 const manipulate = (ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate;
+const loadAsync = (Image as unknown as { loadAsync: jest.Mock }).loadAsync;
+const decodes: unknown[] = [];
 const fileSystem = FileSystem as unknown as Record<"readAsStringAsync" | "writeAsStringAsync" | "moveAsync" | "getInfoAsync" | "deleteAsync", jest.Mock>;
 const saveCalls: unknown[] = [];
 const resizeCalls: unknown[] = [];
@@ -62,10 +67,21 @@ beforeEach(() => {
   released.length = 0;
   saveCalls.length = 0;
   resizeCalls.length = 0;
+  decodes.length = 0;
   nextFileSize = 200_000;
   failDecode = false;
+  // The decoder: the picture comes at most as large as asked, its aspect kept.
+  loadAsync.mockImplementation((source: { uri: string }, options: { maxWidth: number; maxHeight: number }) => {
+    decodes.push(options);
+    if (failDecode) return Promise.reject(new Error("Could not load the image"));
+    const from = pictures.get(source.uri);
+    if (!from) return Promise.reject(new Error("no such image"));
+    const scale = Math.min(1, options.maxWidth / from.width, options.maxHeight / from.height);
+    const size = { width: Math.round(from.width * scale), height: Math.round(from.height * scale) };
+    return Promise.resolve({ size, ...size, release: () => released.push(`decoded-${source.uri}`) });
+  });
   let refs = 0;
-  manipulate.mockImplementation((source: string | { id: string; size: Size }) => {
+  manipulate.mockImplementation((source: { size: Size }) => {
     let resize: { width?: number; height?: number } | null = null;
     const id = `context-${++refs}`;
     const context = {
@@ -75,10 +91,7 @@ beforeEach(() => {
         return context;
       },
       renderAsync() {
-        if (failDecode) return Promise.reject(new Error("Could not load the image"));
-        const from = typeof source === "string" ? pictures.get(source) : source.size;
-        if (!from) return Promise.reject(new Error("no such image"));
-        const size = scaled(from, resize);
+        const size = scaled(source.size, resize);
         const ref = {
           id: `ref-${id}`,
           size,
@@ -127,12 +140,14 @@ function picked(width: number, height: number, decoded: Size = { width, height }
 
 describe("preparing a photo", () => {
   test.each([
-    ["a landscape photo", 4000, 3000, { width: 1920 }, { width: 1920, height: 1440 }],
-    ["a portrait photo", 3000, 4000, { height: 1920 }, { width: 1440, height: 1920 }],
-    ["a square photo above the limit", 4000, 4000, { width: 1920 }, { width: 1920, height: 1920 }],
-  ])("%s is scaled so its longer side is 1920", async (_name, width, height, resize, result) => {
+    ["a landscape photo", 4000, 3000, { width: 1920, height: 1440 }],
+    ["a portrait photo", 3000, 4000, { width: 1440, height: 1920 }],
+    ["a square photo above the limit", 4000, 4000, { width: 1920, height: 1920 }],
+    ["a 108-megapixel camera photo", 12000, 9000, { width: 1920, height: 1440 }],
+  ])("%s is decoded at most 1920 on its longer side, never whole", async (_name, width, height, result) => {
     const photo = await preparePhoto(picked(width, height));
-    expect(resizeCalls).toEqual([resize]);
+    expect(decodes).toEqual([{ maxWidth: 1920, maxHeight: 1920 }]);
+    expect(resizeCalls).toEqual([]);
     expect(photo).toMatchObject(result);
     expect(saveCalls).toEqual([{ format: "jpeg", compress: 0.8 }]);
   });
@@ -170,11 +185,11 @@ describe("preparing a photo", () => {
 
   test("every editing context and rendered picture is released, also after a failure", async () => {
     await preparePhoto(picked(3000, 4000, { width: 4000, height: 3000 }));
-    expect(released.sort()).toEqual(["context-1", "context-2", "ref-context-1", "ref-context-2"]);
+    expect(released.sort()).toEqual(["context-1", "decoded-file:///picker/3000x4000.jpg", "ref-context-1"]);
     released.length = 0;
     failDecode = true;
     await expect(preparePhoto(picked(800, 600))).rejects.toThrow(PHOTO_UNREADABLE_TEXT);
-    expect(released).toEqual(["context-3"]);
+    expect(released).toEqual([]);
   });
 });
 
