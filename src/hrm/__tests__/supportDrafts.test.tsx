@@ -55,7 +55,10 @@ function supportServer() {
         const content = String((options.body as { content: unknown }).content);
         messages.push({ id: String(messages.length + 1), content, authorName: "Trần Thị Bích Ngọc", createdAt: new Date().toISOString() });
       } else {
-        const part = (name: string) => String(options.formData?.get(name) ?? "");
+        const part = (name: string) => {
+          const value = options.formData?.get(name);
+          return typeof value === "string" ? value : "";
+        };
         tickets.push({ id: "142", subject: part("subject"), description: part("description"), createdAt: new Date().toISOString() });
       }
       if (!state.loseNext) return Promise.resolve({ id: "142" });
