@@ -16,6 +16,7 @@ const TIME_TESTS = [
   "operational/__tests__/OperationalField",
   "tasks/__tests__/taskRules",
   "tasks/__tests__/TaskCreate",
+  "tasks/__tests__/taskDrafts",
   "tasks/__tests__/findSent",
   "hrm/__tests__/attendance",
   "hrm/__tests__/AttendanceScreen",
