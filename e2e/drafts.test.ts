@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { button, heading, homeTab, openApp, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { button, expireSessions, heading, homeTab, openApp, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -132,5 +132,23 @@ test("the restore line's control drops the draft, and signing out drops every dr
   await homeTab(page).waitFor({ timeout: 20000 });
   await openCareForm(page);
   assert.equal(await noteBox(page).inputValue(), "");
+  await context.close();
+});
+
+test("another employee signing in on the same phone never gets the drafts left there", async () => {
+  const { page, context } = await openApp(browser(), { geolocation: AT_THE_CLINIC });
+  await signIn(page, "NV001", PASSWORD);
+  await homeTab(page).waitFor({ timeout: 20000 });
+  await openCareForm(page);
+  await noteBox(page).fill(NOTE);
+  await waitForDrafts(page, 1);
+
+  // The session ends while the phone lies unused; the next start asks to sign in, and a colleague does.
+  await expireSessions("NV001");
+  await page.reload();
+  await button(page, "Đăng nhập").waitFor({ timeout: 20000 });
+  await signIn(page, "NV002", PASSWORD);
+  await homeTab(page).waitFor({ timeout: 20000 });
+  await waitForDrafts(page, 0);
   await context.close();
 });
