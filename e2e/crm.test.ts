@@ -155,6 +155,7 @@ test("the contact editor asks over itself before dropping what was typed, and Es
   // Escape asks; Escape again keeps typing, and neither question nor editor comes back a second time.
   await page.keyboard.press("Escape");
   await ask.waitFor();
+  await screenshot(page, "crm-contact-draft-question");
   await page.keyboard.press("Escape");
   await ask.waitFor({ state: "detached" });
   await page.waitForTimeout(300);

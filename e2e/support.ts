@@ -132,17 +132,8 @@ const AXE_RULES_OFF: Record<string, string> = {};
 
 /** Runs axe on the page as it is shown now; every violation, of any impact, fails the test. */
 export async function audit(page: Page, where: string): Promise<void> {
-  // A modal takes its dialog role when its opening animation ends: audited before, it is half made. Only the
-  // top one counts: a modal under another (a form under its question) gives its role up while covered.
-  await page.waitForFunction(
-    () => {
-      const modals = document.querySelectorAll('[aria-modal="true"]');
-      const top = modals[modals.length - 1];
-      return top === undefined || top.hasAttribute("role");
-    },
-    undefined,
-    { timeout: 5000 },
-  );
+  // A modal takes its dialog role when its opening animation ends: audited before, it is half made.
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, undefined, { timeout: 5000 });
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const options: RunOptions = {
     resultTypes: ["violations"],

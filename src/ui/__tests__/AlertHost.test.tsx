@@ -3,10 +3,12 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { showAlert } from "@/platform/alert.web";
-import { AlertHost } from "../AlertHost";
+import { AlertHost } from "../AlertHost.web";
 
 // Jest resolves modules for the phone; the browser's alert is drawn from the browser's queue and answers the browser's back key.
 jest.mock("@/platform/alert", () => jest.requireActual<typeof import("@/platform/alert.web")>("@/platform/alert.web"));
+// The test renderer has no page to portal into: the alert is drawn where it stands; the browser tests see it over modals.
+jest.mock("react-dom", () => ({ createPortal: (node: unknown) => node }));
 jest.mock("@/platform/backKey", () => jest.requireActual<typeof import("@/platform/backKey.web")>("@/platform/backKey.web"));
 
 function pressEscape() {
