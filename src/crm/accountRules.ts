@@ -1,5 +1,5 @@
 // The account screen's rules: code labels, owner and address lines, counts, links to a contact's
-// phone or mail and to the customer's website, and the pager.
+// phone or mail and to the customer's website.
 import { formatMoney, formatNumber, readNumber } from "@/ui/format";
 
 export const NOT_UPDATED = "Chưa cập nhật";
@@ -92,7 +92,6 @@ export function websiteHref(website: string | null, domain: string | null): stri
   if (OTHER_SCHEME.test(text) || text.startsWith("/")) return null;
   return `https://${text}`;
 }
-
 
 /** The suggestion's distance: metres as received under a kilometre, else kilometres to one decimal. */
 export function distanceText(meters: number | null): string {

@@ -1,6 +1,6 @@
 // The CRM calls of the account screen and the care editor: paths, named writes and one reader per
 // answer. Every id and search value is encoded here; screens never write an /api/ path.
-import type { ApiClient } from "@/app/core/ApiClient";
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import { pathSegment } from "@/app/core/pathSegment";
 import { filledText, numberOf } from "@/app/core/read";
 import * as schema from "@/app/core/schema";
@@ -64,7 +64,7 @@ export function crmActivitiesPath(id: string): string | null {
 
 function knownAccountPath(id: string, rest = ""): string {
   const account = crmAccountPath(id);
-  if (account === null) throw new Error(MISSING_ACCOUNT_TEXT);
+  if (account === null) throw new NotSentError(MISSING_ACCOUNT_TEXT);
   return account + rest;
 }
 export const crmEditorPath = (customerId: string) => `/api/mobile/crm/editor?customerId=${segment(customerId)}`;

@@ -1,5 +1,5 @@
 // The HR calls of the app: attendance and the employee's support tickets, with one reader per answer.
-import type { ApiClient } from "@/app/core/ApiClient";
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import { pathSegment } from "@/app/core/pathSegment";
 import type { AttendanceAction } from "@/app/core/wire/vocabularies";
 import {
@@ -85,7 +85,7 @@ export function supportTicketPath(id: string): string | null {
 
 function knownTicketPath(id: string, rest: string): string {
   const ticket = supportTicketPath(id);
-  if (ticket === null) throw new Error(MISSING_TICKET_TEXT);
+  if (ticket === null) throw new NotSentError(MISSING_TICKET_TEXT);
   return ticket + rest;
 }
 

@@ -169,35 +169,6 @@ export function shownView(kind: WorkspaceKind, state: RouterState): WorkspaceVie
   }
 }
 
-/** The native screens of the workspaces; the web view is always there. */
-export type ScreenKind =
-  | "crmOverview"
-  | "crmReportPicker"
-  | "crmRoute"
-  | "careEditor"
-  | "waybill"
-  | "crmAccounts"
-  | "tasks"
-  | "hrmSupport"
-  | "hrmOverview"
-  | "attendance"
-  | "operationalApps";
-
-const FUNCTION_SCREENS = {
-  accounts: "crmAccounts",
-  care: "careEditor",
-  waybill: "waybill",
-  tasks: "tasks",
-  support: "hrmSupport",
-  hrmOverview: "hrmOverview",
-  attendance: "attendance",
-  operational: "operationalApps",
-} as const satisfies Record<WorkspaceFunction["kind"], ScreenKind>;
-
-export function screenOf(fn: WorkspaceFunction): ScreenKind {
-  return FUNCTION_SCREENS[fn.kind];
-}
-
 /** Which part of the state a screen's back or close gives up. */
 export type Leaving = "web" | "function";
 

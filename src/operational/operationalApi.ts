@@ -1,5 +1,5 @@
 // The calls of the record books: path builders, named writes and one reader per answer shape.
-import type { ApiClient } from "@/app/core/ApiClient";
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import { pathSegment } from "@/app/core/pathSegment";
 import { FIELD_KIND_IDS, MEDIA_FIELD_KIND_IDS, type FieldKind } from "@/app/core/wire/vocabularies";
 import {
@@ -20,7 +20,6 @@ export type { FieldKind };
 
 // The answers are read in operationalAnswers, which the server tests read strictly too.
 export {
-  FALLBACK_COLOR,
   readBooks,
   readKeyedRecord,
   readLookup,
@@ -96,7 +95,7 @@ export function lookupPath(appKey: string, stableKey: string, search: string): s
 // ---- writes
 
 function known(path: string | null): string {
-  if (path === null) throw new Error(MISSING_RECORD_TEXT);
+  if (path === null) throw new NotSentError(MISSING_RECORD_TEXT);
   return path;
 }
 

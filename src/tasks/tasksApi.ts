@@ -1,6 +1,6 @@
 // The task calls: their paths, the named writes with their bodies, and one reader per answer shape.
 import { pathSegment } from "@/app/core/pathSegment";
-import type { ApiClient } from "@/app/core/ApiClient";
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import * as schema from "@/app/core/schema";
 import type { OutOf, Schema } from "@/app/core/schema";
 import type {
@@ -72,7 +72,7 @@ export const MISSING_TASK_TEXT = "Không tìm thấy công việc.";
 
 function writePath(id: string): string {
   const path = taskPath(id);
-  if (path === null) throw new Error(MISSING_TASK_TEXT);
+  if (path === null) throw new NotSentError(MISSING_TASK_TEXT);
   return path;
 }
 

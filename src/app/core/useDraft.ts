@@ -58,7 +58,8 @@ export function useDraft<T>({ form, values, dirty, read, restore, key }: DraftOp
     };
   }, [form]);
 
-  const serialized = JSON.stringify(values) ?? "";
+  // Only a form that keeps a draft pays for reading its values on each render.
+  const serialized = form === null ? "" : (JSON.stringify(values) ?? "");
   useEffect(() => {
     if (timer.current !== null || form === null || ready.current !== form) return;
     timer.current = setTimeout(() => {
