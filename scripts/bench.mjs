@@ -129,11 +129,16 @@ const LOGIN_READY = `(() => {
   return field !== null && !field.disabled && !field.readOnly && field.getClientRects().length > 0;
 })()`;
 const BLANK_READY = `document.body !== null && document.body.textContent.includes("Open up App.tsx")`;
+// The page says so on its console: waiting with a locator would run Playwright's own script in the
+// page while it starts, in the middle of what is measured.
+const USABLE = "tolvex-bench-usable";
 const watchFor = (ready) => `(() => {
+  const USABLE = ${JSON.stringify(USABLE)};
   const look = () => {
     if (window.__usableAt === undefined && ${ready}) {
       window.__usableAt = performance.now();
       observer.disconnect();
+      console.debug(USABLE);
     }
   };
   const observer = new MutationObserver(look);
@@ -148,7 +153,9 @@ async function coldStart(browser, url, shown, ready) {
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript(watchFor(ready));
+    const usable = page.waitForEvent("console", { predicate: (message) => message.text() === USABLE, timeout: 30000 });
     await page.goto(url, { waitUntil: "load" });
+    await usable;
     await shown(page);
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0 && window.__usableAt !== undefined);
     return await page.evaluate(() => {

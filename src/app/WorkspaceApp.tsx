@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, use, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppState, Modal, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ApiClient, ApiError, errorText } from "@/app/core/ApiClient";
@@ -15,6 +15,7 @@ import {
 import { nextOpenToken } from "@/app/core/openToken";
 import { removeDrafts, setDraftOwner } from "@/app/core/drafts";
 import { confirmDropDrafts } from "@/app/core/useDraftExit";
+import { adoptFirstLoad, firstLoadFor, type FirstLoad } from "@/app/firstLoad";
 import { loadMobileProfile } from "@/app/startup";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { signOut as signOutRequest } from "@/auth/authApi";
@@ -32,13 +33,23 @@ type ProfileLoad = { controller: AbortController; outcome: Promise<MobileProfile
 type Props = { policy: NavigationPolicy };
 
 export function WorkspaceApp({ policy }: Props) {
-  const [profile, setProfile] = useState<MobileProfile | null>(null);
-  const [loginRequired, setLoginRequired] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const waiting = firstLoadFor(policy.opsOrigin);
+  // The first draw waits a moment for the load begun at start, so that it shows the login or the tabs
+  // rather than a loading screen gone at once; meanwhile the splash or the page's own markup stays.
+  if (waiting && !waiting.waitOver) use(waiting.drawable);
+  const [first] = useState(waiting);
+  const [profile, setProfile] = useState<MobileProfile | null>(() => startingProfile(first));
+  const [loginRequired, setLoginRequired] = useState(first?.expired ?? false);
+  const [loading, setLoading] = useState(!first?.settled);
+  const [error, setError] = useState<string | null>(() =>
+    first?.settled && "failure" in first.settled ? errorText(first.settled.failure) : null,
+  );
   const [request, setRequest] = useState<OpenRequest | null>(null);
   const [permissionsReady, setPermissionsReady] = useState(false);
-  const [api] = useState(() => new ApiClient({ origin: policy.opsOrigin, onExpired: () => setLoginRequired(true) }));
+  const [api] = useState(() => first?.api ?? new ApiClient({ origin: policy.opsOrigin, onExpired: () => setLoginRequired(true) }));
+
+  // The load begun at start has its own client, which calls the shell once it is here.
+  useLayoutEffect(() => first?.listenForExpiry(() => setLoginRequired(true)), [first]);
 
   // Callbacks that outlive a render read the latest session through these.
   const session = useRef({ profile, loginRequired });
@@ -48,13 +59,14 @@ export function WorkspaceApp({ policy }: Props) {
   const inFlight = useRef<ProfileLoad | null>(null);
   const signingOut = useRef(false);
 
-  const loadProfile = useCallback((): Promise<MobileProfile> => {
+  /** Starts a profile load, or takes over the one begun at start. */
+  const loadProfile = useCallback((started?: FirstLoad | null): Promise<MobileProfile> => {
     if (inFlight.current) return inFlight.current.outcome;
-    const controller = new AbortController();
+    const controller = started?.controller ?? new AbortController();
     const load: ProfileLoad = { controller, outcome: Promise.resolve(null as never) };
     load.outcome = (async () => {
       try {
-        const next = await loadMobileProfile(api, controller.signal);
+        const next = await (started?.outcome ?? loadMobileProfile(api, controller.signal));
         if (!controller.signal.aborted) {
           // Another employee's drafts never reach this one's forms.
           setDraftOwner(next.user.id);
@@ -90,9 +102,10 @@ export function WorkspaceApp({ policy }: Props) {
   }, [loadProfile]);
 
   useEffect(() => {
-    loadProfile().catch(() => undefined);
+    if (first) adoptFirstLoad(first);
+    loadProfile(first).catch(() => undefined);
     return cancelProfileLoad;
-  }, [loadProfile, cancelProfileLoad]);
+  }, [first, loadProfile, cancelProfileLoad]);
 
   const handleLink = useCallback(
     (link: string) => {
@@ -271,6 +284,14 @@ export function WorkspaceApp({ policy }: Props) {
       <AppUpdate api={api} origin={policy.opsOrigin} />
     </View>
   );
+}
+
+/** A profile the load begun at start already brought; its owner's drafts are the only ones read. */
+function startingProfile(first: FirstLoad | null): MobileProfile | null {
+  const settled = first?.settled;
+  if (!settled || !("profile" in settled)) return null;
+  setDraftOwner(settled.profile.user.id);
+  return settled.profile;
 }
 
 /** The page's main region around a screen shown alone; the signed-in tabs mark their own. */

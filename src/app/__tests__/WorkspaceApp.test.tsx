@@ -4,6 +4,7 @@ import { AppState, Modal, Pressable, Text, TextInput } from "react-native";
 import type { ApiClient } from "@/app/core/ApiClient";
 import type { MobileProfile, OpenRequest } from "@/app/core/types";
 import { useDraftExit } from "@/app/core/useDraftExit";
+import { adoptFirstLoad, FIRST_DRAW_WAIT_MS, firstLoadFor, startFirstLoad } from "@/app/firstLoad";
 import { WorkspaceApp } from "@/app/WorkspaceApp";
 import { pressBackKey } from "@/testing/backKey";
 
@@ -442,5 +443,84 @@ describe("the shell's own rules", () => {
     expect(asked?.buttons?.map((button) => button.text)).toEqual(["Tiếp tục nhập", "Bỏ nội dung"]);
     await act(async () => asked?.buttons?.[1]?.onPress?.());
     expect(screen.getByText("workspace:sales:/crm/contacts")).toBeTruthy();
+  });
+});
+
+describe("the load begun before the first draw", () => {
+  const loadingText = "Đang kết nối Tolvex…";
+  // The update check goes out on its own once the shell is drawn.
+  const startupCalls = () => calls.filter((call) => !call.endsWith("/mobile-release"));
+
+  test.each([
+    { outcome: "no session", bootstrap: { status: 401, body: { error: "Chưa đăng nhập." } }, shown: "login:sign-in", sent: 2 },
+    { outcome: "a profile", bootstrap: { status: 200, body: profileOf("Lan") }, shown: "tabs:Lan:inbox", sent: 2 },
+    { outcome: "another contract", status: { status: 200, body: { contractVersion: 2 } }, shown: "Dịch vụ di động đang được cập nhật. Vui lòng thử lại sau.", sent: 1 },
+  ])("an answer that came first draws its screen at once, without a second request: $outcome", async ({ status, bootstrap, shown, sent }) => {
+    answer("/api/auth/mobile-status", status ?? STATUS);
+    if (bootstrap) answer("/api/mobile/bootstrap", bootstrap);
+    startFirstLoad(policy);
+    await settle();
+    render(<WorkspaceApp policy={policy} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(loadingText)).toBeNull();
+    await settle();
+    expect(startupCalls()).toHaveLength(sent);
+  });
+
+  test("the first draw waits for a load still running, then shows the loading screen until it answers", async () => {
+    jest.useFakeTimers();
+    try {
+      let release: (answer: Answer) => void = () => undefined;
+      answer("/api/auth/mobile-status", () => new Promise<Answer>((resolve) => (release = resolve)));
+      answer("/api/mobile/bootstrap", { status: 401, body: { error: "Chưa đăng nhập." } });
+      startFirstLoad(policy);
+      const waitOver = () => firstLoadFor(policy.opsOrigin)?.waitOver;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - 1);
+      });
+      expect(waitOver()).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(waitOver()).toBe(true);
+
+      await start();
+      expect(screen.getByText(loadingText)).toBeTruthy();
+      await act(async () => release(STATUS));
+      await settle();
+      expect(screen.getByText("login:sign-in")).toBeTruthy();
+      expect(startupCalls()).toEqual(["GET /api/auth/mobile-status", "GET /api/mobile/bootstrap"]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("its client raises the login modal for a session that expires later", async () => {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 200, body: profileOf("Lan") });
+    answer("/api/crm/a", { status: 401, body: { error: "Hết phiên." } });
+    startFirstLoad(policy);
+    await settle();
+    render(<WorkspaceApp policy={policy} />);
+    fireEvent.changeText(screen.getByLabelText("Ghi chú"), "đang viết dở");
+    fireEvent.press(screen.getByText("load-a"));
+    await settle();
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(screen.getByLabelText("Ghi chú").props.value).toBe("đang viết dở");
+  });
+
+  test("a load begun for another origin is left alone", async () => {
+    answer("/api/auth/mobile-status", STATUS);
+    answer("/api/mobile/bootstrap", { status: 401, body: { error: "Chưa đăng nhập." } });
+    const elsewhere = { ...policy, opsOrigin: "https://other.tolvex.test" };
+    startFirstLoad(elsewhere);
+    await settle();
+    fakeFetch.mockClear();
+    calls = [];
+    await start();
+    expect(screen.getByText("login:sign-in")).toBeTruthy();
+    expect(startupCalls()).toEqual(["GET /api/auth/mobile-status", "GET /api/mobile/bootstrap"]);
+    expect(fakeFetch.mock.calls.every(([url]) => url.startsWith(`${policy.opsOrigin}/`))).toBe(true);
+    adoptFirstLoad(firstLoadFor(elsewhere.opsOrigin)!);
   });
 });
