@@ -26,9 +26,14 @@ function inner(at: Reading, key: string | number): Reading {
   return at.strict ? { strict: true, path: `${at.path}${typeof key === "number" ? `[${key}]` : `.${key}`}` } : at;
 }
 
+// Read leniently, a refusal is nearly always caught by the list or member around it, and making an
+// error records the stack: a long list whose rows each leave out an optional object spent more time
+// making errors than reading. So it is one error, made once.
+const REFUSED = new MalformedAnswer();
+
 // Read strictly, the failure names where the member sits and whether it was refused or fell back.
 function mismatch(at: Reading, refused: boolean): MalformedAnswer {
-  return at.strict ? new MalformedAnswer(`${at.path}: ${refused ? "refused" : "fell back"}`) : new MalformedAnswer();
+  return at.strict ? new MalformedAnswer(`${at.path}: ${refused ? "refused" : "fell back"}`) : REFUSED;
 }
 
 /** The default a member falls back to, or, read strictly, the failure that names it. */
