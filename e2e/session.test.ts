@@ -30,6 +30,20 @@ test("a first start without a session goes to the login without the error screen
   await context.close();
 });
 
+test("a start whose answers come at once draws the login first; a slow one shows the loading screen until they come", async () => {
+  // The loading screen's foot line is its own: the page's markup before the first draw has none.
+  const loading = "Dành cho cán bộ nhân viên Tolvex";
+  const { page, context } = await openApp(browser(), { watch: [loading] });
+  await loginButton(page).waitFor();
+  assert.equal(await seen(page, loading), false);
+
+  await nextAnswer({ path: "/api/auth/mobile-status", delayMs: 2500 });
+  await page.reload();
+  await page.getByText(loading).waitFor();
+  await loginButton(page).waitFor({ timeout: 15000 });
+  await context.close();
+});
+
 test("a wrong password shows the server's text and a right one reaches the tabs", async () => {
   const { page, context } = await openApp(browser());
   await signIn(page, "NV001", "sai-mat-khau");
