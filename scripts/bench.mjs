@@ -157,7 +157,7 @@ async function coldStart(browser, url, shown, ready) {
     await page.goto(url, { waitUntil: "load" });
     await usable;
     await shown(page);
-    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0 && window.__usableAt !== undefined);
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
     return await page.evaluate(() => {
       const [paint] = performance.getEntriesByName("first-contentful-paint");
       const [navigation] = performance.getEntriesByType("navigation");

@@ -65,12 +65,13 @@ async function withServer(env, body) {
   const port = String(await freePort());
   const eduPort = String(await freePort());
   const origin = `https://localhost:${port}`;
+  const dataFile = join(dir, "tolvex.sqlite");
   const server = startServer({
     TOLVEX_PORT: port,
     TOLVEX_EDU_PORT: eduPort,
     TOLVEX_PUBLIC_ORIGIN: origin,
     TOLVEX_EDU_ORIGIN: `https://127.0.0.1:${eduPort}`,
-    TOLVEX_DATA_FILE: join(dir, "tolvex.sqlite"),
+    TOLVEX_DATA_FILE: dataFile,
     TOLVEX_WEB_DIR: webDir,
     TOLVEX_TEST_MODE: "0",
     ...env,
@@ -78,7 +79,7 @@ async function withServer(env, body) {
   server.stdout.removeAllListeners("data");
   try {
     await waitForServer(origin, server);
-    return await body(origin, join(dir, "tolvex.sqlite"));
+    return await body(origin, dataFile);
   } finally {
     server.kill("SIGTERM");
     await new Promise((resolve) => server.once("exit", resolve));

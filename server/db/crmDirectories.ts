@@ -95,8 +95,9 @@ export function contactPage(db: Database, query: PageQuery) {
 export function contactById(db: Database, id: string) {
   const row = contactRows(db).find((r) => r.id === id);
   if (!row) return null;
+  const contact = contactOf(row);
   return {
-    ...contactOf(row),
+    ...contact,
     customer: { id: row.customer_id, name: row.customer_name },
     person: {
       id: row.id,
@@ -106,8 +107,8 @@ export function contactById(db: Database, id: string) {
       salutation: row.salutation,
       updatedAt: iso(row.updated_at ?? row.created_at),
       // The phone reads a contact's detail from its person: its status and its customer stand there too.
-      status: row.is_active === 1 ? "ACTIVE" : "INACTIVE",
-      currentRelationships: [{ customer: { id: row.customer_id, name: row.customer_name } }],
+      status: contact.status,
+      currentRelationships: contact.currentRelationships,
     },
   };
 }

@@ -1,8 +1,8 @@
 import type { Database } from "better-sqlite3";
 import type { HrmOverviewWire } from "../../src/app/core/wire/hrm";
+import { vietnamDay } from "./crmReports";
 
 const DAY = 86_400_000;
-const VIETNAM_OFFSET_MS = 7 * 3_600_000;
 // A contract or certificate ending within this many days is a risk.
 export const RISK_WINDOW_DAYS = 30;
 const EMPLOYED = ["ACTIVE", "PROBATION", "ON_LEAVE"];
@@ -32,9 +32,6 @@ function ageOn(birth: string, today: string): number | null {
   const age = Number(today.slice(0, 4)) - Number(birth.slice(0, 4));
   return today.slice(5) < birth.slice(5) ? age - 1 : age;
 }
-
-// The company's calendar day: from 00:00 to 07:00 in Vietnam the UTC date is still the day before.
-const vietnamDay = (ms: number) => new Date(ms + VIETNAM_OFFSET_MS).toISOString().slice(0, 10);
 
 const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part * 100) / whole) : 100);
 

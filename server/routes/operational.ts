@@ -140,7 +140,7 @@ function cleanPosition(value: unknown): { latitude: number; longitude: number; a
 }
 
 // Kinds whose text is an option's value or a looked-up id, kept exactly as it matched.
-const EXACT_KINDS = new Set(["SINGLE_SELECT", "STATUS", "REFERENCE", "MULTI_SELECT", "SITE", "EMPLOYEE", "CUSTOMER"]);
+const EXACT_KINDS = new Set(["SINGLE_SELECT", "STATUS", "REFERENCE", "MULTI_SELECT", ...LOOKUP_KINDS]);
 
 /** The value as stored: typed texts in their composed form, a position without extra members. */
 function storedValue(field: SchemaField, value: unknown): unknown {

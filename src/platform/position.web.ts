@@ -1,4 +1,7 @@
 import { readLocationPermission, requestLocationPermission } from "./devicePermissions";
+
+// The browser's location service is its geolocation interface, as the permissions screen reads it.
+export { locationServicesEnabled as positionServicesEnabled } from "./devicePermissions";
 import type { PositionAccuracy, PositionFix, PositionPermission } from "./positionTypes";
 
 export type { PositionAccuracy, PositionFix, PositionPermission };
@@ -33,9 +36,6 @@ export async function requestPositionPermission(): Promise<PositionPermission> {
   return requestLocationPermission();
 }
 
-export function positionServicesEnabled(): Promise<boolean> {
-  return Promise.resolve(geolocation() !== null);
-}
 
 export async function currentPosition(accuracy: PositionAccuracy): Promise<PositionFix> {
   const fix = await locate({ enableHighAccuracy: accuracy === "high", maximumAge: 0 });

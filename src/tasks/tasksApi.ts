@@ -10,7 +10,6 @@ import type {
   TaskListWire,
 } from "@/app/core/wire/tasks";
 import type { TaskFilter, TaskScope } from "@/app/core/wire/namedIds";
-import { filledText, recordOf, textOf } from "@/app/core/read";
 import { parseServerDate } from "@/ui/dateLabel";
 
 const {
@@ -25,6 +24,7 @@ const {
   maybeText,
   nullable,
   object,
+  optional,
   or,
   required,
   someText,
@@ -151,6 +151,7 @@ export const readTaskDetail = object({
   evidenceRequired: flag,
   comments: list(readComment),
   canComment: flag,
+  createdAt: maybeText,
   // Without its version no change could be sent against it.
   updatedAt: required(filled),
 }) satisfies Schema<unknown, TaskDetailWire>;
@@ -211,10 +212,9 @@ export async function findCreatedTask(api: ApiClient, body: NewTaskBody, now: nu
   const deadline = parseServerDate(body.deadline);
   const candidates = list.items.filter((item) => item.title === body.title).slice(0, CHECKED_CANDIDATES);
   for (const candidate of candidates) {
-    const answer = await api.request(writePath(candidate.id));
-    const task = readTaskDetail(answer);
+    const task = readTaskDetail(await api.request(writePath(candidate.id)));
     // The detail's creation time, when the server gives it; the deadline chosen in the form is the fingerprint otherwise.
-    const createdAt = textOf(recordOf(answer)?.createdAt);
+    const createdAt = task.createdAt;
     const same =
       task.description === body.description &&
       task.deliverable === body.deliverable &&
@@ -234,10 +234,15 @@ export type StatusChangeBody = {
   evidenceUrl?: string;
 };
 
+// The moved task as it now stands, or a bare acknowledgement without a version.
+const readNewVersion = map(object({ updatedAt: optional(filled) }), (answer) => answer.updatedAt) satisfies Schema<
+  unknown,
+  Pick<TaskDetailWire, "updatedAt">
+>;
+
 /** Moves the task; gives its new version when the answer carries one, else null (the reload brings it). */
 export async function changeTaskStatus(api: ApiClient, id: string, body: StatusChangeBody): Promise<string | null> {
-  const answer = await api.request(writePath(id), { method: "PATCH", body });
-  return filledText(recordOf(answer)?.updatedAt);
+  return readNewVersion(await api.request(writePath(id), { method: "PATCH", body }));
 }
 
 export async function commentOnTask(api: ApiClient, id: string, content: string): Promise<void> {

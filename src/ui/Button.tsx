@@ -1,6 +1,7 @@
 import type { ComponentProps } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { Spinner } from "./Loading";
 import { palette } from "./palette";
 import { sizes, ui } from "./styles";
 
@@ -34,7 +35,7 @@ export function Button({ title, onPress, busy = false, busyTitle, secondary = fa
       style={[ui.button, tall && styles.tall, secondary && ui.secondary, inactive && ui.disabled]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.ink} aria-hidden />
+        <Spinner />
       ) : icon ? (
         <Ionicons name={icon} size={20} color={palette.ink} aria-hidden />
       ) : null}

@@ -21,7 +21,7 @@ export function IconField({ icon, label, password = false, inputRef, style, ...i
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.frame, readOnly && styles.readOnly]}>
-        <Ionicons name={icon} size={20} color={palette.muted} />
+        <Ionicons name={icon} size={19} color={palette.muted} />
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}

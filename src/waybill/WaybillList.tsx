@@ -10,6 +10,7 @@ import { SearchBox } from "@/ui/SearchBox";
 import { space, ui } from "@/ui/styles";
 import { WAYBILL_PAGE_SIZE, type ReadyCorrespondence, type WaybillRecord } from "@/waybill/waybillApi";
 import { waybillRowDetail } from "@/waybill/waybillRules";
+import { StepTitle } from "@/waybill/WaybillPhotoStep";
 import { rowSpacing } from "@/ui/listRows";
 import { Pager } from "@/ui/Pager";
 
@@ -50,10 +51,7 @@ export function WaybillList(props: WaybillListProps) {
         ListHeaderComponent={
           <View style={styles.top}>
             <View style={ui.card}>
-              <View style={ui.row}>
-                <Ionicons name="barcode-outline" size={20} color={palette.workspaceBlue} aria-hidden />
-                <Text style={[ui.itemTitle, ui.grow]}>1. Quét mã vận đơn</Text>
-              </View>
+              <StepTitle icon="barcode-outline" title="1. Quét mã vận đơn" />
               <Text style={ui.muted}>Đọc mã vạch để tìm đúng hồ sơ Văn thư đang chờ gửi.</Text>
               <Button title="Quét mã vận đơn / mã vạch" onPress={openScanner} />
               {code ? (
@@ -67,11 +65,7 @@ export function WaybillList(props: WaybillListProps) {
             </View>
             {photoStep}
             <SearchBox value={search} onChange={onSearch} placeholder="Tìm hồ sơ đang chờ gửi…" />
-            {message ? (
-              <Notice message={message} retry={list.error ? list.refresh : undefined} />
-            ) : (
-              <Notice message={list.error} retry={list.refresh} />
-            )}
+            <Notice message={message ?? list.error} retry={list.error ? list.refresh : undefined} />
             {settingsButton}
           </View>
         }

@@ -21,7 +21,6 @@ import { fakeApi } from "@/testing/fakeApi";
 import { files } from "@/testing/memoryFileStore";
 
 jest.mock("@/platform/fileStore", () => jest.requireActual<object>("@/testing/memoryFileStore"));
-jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
 
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({

@@ -162,6 +162,7 @@ describe("reading a task", () => {
       evidenceRequired: true,
       comments: [{ id: "3", authorName: null, content: "Hi", createdAt: "2030-01-01T00:00:00Z" }],
       canComment: true,
+      createdAt: null,
       updatedAt: "2029-12-31T00:00:00.000Z",
     });
   });
