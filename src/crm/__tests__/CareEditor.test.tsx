@@ -6,6 +6,7 @@ import { CareEditor, type CareEditorProps } from "@/crm/CareEditor";
 import type { AlertButton } from "@/platform/alert";
 import { fakeApi } from "@/testing/fakeApi";
 import { pressBackKey } from "@/testing/backKey";
+import { picks as mockPicks } from "@/testing/dateTimeFieldStandIn";
 
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
 jest.mock("@/platform/alert", () => ({
@@ -21,21 +22,7 @@ jest.mock("@/ui/useLocationContext", () => ({
 }));
 
 // The date field picks, in one press, the instant the test set for that label.
-const mockPicks = new Map<string, Date>();
-jest.mock("@/ui/DateTimeField", () => {
-  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return {
-    DateTimeField: ({ label, onChange }: { label: string; onChange: (d: Date) => void }) => (
-      <MockPressable
-        accessibilityRole="button"
-        accessibilityLabel={`Chọn ${label}`}
-        onPress={() => onChange(mockPicks.get(label) ?? new Date(Date.now() + 86_400_000))}
-      >
-        <MockText>{label}</MockText>
-      </MockPressable>
-    ),
-  };
-});
+jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
 
 const CUSTOMER = { id: "C/01", name: "Công ty Chợ Lớn", code: "C/01" };
 type Contact = { id: string; name: string; title?: string; phone?: string };

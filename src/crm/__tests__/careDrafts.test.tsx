@@ -6,6 +6,7 @@ import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
 import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { CareEditor } from "@/crm/CareEditor";
 import type { AlertButton } from "@/platform/alert";
+import { picks } from "@/testing/dateTimeFieldStandIn";
 import { fakeApi } from "@/testing/fakeApi";
 import {
   advance,
@@ -32,17 +33,7 @@ jest.mock("@/ui/useLocationContext", () => ({
 }));
 
 // The date field shows its value and picks, in one press, the instant the test set for its label.
-const mockPicks = new Map<string, Date>();
-jest.mock("@/ui/DateTimeField", () => {
-  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return {
-    DateTimeField: ({ label, value, onChange }: { label: string; value: Date | null; onChange: (d: Date) => void }) => (
-      <MockPressable accessibilityRole="button" accessibilityLabel={`Chọn ${label}`} onPress={() => onChange(mockPicks.get(label)!)}>
-        <MockText>{`${label}=${value ? value.toISOString() : "-"}`}</MockText>
-      </MockPressable>
-    ),
-  };
-});
+jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
 
 const CUSTOMER = { id: "C/01", name: "Công ty Chợ Lớn", code: "C/01" };
 const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
@@ -223,9 +214,9 @@ setUpDraftTests();
 beforeEach(() => {
   stand = server();
   mockAlerts.length = 0;
-  mockPicks.set("Thời gian đã trao đổi *", OCCURRED);
-  mockPicks.set("Hẹn chăm sóc tiếp (nếu có)", NEXT);
-  mockPicks.set("Thời gian hẹn *", NEXT);
+  picks.set("Thời gian đã trao đổi *", OCCURRED);
+  picks.set("Hẹn chăm sóc tiếp (nếu có)", NEXT);
+  picks.set("Thời gian hẹn *", NEXT);
 });
 
 describeDraftForms("every form of the care editor keeps its draft on the device", [careLog, carePlan, contact], async () => {

@@ -3,6 +3,7 @@ import type { RequestOptions } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
 import type { AlertButton } from "@/platform/alert";
 import { TaskCreate } from "@/tasks/TaskCreate";
+import { picks } from "@/testing/dateTimeFieldStandIn";
 import { fakeApi } from "@/testing/fakeApi";
 
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
@@ -10,17 +11,7 @@ jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),
 }));
 // The deadline field picks the time the test sets.
-const mockDeadline = { at: () => new Date(Date.now() + 86_400_000) };
-jest.mock("@/ui/DateTimeField", () => {
-  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return {
-    DateTimeField: ({ label, onChange }: { label: string; onChange: (d: Date) => void }) => (
-      <MockPressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onChange(mockDeadline.at())}>
-        <MockText>{label}</MockText>
-      </MockPressable>
-    ),
-  };
-});
+jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
 
 const PROFILE: MobileProfile = {
   user: { id: "1001", name: "Anh" },
@@ -65,15 +56,15 @@ async function press(name: string) {
 
 beforeEach(() => {
   mockAlerts.length = 0;
-  mockDeadline.at = () => new Date(Date.now() + 86_400_000);
+  picks.clear();
 });
 
 test("a task for oneself is sent private with the trimmed texts, and the new task's id is handed on", async () => {
   const { posts, created } = show();
   fill();
   const deadline = new Date(Date.UTC(2030, 0, 2, 3, 4));
-  mockDeadline.at = () => deadline;
-  fireEvent.press(screen.getByRole("button", { name: "Hạn hoàn thành *" }));
+  picks.set("Hạn hoàn thành *", deadline);
+  fireEvent.press(screen.getByRole("button", { name: "Chọn Hạn hoàn thành *" }));
   fireEvent.press(screen.getByRole("button", { name: "Khẩn cấp" }));
   screen.getByText("Việc riêng chỉ bạn nhìn thấy. Cần bằng chứng khi hoàn thành.");
   screen.getByText("Người giao: Anh");
@@ -98,7 +89,7 @@ test("a task for oneself is sent private with the trimmed texts, and the new tas
 test("someone else picked from the list makes the task RACI; the picker searches name and sub-label", async () => {
   const { posts } = show();
   fill();
-  fireEvent.press(screen.getByRole("button", { name: "Hạn hoàn thành *" }));
+  fireEvent.press(screen.getByRole("button", { name: "Chọn Hạn hoàn thành *" }));
   await press("Anh");
   fireEvent.changeText(await screen.findByLabelText("Tìm tên, mã nhân viên…"), "bảo vệ");
   await screen.findByRole("button", { name: "Bình" });
@@ -112,12 +103,12 @@ test("someone else picked from the list makes the task RACI; the picker searches
 
 test.each([
   ["a missing deliverable", () => fireEvent.changeText(screen.getByLabelText("Đầu ra cần bàn giao *"), "   "), "Điền tên việc, diễn giải, đầu ra và hạn hoàn thành."],
-  ["a deadline a minute ago", () => (mockDeadline.at = () => new Date(Date.now() - 60_000)), "Hạn hoàn thành phải ở tương lai."],
+  ["a deadline a minute ago", () => picks.set("Hạn hoàn thành *", () => new Date(Date.now() - 60_000)), "Hạn hoàn thành phải ở tương lai."],
 ])("%s is refused on the phone and nothing is sent", async (_name, spoil, text) => {
   const { posts } = show();
   fill();
   spoil();
-  fireEvent.press(screen.getByRole("button", { name: "Hạn hoàn thành *" }));
+  fireEvent.press(screen.getByRole("button", { name: "Chọn Hạn hoàn thành *" }));
   await press("Tạo công việc");
   screen.getByText(text);
   expect(posts).toEqual([]);

@@ -17,6 +17,7 @@ import {
   typeInto,
   type DraftFormRow,
 } from "@/testing/draftForms";
+import { picks } from "@/testing/dateTimeFieldStandIn";
 import { fakeApi } from "@/testing/fakeApi";
 import { files } from "@/testing/memoryFileStore";
 
@@ -29,16 +30,7 @@ jest.mock("@/platform/alert", () => ({
 
 const DEADLINE = new Date("2031-05-10T03:00:00.000Z");
 // The deadline field shows its value and picks the test's deadline in one press.
-jest.mock("@/ui/DateTimeField", () => {
-  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return {
-    DateTimeField: ({ label, value, onChange }: { label: string; value: Date | null; onChange: (d: Date) => void }) => (
-      <MockPressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onChange(new Date("2031-05-10T03:00:00.000Z"))}>
-        <MockText>{`${label}=${value ? value.toISOString() : "-"}`}</MockText>
-      </MockPressable>
-    ),
-  };
-});
+jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
 
 const PROFILE: MobileProfile = {
   user: { id: "1001", name: "Anh" },
@@ -118,7 +110,7 @@ const taskCreation: DraftFormRow = {
   },
   fill: async () => {
     for (const [label, value] of Object.entries(TASK_FIELDS)) typeInto(label, value);
-    await pressButton("Hạn hoàn thành *");
+    await pressButton("Chọn Hạn hoàn thành *");
     await pressButton("Thấp");
     await pressButton("Anh");
     await advance();
@@ -167,6 +159,7 @@ setUpDraftTests();
 beforeEach(() => {
   server = taskServer();
   created.mockClear();
+  picks.set("Hạn hoàn thành *", DEADLINE);
   mockAlerts.length = 0;
 });
 

@@ -9,16 +9,7 @@ import { TaskDetail } from "@/tasks/TaskDetail";
 import { fakeApi } from "@/testing/fakeApi";
 
 // The deadline field picks tomorrow at once.
-jest.mock("@/ui/DateTimeField", () => {
-  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return {
-    DateTimeField: ({ label, onChange }: { label: string; onChange: (d: Date) => void }) => (
-      <MockPressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onChange(new Date(Date.now() + 86_400_000))}>
-        <MockText>{label}</MockText>
-      </MockPressable>
-    ),
-  };
-});
+jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
 
 const PROFILE: MobileProfile = {
   user: { id: "1001", name: "Anh" },
@@ -150,7 +141,7 @@ const ROWS: Row[] = [
       await screen.findByText("Giao việc mới");
     },
     typed: { "Tên công việc *": "Lắp camera cổng", "Diễn giải chi tiết *": "Cổng phía đông", "Đầu ra cần bàn giao *": "Ảnh camera" },
-    fill: () => fireEvent.press(screen.getByRole("button", { name: "Hạn hoàn thành *" })),
+    fill: () => fireEvent.press(screen.getByRole("button", { name: "Chọn Hạn hoàn thành *" })),
     succeeded: (done) => waitFor(() => expect(done).toHaveBeenCalledWith("500")),
     checksAfterLoss: true,
   },
