@@ -68,14 +68,14 @@ export function useWaybillDispatch(
       } catch (failure) {
         const kind = failureKind(failure);
         if (kind !== "conflict" && kind !== "unclear") throw failure;
-        // It is open whether this dispatch happened: the record as it is now says, by its code.
+        // It is open whether this dispatch happened: the record as it is now says, by its code and time.
         let now: CorrespondenceState;
         try {
           now = readCorrespondenceState(await api.request(correspondencePath(record.id)));
         } catch {
           throw failure;
         }
-        const settled = settledDispatch(now, input.code);
+        const settled = settledDispatch(now, { code: input.code, occurredAt: input.occurredAt });
         if (settled.by !== "nobody") return settled;
         // Not dispatched: the next tap sends the version the record has now. When that is the one just
         // sent, the conflict was not about the version, and nothing waits for a reload.

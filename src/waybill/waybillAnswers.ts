@@ -33,7 +33,13 @@ export const readReadyCorrespondence = map(object({ items: list(readWaybillRecor
 
 export type ReadyCorrespondence = OutOf<typeof readReadyCorrespondence>;
 
-const readState = object({ id, status: required(maybeText), recordVersion: required(whole), outboundTrackingCode: code });
+const readState = object({
+  id,
+  status: required(maybeText),
+  recordVersion: required(whole),
+  outboundTrackingCode: code,
+  outboundAcceptedAt: maybeText,
+});
 
 /** The record's state as the server holds it now, read again to settle an unclear confirmation. */
 export type CorrespondenceState = OutOf<typeof readState>;

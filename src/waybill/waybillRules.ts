@@ -33,14 +33,21 @@ export const IN_TRANSIT = "OUTBOUND_IN_TRANSIT";
 /** Who dispatched a record whose confirmation met a 409 or no answer, as the record says now. */
 export type DispatchSettled = { by: "us" } | { by: "other"; code: string | null } | { by: "nobody" };
 
+/** What this screen sent: the waybill code and the photo's capture time as the dispatch time. */
+export type SentDispatch = { code: string; occurredAt: string };
+
 /**
- * A record in transit counts as this dispatch only when it carries the waybill code this screen sent;
- * with another code a colleague dispatched it.
+ * A record in transit counts as this dispatch only when it carries the waybill code this screen sent
+ * and, when the server gives the dispatch time, the time this screen sent: a colleague who confirmed
+ * the same label, or one without a code, did so at another moment.
  */
-export function settledDispatch(now: CorrespondenceState, sentCode: string): DispatchSettled {
+export function settledDispatch(now: CorrespondenceState, sent: SentDispatch): DispatchSettled {
   if (now.status !== IN_TRANSIT) return { by: "nobody" };
   const code = cleanWaybillBarcode(now.outboundTrackingCode ?? "");
-  return code === cleanWaybillBarcode(sentCode) ? { by: "us" } : { by: "other", code: code === "" ? null : code };
+  const other: DispatchSettled = { by: "other", code: code === "" ? null : code };
+  if (code !== cleanWaybillBarcode(sent.code)) return other;
+  const acceptedAt = now.outboundAcceptedAt === null ? Number.NaN : Date.parse(now.outboundAcceptedAt);
+  return Number.isNaN(acceptedAt) || acceptedAt === Date.parse(sent.occurredAt) ? { by: "us" } : other;
 }
 
 export function dispatchedByOtherText(code: string | null): string {

@@ -252,16 +252,25 @@ describe("the two writes go through the write path", () => {
 });
 
 describe("settling a confirmation that met a 409 or no answer", () => {
-  test.each<[string, Error, string | null, "ours" | "other"]>([
-    ["a 409, the record in transit with the code sent", new ApiError("Hồ sơ đã thay đổi.", 409, "STALE_VERSION"), "247E2026001234", "ours"],
-    ["a lost answer, the record in transit with the code sent", new ApiError(LOST, 0), "247E2026001234", "ours"],
-    ["a 409, the record in transit with another code", new ApiError("Hồ sơ đã thay đổi.", 409, "STALE_VERSION"), "GHN-777", "other"],
-    ["a lost answer, the record in transit with another code", new ApiError(LOST, 0), "GHN-777", "other"],
-    ["a 409, the record in transit without a code", new ApiError("Hồ sơ đã thay đổi.", 409, "STALE_VERSION"), null, "other"],
-  ])("%s", async (_name, failure, codeNow, whose) => {
+  const STALE = new ApiError("Hồ sơ đã thay đổi.", 409, "STALE_VERSION");
+  // The dispatch time the record holds now: the one this screen sent, another moment, or none given.
+  type Accepted = "sent" | "earlier" | null;
+  test.each<[string, Error, string | null, Accepted, "ours" | "other"]>([
+    ["a 409, the record in transit with the code and time sent", STALE, "247E2026001234", "sent", "ours"],
+    ["a lost answer, the record in transit with the code and time sent", new ApiError(LOST, 0), "247E2026001234", "sent", "ours"],
+    ["a lost answer, the record in transit with the code sent and no time", new ApiError(LOST, 0), "247E2026001234", null, "ours"],
+    ["a 409, the record in transit with another code", STALE, "GHN-777", "sent", "other"],
+    ["a lost answer, the record in transit with another code", new ApiError(LOST, 0), "GHN-777", null, "other"],
+    ["a 409, the record in transit without a code", STALE, null, null, "other"],
+    ["a 409, a colleague confirmed the same label a moment earlier", STALE, "247E2026001234", "earlier", "other"],
+  ])("%s", async (_name, failure, codeNow, accepted, whose) => {
     const { api, handlers, sent } = server();
     fails(handlers.confirm, failure);
-    handlers.record.mockReturnValue({ item: { id: "VT-1", status: "OUTBOUND_IN_TRANSIT", recordVersion: 2, outboundTrackingCode: codeNow } });
+    handlers.record.mockImplementation(() => {
+      const ours = (sent("/transition")[0]?.body as { occurredAt: string }).occurredAt;
+      const outboundAcceptedAt = accepted === "sent" ? ours : accepted === "earlier" ? new Date(Date.parse(ours) - 60_000).toISOString() : null;
+      return { item: { id: "VT-1", status: "OUTBOUND_IN_TRANSIT", recordVersion: 2, outboundTrackingCode: codeNow, outboundAcceptedAt } };
+    });
     await contractWithPhoto(api);
     await press(SUBMIT);
     if (whose === "ours") {

@@ -108,15 +108,21 @@ describe("unsent work", () => {
 });
 
 describe("settling a dispatch from the record as it is now", () => {
-  test.each<[string, string, string | null, string, ReturnType<typeof settledDispatch>]>([
-    ["in transit with the code sent", "OUTBOUND_IN_TRANSIT", "247E2026001234", "247E2026001234", { by: "us" }],
-    ["in transit with the code sent, stored in other spacing and case", "OUTBOUND_IN_TRANSIT", "247e 2026 001234", "247E2026001234", { by: "us" }],
-    ["in transit without a code, none sent", "OUTBOUND_IN_TRANSIT", null, "", { by: "us" }],
-    ["in transit with another code", "OUTBOUND_IN_TRANSIT", "GHN-777", "247E2026001234", { by: "other", code: "GHN-777" }],
-    ["in transit without a code, one sent", "OUTBOUND_IN_TRANSIT", null, "247E2026001234", { by: "other", code: null }],
-    ["still waiting", "READY_TO_SEND", "247E2026001234", "247E2026001234", { by: "nobody" }],
-  ])("%s", (_name, status, codeNow, sent, expected) => {
-    expect(settledDispatch({ id: "VT-1", status, recordVersion: 2, outboundTrackingCode: codeNow }, sent)).toEqual(expected);
+  const SENT_AT = "2026-03-07T02:05:09.000Z";
+  test.each<[string, string, string | null, string | null, string, ReturnType<typeof settledDispatch>]>([
+    ["in transit with the code and time sent", "OUTBOUND_IN_TRANSIT", "247E2026001234", SENT_AT, "247E2026001234", { by: "us" }],
+    ["in transit with the code sent, stored in other spacing and case", "OUTBOUND_IN_TRANSIT", "247e 2026 001234", SENT_AT, "247E2026001234", { by: "us" }],
+    ["in transit with the time sent, written in another zone", "OUTBOUND_IN_TRANSIT", null, "2026-03-07T09:05:09+07:00", "", { by: "us" }],
+    ["in transit without a code, none sent, no time given", "OUTBOUND_IN_TRANSIT", null, null, "", { by: "us" }],
+    ["in transit with the code sent and a time that cannot be read", "OUTBOUND_IN_TRANSIT", "247E2026001234", "soon", "247E2026001234", { by: "us" }],
+    ["in transit with another code", "OUTBOUND_IN_TRANSIT", "GHN-777", SENT_AT, "247E2026001234", { by: "other", code: "GHN-777" }],
+    ["in transit without a code, one sent", "OUTBOUND_IN_TRANSIT", null, SENT_AT, "247E2026001234", { by: "other", code: null }],
+    ["in transit with the same label, confirmed at another moment", "OUTBOUND_IN_TRANSIT", "247E2026001234", "2026-03-07T02:04:00.000Z", "247E2026001234", { by: "other", code: "247E2026001234" }],
+    ["in transit without a code, none sent, confirmed at another moment", "OUTBOUND_IN_TRANSIT", null, "2026-03-07T02:04:00.000Z", "", { by: "other", code: null }],
+    ["still waiting", "READY_TO_SEND", "247E2026001234", null, "247E2026001234", { by: "nobody" }],
+  ])("%s", (_name, status, codeNow, acceptedAt, sent, expected) => {
+    const now = { id: "VT-1", status, recordVersion: 2, outboundTrackingCode: codeNow, outboundAcceptedAt: acceptedAt };
+    expect(settledDispatch(now, { code: sent, occurredAt: SENT_AT })).toEqual(expected);
   });
 
   test("a colleague's dispatch is told in one line, with the code when there is one", () => {
