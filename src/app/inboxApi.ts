@@ -1,6 +1,6 @@
 // The inbox and its two reading marks.
-import { pathSegment } from "@/app/core/pathSegment";
-import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
+import { pathSegment, requirePath } from "@/app/core/pathSegment";
+import type { ApiClient } from "@/app/core/ApiClient";
 import type { Communication, Inbox, InboxItem } from "@/app/notifications";
 import { isWorkspaceNotice } from "@/app/notifications";
 import * as schema from "@/app/core/schema";
@@ -68,7 +68,5 @@ export function markReadPath(item: Pick<InboxItem, "id" | "source">): string | n
 }
 
 export async function markNoticeRead(api: ApiClient, item: Pick<InboxItem, "id" | "source">): Promise<void> {
-  const path = markReadPath(item);
-  if (!path) throw new NotSentError("Đường dẫn API không hợp lệ.");
-  await api.request(path, { method: "POST" });
+  await api.request(requirePath(markReadPath(item), "Đường dẫn API không hợp lệ."), { method: "POST" });
 }

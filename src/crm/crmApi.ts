@@ -1,7 +1,7 @@
 // The CRM calls of the account screen and the care editor: paths, named writes and one reader per
 // answer. Every id and search value is encoded here; screens never write an /api/ path.
-import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
-import { pathSegment } from "@/app/core/pathSegment";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { pathSegment, requirePath } from "@/app/core/pathSegment";
 import { filledText, numberOf } from "@/app/core/read";
 import * as schema from "@/app/core/schema";
 import type { OutOf, Schema } from "@/app/core/schema";
@@ -62,11 +62,7 @@ export function crmActivitiesPath(id: string): string | null {
   return account === null ? null : `${account}/activities?pageSize=${ACTIVITY_PAGE_SIZE}`;
 }
 
-function knownAccountPath(id: string, rest = ""): string {
-  const account = crmAccountPath(id);
-  if (account === null) throw new NotSentError(MISSING_ACCOUNT_TEXT);
-  return account + rest;
-}
+const knownAccountPath = (id: string, rest = "") => requirePath(crmAccountPath(id), MISSING_ACCOUNT_TEXT) + rest;
 export const crmEditorPath = (customerId: string) => `/api/mobile/crm/editor?customerId=${segment(customerId)}`;
 
 // ---- readers ----

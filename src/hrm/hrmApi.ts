@@ -1,6 +1,6 @@
 // The HR calls of the app: attendance and the employee's support tickets, with one reader per answer.
-import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
-import { pathSegment } from "@/app/core/pathSegment";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { pathSegment, requirePath } from "@/app/core/pathSegment";
 import type { AttendanceAction } from "@/app/core/wire/vocabularies";
 import {
   readAttendanceAnswer,
@@ -83,11 +83,7 @@ export function supportTicketPath(id: string): string | null {
   return ticket === null ? null : `${SUPPORT_TICKETS_PATH}/${ticket}`;
 }
 
-function knownTicketPath(id: string, rest: string): string {
-  const ticket = supportTicketPath(id);
-  if (ticket === null) throw new NotSentError(MISSING_TICKET_TEXT);
-  return ticket + rest;
-}
+const knownTicketPath = (id: string, rest: string) => requirePath(supportTicketPath(id), MISSING_TICKET_TEXT) + rest;
 
 export type SupportDraft = { categoryId: string; contactPhone: string; subject: string; description: string };
 

@@ -1,6 +1,6 @@
 // The calls of the record books: path builders, named writes and one reader per answer shape.
-import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
-import { pathSegment } from "@/app/core/pathSegment";
+import type { ApiClient } from "@/app/core/ApiClient";
+import { pathSegment, requirePath } from "@/app/core/pathSegment";
 import { FIELD_KIND_IDS, MEDIA_FIELD_KIND_IDS, type FieldKind } from "@/app/core/wire/vocabularies";
 import {
   readKeyedRecord,
@@ -94,10 +94,7 @@ export function lookupPath(appKey: string, stableKey: string, search: string): s
 
 // ---- writes
 
-function known(path: string | null): string {
-  if (path === null) throw new NotSentError(MISSING_RECORD_TEXT);
-  return path;
-}
+const known = (path: string | null) => requirePath(path, MISSING_RECORD_TEXT);
 
 /** One page of a book's records; a book key no path can carry fails like a missing record. */
 export async function loadRecordPage(api: ApiClient, key: string, query: ListQuery, signal: AbortSignal): Promise<RecordPage> {

@@ -1,6 +1,6 @@
 // The task calls: their paths, the named writes with their bodies, and one reader per answer shape.
-import { pathSegment } from "@/app/core/pathSegment";
-import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
+import { pathSegment, requirePath } from "@/app/core/pathSegment";
+import type { ApiClient } from "@/app/core/ApiClient";
 import * as schema from "@/app/core/schema";
 import type { OutOf, Schema } from "@/app/core/schema";
 import type {
@@ -70,11 +70,7 @@ export function taskPath(id: string): string | null {
 
 export const MISSING_TASK_TEXT = "Không tìm thấy công việc.";
 
-function writePath(id: string): string {
-  const path = taskPath(id);
-  if (path === null) throw new NotSentError(MISSING_TASK_TEXT);
-  return path;
-}
+const writePath = (id: string) => requirePath(taskPath(id), MISSING_TASK_TEXT);
 
 // ---- Answers
 

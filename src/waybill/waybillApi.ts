@@ -1,7 +1,7 @@
 // The waybill screen's calls: the correspondence records ready to send, one record, the parcel photo
 // upload and the dispatch confirmation.
-import { pathSegment } from "@/app/core/pathSegment";
-import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
+import { pathSegment, requirePath } from "@/app/core/pathSegment";
+import type { ApiClient } from "@/app/core/ApiClient";
 import { appendPhotoFile } from "@/ui/photo";
 
 export const WAYBILL_PAGE_SIZE = 20;
@@ -32,9 +32,7 @@ export function readyCorrespondencePath({ page, q }: { page: number; q: string }
 
 /** The record's path; an id no path can carry fails at once, before any request. */
 export function correspondencePath(id: string): string {
-  const record = pathSegment(id);
-  if (record === null) throw new NotSentError("Không tìm thấy hồ sơ Văn thư này.");
-  return `/api/ops/crm/correspondence/${record}`;
+  return `/api/ops/crm/correspondence/${requirePath(pathSegment(id), "Không tìm thấy hồ sơ Văn thư này.")}`;
 }
 
 // The answers are read in waybillAnswers, which the server tests read strictly too.

@@ -1,4 +1,6 @@
-import { markReadPath, readInbox } from "@/app/inboxApi";
+import { NotSentError } from "@/app/core/ApiClient";
+import { markNoticeRead, markReadPath, readInbox } from "@/app/inboxApi";
+import { fakeApi } from "@/testing/fakeApi";
 import {
   findNotice,
   type InboxItem,
@@ -41,6 +43,14 @@ describe("marking read", () => {
     ["an empty id", notice("", "APP"), null],
   ])("%s is marked at %s", (_case, item, path) => {
     expect(markReadPath(item)).toBe(path);
+  });
+
+  test("a notice whose id no path can carry is refused before any request", async () => {
+    const request = jest.fn(() => Promise.resolve<unknown>({ ok: true }));
+    const sent = markNoticeRead(fakeApi(request), notice("..", "APP"));
+    await expect(sent).rejects.toThrow(NotSentError);
+    await expect(sent).rejects.toThrow("Đường dẫn API không hợp lệ.");
+    expect(request).not.toHaveBeenCalled();
   });
 });
 

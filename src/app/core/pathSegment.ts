@@ -2,6 +2,8 @@
 // also written "%2e", as a step within the path, so such an id would reach another address than
 // its own, with the employee's cookies. No request is made for one.
 
+import { NotSentError } from "@/app/core/ApiClient";
+
 const ESCAPED_DOT = /%2e/i;
 
 /**
@@ -12,6 +14,15 @@ const ESCAPED_DOT = /%2e/i;
 export function pathSegment(id: string): string | null {
   if (id === "" || id === "." || id === ".." || ESCAPED_DOT.test(id)) return null;
   return encodeURIComponent(id).replace(/\./g, "%2E");
+}
+
+/**
+ * A path built from such ids, for a call that cannot go without one: null (an id no path can carry)
+ * fails at once with the screen's own text, as the client's refusal, so nothing is sent.
+ */
+export function requirePath(path: string | null, text: string): string {
+  if (path === null) throw new NotSentError(text);
+  return path;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ApiClient, RequestOptions } from "@/app/core/ApiClient";
+import { type ApiClient, NotSentError, type RequestOptions } from "@/app/core/ApiClient";
 import { MalformedAnswer } from "@/app/core/read";
 import {
   addCustomerContact,
@@ -8,7 +8,9 @@ import {
   crmAccountsPath,
   crmActivitiesPath,
   crmEditorPath,
+  findAddedContact,
   logCustomerCare,
+  MISSING_ACCOUNT_TEXT,
   readAccount,
   readAccountPage,
   readActivities,
@@ -129,6 +131,20 @@ describe("write bodies", () => {
     const { api } = fakeApi(answer);
     await expect(addCustomerContact(api, "KH1", { fullName: "An", phone: "1", email: "", title: "" })).rejects.toThrow(MalformedAnswer);
   });
+});
+
+const CONTACT = { fullName: "An", phone: "1", email: "", title: "" };
+test.each([
+  ["adding a contact", (api: ApiClient) => addCustomerContact(api, "..", CONTACT)],
+  ["looking for an added contact", (api: ApiClient) => findAddedContact(api, ".", CONTACT, [])],
+  ["logging care", (api: ApiClient) => logCustomerCare(api, { ...LOG, customerId: "%2e%2E" })],
+  ["scheduling care", (api: ApiClient) => scheduleCustomerCare(api, "..", { expectedVersion: 1, nextActionAt: new Date(0), note: "", idempotencyKey: "k" })],
+])("%s for a customer id no path can carry is refused before any request", async (_name, write) => {
+  const { api, calls } = fakeApi();
+  const sent = write(api);
+  await expect(sent).rejects.toThrow(NotSentError);
+  await expect(sent).rejects.toThrow(MISSING_ACCOUNT_TEXT);
+  expect(calls).toEqual([]);
 });
 
 describe("reading the account list", () => {

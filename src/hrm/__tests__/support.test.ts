@@ -1,5 +1,9 @@
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import { MalformedAnswer } from "@/app/core/read";
 import {
+  addSupportReply,
+  findSentReply,
+  MISSING_TICKET_TEXT,
   readCreatedTicketId,
   readSupportBootstrap,
   readSupportTicket,
@@ -7,6 +11,7 @@ import {
   supportTicketPath,
   type SupportBootstrap,
   type SupportTicketItem,
+  updateSupportTicket,
 } from "@/hrm/hrmApi";
 import {
   attachmentKilobytes,
@@ -21,6 +26,7 @@ import {
   timeline,
   workplaceLine,
 } from "@/hrm/support";
+import { fakeApi } from "@/testing/fakeApi";
 
 const item = (id: string, extra: Partial<SupportTicketItem> = {}): SupportTicketItem => ({
   id,
@@ -234,4 +240,16 @@ describe("reading the support answers", () => {
   test("a ticket id from a link is encoded in its path", () => {
     expect(supportTicketPath("14/2?x")).toBe("/api/learning/support-tickets/14%2F2%3Fx");
   });
+});
+
+test.each([
+  ["a reply", (api: ApiClient) => addSupportReply(api, "..", "Đã gửi ảnh")],
+  ["the look for a reply after a lost answer", (api: ApiClient) => findSentReply(api, ".", "Đã gửi ảnh", null)],
+  ["a confirmation", (api: ApiClient) => updateSupportTicket(api, "%2e%2E", "CONFIRM")],
+])("%s on a ticket whose id no path can carry is refused before any request", async (_name, write) => {
+  const request = jest.fn(() => Promise.resolve<unknown>({ ok: true }));
+  const sent = write(fakeApi(request));
+  await expect(sent).rejects.toThrow(NotSentError);
+  await expect(sent).rejects.toThrow(MISSING_TICKET_TEXT);
+  expect(request).not.toHaveBeenCalled();
 });

@@ -1,7 +1,17 @@
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import { MalformedAnswer } from "@/app/core/read";
 import { fakeApi } from "@/testing/fakeApi";
 import {
+  addMedia,
+  archiveRecord,
   createRecord,
+  findByRequestKey,
+  loadRecord,
+  loadRecordPage,
+  MISSING_RECORD_TEXT,
+  moveRecord,
+  removeMedia,
+  updateRecord,
   lookupPath,
   mediaItemPath,
   readBooks,
@@ -46,6 +56,25 @@ describe("paths", () => {
   ])("%s has no path", (_name, path) => {
     expect(path).toBeNull();
   });
+});
+
+test.each([
+  ["a page of records", (api: ApiClient) => loadRecordPage(api, "..", { status: null, search: "" }, new AbortController().signal)],
+  ["one record", (api: ApiClient) => loadRecord(api, "P", ".")],
+  ["a record by its request key", (api: ApiClient) => findByRequestKey(api, "%2e", "k")],
+  ["a new record", (api: ApiClient) => createRecord(api, "..", {}, "k", [])],
+  ["a new record with files", (api: ApiClient) => createRecord(api, "..", {}, "k", [{ fieldKey: "f", files: [] }])],
+  ["an update", (api: ApiClient) => updateRecord(api, "P", "..", {}, 1)],
+  ["a status move", (api: ApiClient) => moveRecord(api, "P", "..", { toStatus: "DONE", expectedVersion: 1, note: null })],
+  ["an archive", (api: ApiClient) => archiveRecord(api, ".", "1", 1, "")],
+  ["added media", (api: ApiClient) => addMedia(api, "P", "%2E%2E", "f", 1, [])],
+  ["removed media", (api: ApiClient) => removeMedia(api, "P", "1", "..", 1)],
+])("%s under a key or id no path can carry is refused before any request", async (_name, call) => {
+  const request = jest.fn(() => Promise.resolve<unknown>({ id: "1" }));
+  const sent = call(fakeApi(request));
+  await expect(sent).rejects.toThrow(NotSentError);
+  await expect(sent).rejects.toThrow(MISSING_RECORD_TEXT);
+  expect(request).not.toHaveBeenCalled();
 });
 
 describe("readers", () => {

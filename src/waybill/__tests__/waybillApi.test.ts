@@ -1,4 +1,4 @@
-import type { ApiClient } from "@/app/core/ApiClient";
+import { type ApiClient, NotSentError } from "@/app/core/ApiClient";
 import { MalformedAnswer } from "@/app/core/read";
 import {
   confirmOutboundCorrespondence,
@@ -82,6 +82,17 @@ describe("the writes", () => {
       body: { expectedVersion: 3, status: "OUTBOUND_IN_TRANSIT", outboundTrackingCode: "", occurredAt: capture.capturedAt, note: sent },
     });
   });
+});
+
+test.each([
+  ["the upload", (api: ApiClient) => uploadWaybillPhoto(api, { correspondenceId: "..", uri: "u", type: "OUTBOUND_PACKAGE", note: "", capture, uploadKey: "k" })],
+  ["the confirmation", (api: ApiClient) => confirmOutboundCorrespondence(api, { correspondenceId: "%2e", expectedVersion: 1, outboundTrackingCode: "", occurredAt: "", note: "" })],
+])("%s for a record id no path can carry is refused before any request", async (_name, write) => {
+  const { api, request } = fakeApi();
+  const sent = write(api);
+  await expect(sent).rejects.toThrow(NotSentError);
+  await expect(sent).rejects.toThrow("Không tìm thấy hồ sơ Văn thư này.");
+  expect(request).not.toHaveBeenCalled();
 });
 
 describe("reading the answers", () => {

@@ -1,4 +1,5 @@
-import { isPlainPath, pathSegment } from "../pathSegment";
+import { NotSentError } from "../ApiClient";
+import { isPlainPath, pathSegment, requirePath } from "../pathSegment";
 
 describe("an id as a path segment", () => {
   test.each([
@@ -22,6 +23,19 @@ describe("an id as a path segment", () => {
       expect(segment).not.toBeNull();
       expect(new URL(`https://ops.example.vn/api/x/${segment ?? ""}`).pathname).toBe(`/api/x/${segment ?? ""}`);
     }
+  });
+});
+
+describe("a call that needs its path", () => {
+  test("a path goes on unchanged", () => {
+    expect(requirePath("/api/ops/tasks/T%2E1", "Không tìm thấy công việc.")).toBe("/api/ops/tasks/T%2E1");
+  });
+
+  test("no path is the client's own refusal, with the screen's text", () => {
+    const refuse = () => requirePath(null, "Không tìm thấy công việc.");
+    // A refusal of its own kind tells a write form that nothing reached the server.
+    expect(refuse).toThrow(NotSentError);
+    expect(refuse).toThrow("Không tìm thấy công việc.");
   });
 });
 
