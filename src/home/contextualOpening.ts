@@ -22,8 +22,7 @@ const hasText = (value: unknown): value is string => typeof value === "string" &
  */
 export function customerInEffect(context: LocationContext | null | undefined, target: LocationTarget | null): string | null {
   if (target) return hasText(target.customerId) ? target.customerId : null;
-  const customers = Array.isArray(context?.nearbyCustomers) ? context.nearbyCustomers : [];
-  const first = customers[0];
+  const first = context?.nearbyCustomers[0];
   return first && hasText(first.customerId) ? first.customerId : null;
 }
 

@@ -31,8 +31,8 @@ export type NearbyCustomer = {
 
 export type LocationContext = {
   nearestTarget: LocationTarget | null;
-  nearbyTargets?: LocationTarget[];
-  nearbyCustomers?: NearbyCustomer[];
+  nearbyTargets: LocationTarget[];
+  nearbyCustomers: NearbyCustomer[];
 };
 
 export const LOCATION_SERVICE_OFF_TEXT = "Dịch vụ vị trí đang tắt. Hãy bật GPS rồi thử lại.";
@@ -97,10 +97,9 @@ export async function loadLocationContext(
 
 export function nearbyLocationTargets(context: LocationContext | null | undefined): LocationTarget[] {
   if (!context) return [];
-  const listed = Array.isArray(context.nearbyTargets) ? context.nearbyTargets : [];
-  if (listed.length > 0) {
+  if (context.nearbyTargets.length > 0) {
     // Array sort is stable, so targets at the same distance keep the server's order.
-    return [...listed].sort((a, b) => {
+    return [...context.nearbyTargets].sort((a, b) => {
       const difference = distanceOf(a) - distanceOf(b);
       return Number.isNaN(difference) ? 0 : difference;
     });

@@ -13,7 +13,7 @@ const S1 = site("S1", 120, "KH1");
 const S2 = site("S2", 300, "KH2");
 const BARE = site("S3", 80);
 
-const context = (fields: Partial<LocationContext>): LocationContext => ({ nearestTarget: null, ...fields });
+const context = (fields: Partial<LocationContext>): LocationContext => ({ nearestTarget: null, nearbyTargets: [], nearbyCustomers: [], ...fields });
 
 const care: OpenRequest = { workspace: "sales", target: "crm.care", token: 1 };
 const qa: OpenRequest = { workspace: "service", web: { title: "Kiểm tra", href: "/ops/qa-inspections?status=open" }, token: 1 };

@@ -13,22 +13,28 @@ function target(id: string, distanceMeters: number, extra: Partial<LocationTarge
   return { id, name: `Mục tiêu ${id}`, distanceMeters, ...extra };
 }
 
+const contextOf = (nearbyTargets: LocationTarget[], nearestTarget: LocationTarget | null = null): LocationContext => ({
+  nearestTarget,
+  nearbyTargets,
+  nearbyCustomers: [],
+});
+
 const ids = (targets: readonly LocationTarget[]) => targets.map((entry) => entry.id);
 
 describe("nearbyLocationTargets", () => {
   test.each<[string, LocationContext | null, string[]]>([
     ["no context", null, []],
-    ["nearest first, equal distances in the server's order", { nearestTarget: null, nearbyTargets: [target("T1", 300), target("T2", 120), target("T3", 120)] }, ["T2", "T3", "T1"]],
-    ["an empty list falls back to the nearest target", { nearestTarget: target("N", 50), nearbyTargets: [] }, ["N"]],
-    ["an absent list falls back to the nearest target", { nearestTarget: target("N", 50) }, ["N"]],
-    ["neither gives nothing", { nearestTarget: null }, []],
+    ["nearest first, equal distances in the server's order", contextOf([target("T1", 300), target("T2", 120), target("T3", 120)]), ["T2", "T3", "T1"]],
+    ["an empty list falls back to the nearest target", contextOf([], target("N", 50)), ["N"]],
+    ["an answer without the list falls back to the nearest target", readLocationContext({ nearestTarget: target("N", 50) }), ["N"]],
+    ["neither gives nothing", contextOf([]), []],
   ])("%s", (_case, context, expected) => {
     expect(ids(nearbyLocationTargets(context))).toEqual(expected);
   });
 
   test("the server's list is left as it came", () => {
     const listed = [target("T1", 300), target("T2", 120)];
-    nearbyLocationTargets({ nearestTarget: null, nearbyTargets: listed });
+    nearbyLocationTargets(contextOf(listed));
     expect(ids(listed)).toEqual(["T1", "T2"]);
   });
 });
