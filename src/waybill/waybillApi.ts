@@ -2,6 +2,7 @@
 // upload and the dispatch confirmation.
 import { pathSegment, requirePath } from "@/app/core/pathSegment";
 import type { ApiClient } from "@/app/core/ApiClient";
+import type { CaptureSource } from "@/app/core/wire/namedIds";
 import { appendPhotoFile } from "@/ui/photo";
 
 export const WAYBILL_PAGE_SIZE = 20;
@@ -10,7 +11,7 @@ export const CONFIRM_NOTE_DEFAULT = "Đã quét mã vận đơn và chụp ảnh
 
 /** How the parcel photo was made: time, position and place, as fields of the upload. */
 export type CaptureEvidence = {
-  source: "CAMERA" | "LIBRARY";
+  source: CaptureSource;
   /** ISO 8601 in UTC with milliseconds. */
   capturedAt: string;
   latitude: number;
