@@ -1,12 +1,13 @@
 // Every write of the HR screens over one table: a double tap, a lost answer, a refusal, a conflict and
 // an expired session, against a small server that keeps the shift's events and the tickets.
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
+import type { RequestOptions } from "@/app/core/ApiClient";
 import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { AttendanceScreen } from "@/hrm/AttendanceScreen";
 import { HrmSupportScreen } from "@/hrm/HrmSupportScreen";
 import type { AlertButton } from "@/platform/alert";
 import { fakeApi } from "@/testing/fakeApi";
+import { EXPIRED_TEXT, expectTyped, LOST_TEXT, press, REFUSED_TEXT, typeAll, writeDoor } from "@/testing/writePath";
 
 jest.mock("@/platform/position", () => ({
   readPositionPermission: () => Promise.resolve({ granted: true, canAskAgain: true }),
@@ -20,24 +21,16 @@ jest.mock("@/platform/alert", () => ({
   showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),
 }));
 
-const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
-const REFUSED = "Nội dung không hợp lệ.";
-const EXPIRED = "Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.";
 const CONFLICT = "Phiếu vừa được cập nhật. Tải lại rồi thử lại.";
 
-type Next = "answer" | "lost-after" | "refused" | "expired" | "conflict" | "hold";
 type Write = { path: string; body: Record<string, unknown> | null; form: FormData | null };
 
 function hrServer(status: string) {
   const events = new Map<string, string>();
   const tickets: { id: string; subject: string; description: string; createdAt: string }[] = [];
   const messages: { id: string; authorName: string; content: string; createdAt: string }[] = [];
-  const writes: Write[] = [];
   let ticketStatus = status;
   let reads = 0;
-  let next: Next = "answer";
-  let release: () => void = () => undefined;
-  const expired = jest.fn();
 
   const field = (form: FormData | null, key: string) => {
     const standard = form as unknown as { get?: (name: string) => unknown; getParts?: () => { fieldName: string; string?: string }[] };
@@ -63,6 +56,7 @@ function hrServer(status: string) {
     ticketStatus = { CONFIRM: "CONFIRMED", REOPEN: "IN_PROGRESS", CANCEL: "CANCELLED" }[String(write.body?.action)] ?? ticketStatus;
     return { ok: true };
   };
+  const door = writeDoor(apply, { conflict: CONFLICT });
   const ticket = (id: string) => {
     const made = tickets.find((entry) => entry.id === id);
     return {
@@ -101,27 +95,15 @@ function hrServer(status: string) {
       }
       return Promise.resolve(ticket(decodeURIComponent(path.split("/")[4] ?? "")));
     }
-    const write = { path, body: (options.body as Record<string, unknown> | undefined) ?? null, form: options.formData ?? null };
-    writes.push(write);
-    const how = next;
-    next = "answer";
-    if (how === "hold") return new Promise((resolve) => (release = () => resolve(apply(write))));
-    if (how === "refused") return Promise.reject(new ApiError(REFUSED, 400));
-    if (how === "conflict") return Promise.reject(new ApiError(CONFLICT, 409));
-    if (how === "expired") {
-      expired();
-      return Promise.reject(new ApiError(EXPIRED, 401));
-    }
-    const answer = apply(write);
-    return how === "lost-after" ? Promise.reject(new ApiError(LOST, 0)) : Promise.resolve(answer);
+    return door.send({ path, body: (options.body as Record<string, unknown> | undefined) ?? null, form: options.formData ?? null });
   };
   return {
-    api: fakeApi(request, { onExpired: expired }),
-    writes,
-    expired,
+    api: fakeApi(request, { onExpired: door.expired }),
+    writes: door.writes,
+    expired: door.expired,
     events,
-    answerNext: (how: Next) => (next = how),
-    release: () => release(),
+    answerNext: door.answerNext,
+    release: door.release,
     reads: () => reads,
   };
 }
@@ -141,14 +123,6 @@ type Row = {
   /** After a lost answer: keyed writes resend their key, the others look for what was sent. */
   afterLoss: "same key" | "check" | "send again";
 };
-
-async function press(name: string, times = 1) {
-  const button = await screen.findByRole("button", { name });
-  await act(async () => {
-    for (let i = 0; i < times; i += 1) fireEvent.press(button);
-    await Promise.resolve();
-  });
-}
 
 async function confirmAlert() {
   await press("Xác nhận đã giải quyết");
@@ -247,12 +221,8 @@ async function ready(row: Row) {
   mockAlerts.length = 0;
   const server = hrServer(row.status);
   await row.mount(server);
-  for (const [label, value] of Object.entries(row.typed)) fireEvent.changeText(screen.getByLabelText(label), value);
+  typeAll(row.typed);
   return server;
-}
-
-function expectTyped(row: Row) {
-  for (const [label, value] of Object.entries(row.typed)) expect(screen.getByLabelText(label).props.value).toBe(value);
 }
 
 describe.each(ROWS)("$name", (row) => {
@@ -282,8 +252,8 @@ describe.each(ROWS)("$name", (row) => {
     const server = await ready(row);
     server.answerNext("lost-after");
     await row.send();
-    await screen.findByText(LOST);
-    expectTyped(row);
+    await screen.findByText(LOST_TEXT);
+    expectTyped(row.typed);
     if (row.afterLoss === "check") {
       await row.send(CHECK_SENT_TITLE);
       await row.succeeded(server);
@@ -300,8 +270,8 @@ describe.each(ROWS)("$name", (row) => {
     const server = await ready(row);
     server.answerNext("refused");
     await row.send();
-    await screen.findByText(REFUSED);
-    expectTyped(row);
+    await screen.findByText(REFUSED_TEXT);
+    expectTyped(row.typed);
     expect(screen.queryByRole("button", { name: CHECK_SENT_TITLE })).toBeNull();
   });
 
@@ -311,7 +281,7 @@ describe.each(ROWS)("$name", (row) => {
     server.answerNext("conflict");
     await row.send();
     await screen.findByText(CONFLICT);
-    expectTyped(row);
+    expectTyped(row.typed);
     if (row.name !== "ticket" && row.name !== "reply") await waitFor(() => expect(server.reads()).toBeGreaterThan(before));
   });
 
@@ -319,9 +289,9 @@ describe.each(ROWS)("$name", (row) => {
     const server = await ready(row);
     server.answerNext("expired");
     await row.send();
-    await screen.findByText(EXPIRED);
+    await screen.findByText(EXPIRED_TEXT);
     expect(server.expired).toHaveBeenCalled();
-    expectTyped(row);
+    expectTyped(row.typed);
     await row.send();
     await row.succeeded(server);
     expect(server.writes).toHaveLength(2);

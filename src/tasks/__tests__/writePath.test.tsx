@@ -7,6 +7,7 @@ import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { TaskCreate } from "@/tasks/TaskCreate";
 import { TaskDetail } from "@/tasks/TaskDetail";
 import { fakeApi } from "@/testing/fakeApi";
+import { EXPIRED_TEXT, expectTyped, LOST_TEXT, press, REFUSED_TEXT, typeAll, writeDoor } from "@/testing/writePath";
 
 // The deadline field picks tomorrow at once.
 jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
@@ -22,22 +23,12 @@ const PROFILE: MobileProfile = {
   taskPriorities: [{ id: "NORMAL", name: "Bình thường" }],
 };
 
-const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
-const REFUSED = "Nội dung không hợp lệ.";
-
-/** How the next write is answered: as the server does, lost after the server did it, refused, held open. */
-type Next = "answer" | "lost-after" | "lost-before" | "refused" | "expired" | "hold";
-
 type Write = { method: string; path: string; body: Record<string, unknown> };
 
 function taskServer() {
   let version = 1;
   const comments: { id: string; author: { person: { fullName: string } }; content: string; createdAt: string }[] = [];
   const created: { id: string; title: string; description: string; deliverable: string; deadline: string; createdAt: string }[] = [];
-  const writes: Write[] = [];
-  let next: Next = "answer";
-  let release: () => void = () => undefined;
-  const expired = jest.fn();
   const detail = () => ({
     taskCode: "CV-1",
     title: "Kiểm tra camera",
@@ -69,6 +60,7 @@ function taskServer() {
     comments.push({ id: String(comments.length + 1), author: { person: { fullName: "Anh" } }, content: String(write.body.content), createdAt: new Date().toISOString() });
     return { ok: true };
   };
+  const door = writeDoor(apply);
 
   const request = (path: string, options: RequestOptions = {}): Promise<unknown> => {
     const method = options.method ?? "GET";
@@ -80,30 +72,14 @@ function taskServer() {
       if (made) return Promise.resolve({ ...detail(), ...made, updatedAt: "v1" });
       return Promise.resolve(detail());
     }
-    const write = { method, path, body: options.body as Record<string, unknown> };
-    writes.push(write);
-    const how = next;
-    next = "answer";
-    if (how === "hold") return new Promise((resolve) => (release = () => resolve(apply(write))));
-    if (how === "refused") return Promise.reject(new ApiError(REFUSED, 400));
-    if (how === "expired") {
-      expired();
-      return Promise.reject(new ApiError("Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.", 401));
-    }
-    if (how === "lost-before") return Promise.reject(new ApiError(LOST, 0));
-    try {
-      const answer = apply(write);
-      return how === "lost-after" ? Promise.reject(new ApiError(LOST, 0)) : Promise.resolve(answer);
-    } catch (failure) {
-      return Promise.reject(failure as Error);
-    }
+    return door.send({ method, path, body: options.body as Record<string, unknown> });
   };
   return {
-    api: fakeApi(request, { onExpired: expired }),
-    writes,
-    expired,
-    answerNext: (how: Next) => (next = how),
-    release: () => release(),
+    api: fakeApi(request, { onExpired: door.expired }),
+    writes: door.writes,
+    expired: door.expired,
+    answerNext: door.answerNext,
+    release: door.release,
     /** Someone else moves the task meanwhile. */
     bump: () => (version += 1),
     get version() {
@@ -174,20 +150,8 @@ async function ready(row: Row) {
   const done = jest.fn();
   await row.mount(server, done);
   row.fill();
-  for (const [label, value] of Object.entries(row.typed)) fireEvent.changeText(screen.getByLabelText(label), value);
+  typeAll(row.typed);
   return { server, done };
-}
-
-async function press(name: string, times = 1) {
-  const button = screen.getByRole("button", { name });
-  await act(async () => {
-    for (let i = 0; i < times; i += 1) fireEvent.press(button);
-    await Promise.resolve();
-  });
-}
-
-function expectTyped(row: Row) {
-  for (const [label, value] of Object.entries(row.typed)) expect(screen.getByLabelText(label, { exact: true })).toHaveProp("value", value);
 }
 
 describe.each(ROWS)("$name", (row) => {
@@ -208,8 +172,8 @@ describe.each(ROWS)("$name", (row) => {
     const { server, done } = await ready(row);
     server.answerNext(row.checksAfterLoss ? "lost-after" : "lost-before");
     await press(row.button);
-    await screen.findByText(LOST);
-    expectTyped(row);
+    await screen.findByText(LOST_TEXT);
+    expectTyped(row.typed);
     const retry = row.checksAfterLoss ? CHECK_SENT_TITLE : row.button;
     await press(retry);
     await row.succeeded(done);
@@ -226,8 +190,8 @@ describe.each(ROWS)("$name", (row) => {
     const { server } = await ready(row);
     server.answerNext("refused");
     await press(row.button);
-    await screen.findByText(REFUSED);
-    expectTyped(row);
+    await screen.findByText(REFUSED_TEXT);
+    expectTyped(row.typed);
     expect(screen.queryByText(CHECK_SENT_TITLE)).toBeNull();
   });
 
@@ -235,9 +199,9 @@ describe.each(ROWS)("$name", (row) => {
     const { server, done } = await ready(row);
     server.answerNext("expired");
     await press(row.button);
-    await screen.findByText("Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.");
+    await screen.findByText(EXPIRED_TEXT);
     expect(server.expired).toHaveBeenCalled();
-    expectTyped(row);
+    expectTyped(row.typed);
     await press(row.button);
     await row.succeeded(done);
     expect(server.writes).toHaveLength(2);
@@ -255,7 +219,7 @@ describe("status move against a task that changed", () => {
     expect(server.writes).toHaveLength(1);
     await press("Tải phiên bản mới, giữ nội dung đang nhập");
     await waitFor(() => expect(screen.getByRole("button", { name: row.button })).not.toBeDisabled());
-    expectTyped(row);
+    expectTyped(row.typed);
     await press(row.button);
     await row.succeeded(jest.fn());
     expect(server.writes.map((write) => write.body.expectedUpdatedAt)).toEqual(["v1", "v2"]);
