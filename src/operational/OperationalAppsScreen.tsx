@@ -51,14 +51,16 @@ export function OperationalAppsScreen({ api, active, back, initialKey, initialRe
   const changed = () => setRevision((count) => count + 1);
 
   // Until something is chosen, a book named by the request opens at once, once the books are known.
+  // It becomes the chosen view then: the books answer is gone while the screen is inactive (the login
+  // modal over it), and the list or record opened from it must stay with what was typed there.
   const initialBook = initialKey !== undefined ? books.data?.find((book) => book.key === initialKey) : undefined;
-  const view: Shown =
-    chosen ??
-    (initialBook
-      ? initialRecordId !== undefined
-        ? { kind: "detail", book: initialBook, id: initialRecordId, serial: initialSerial }
-        : { kind: "list", book: initialBook }
-      : { kind: "directory" });
+  const initialView: Shown | null = initialBook
+    ? initialRecordId !== undefined
+      ? { kind: "detail", book: initialBook, id: initialRecordId, serial: initialSerial }
+      : { kind: "list", book: initialBook }
+    : null;
+  if (chosen === null && initialView !== null) setChosen(initialView);
+  const view: Shown = chosen ?? initialView ?? { kind: "directory" };
 
   const openedWithBook = initialKey !== undefined && view.kind !== "directory" && view.book.key === initialKey;
   const listBook = view.kind === "directory" ? null : view.book;

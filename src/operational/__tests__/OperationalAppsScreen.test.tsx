@@ -38,7 +38,13 @@ function server() {
       recordVersion: record.recordVersion,
       canEdit: true,
       canDelete: false,
-      allowedTransitions: record.status === "OPEN" ? [{ fromStatus: "OPEN", toStatus: "DONE", label: "Hoàn tất", requireNote: false }] : [],
+      allowedTransitions:
+        record.status === "OPEN"
+          ? [
+              { fromStatus: "OPEN", toStatus: "DONE", label: "Hoàn tất", requireNote: false },
+              { fromStatus: "OPEN", toStatus: "BACK", label: "Trả lại", requireNote: true },
+            ]
+          : [],
     });
   };
   return fakeApi(request);
@@ -68,4 +74,47 @@ test("back from a record just moved out of the chosen status no longer lists it 
   fireEvent.press(screen.getAllByRole("button", { name: "Quay lại" })[0]!);
   await screen.findByText("Chưa có phiếu");
   expect(screen.getByText("0 phiếu")).toBeTruthy();
+});
+
+// The shell makes the screen inactive while the login modal lies over it, and active again after the sign-in.
+test.each([
+  [
+    "a book's list keeps its search, status and rows",
+    {},
+    async () => {
+      await screen.findByText("Mới · 7/3/2025");
+      fireEvent.changeText(screen.getByLabelText("Tìm dữ liệu…"), "Cổng sau");
+      fireEvent.press(screen.getByRole("button", { name: "Trạng thái: Tất cả" }));
+      fireEvent.press(screen.getByRole("button", { name: "Mới" }));
+      await screen.findByRole("button", { name: "Trạng thái: Mới" });
+    },
+    () => {
+      expect(screen.getByLabelText("Tìm dữ liệu…")).toHaveDisplayValue("Cổng sau");
+      expect(screen.getByRole("button", { name: "Trạng thái: Mới" })).toBeTruthy();
+      expect(screen.getByText("Mới · 7/3/2025")).toBeTruthy();
+    },
+  ],
+  [
+    "a record opened from a link keeps its typed transition note",
+    { initialRecordId: "2051" },
+    async () => {
+      fireEvent.press(await screen.findByRole("button", { name: "Trả lại" }));
+      fireEvent.changeText(screen.getByLabelText("Nội dung"), "Thiếu ảnh");
+    },
+    () => {
+      expect(screen.getByLabelText("Nội dung")).toHaveDisplayValue("Thiếu ảnh");
+      expect(screen.getByRole("button", { name: "Hủy" })).toBeTruthy();
+    },
+  ],
+])("through a session expiry %s", async (_name, extra, type, check) => {
+  const api = server();
+  const view = render(<OperationalAppsScreen api={api} active back={jest.fn()} initialKey="PATROL" {...extra} />);
+  await type();
+  view.rerender(<OperationalAppsScreen api={api} active={false} back={jest.fn()} initialKey="PATROL" {...extra} />);
+  await act(() => new Promise((done) => setTimeout(done, 300)));
+  check();
+  view.rerender(<OperationalAppsScreen api={api} active back={jest.fn()} initialKey="PATROL" {...extra} />);
+  await act(() => new Promise((done) => setTimeout(done, 300)));
+  check();
+  expect(screen.queryByText("OPS")).toBeNull();
 });
