@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { solidPng } from "../server/seed/operationalRecords";
-import { button, heading, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { button, expireSessions, heading, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -86,8 +86,10 @@ test("a patrol record is saved with photos despite a lost answer, moves through 
   await status(page, "Chờ duyệt");
   await button(page, "Trả lại phiếu").click();
   await page.getByText("Ghi chú chuyển trạng thái", { exact: true }).waitFor();
-  // An empty note cannot be sent.
-  assert.equal(await button(page, "Trả lại phiếu").isDisabled(), true);
+  // An empty note goes to the server, which refuses it with its own text; the card stays.
+  await button(page, "Trả lại phiếu").click();
+  await page.getByText("Vui lòng nhập ghi chú cho bước chuyển trạng thái này.", { exact: true }).waitFor();
+  await status(page, "Chờ duyệt");
   await page.getByRole("textbox", { name: "Nội dung" }).fill("  Thiếu ảnh cổng phụ  ");
   await screenshot(page, "operational-note");
   await button(page, "Trả lại phiếu").click();
@@ -106,6 +108,32 @@ test("a patrol record is saved with photos despite a lost answer, moves through 
   // 51 seeded, one created, one archived: a second copy of the lost create would leave 52.
   await page.getByText("51 phiếu", { exact: true }).waitFor();
   assert.equal(await page.getByRole("button", { name: "Tuần tra kiểm thử cổng sau" }).count(), 0);
+  await context.close();
+});
+
+test("a book opened from its tile keeps its search and rows through a session expiry", async () => {
+  const { page, context } = await signedIn("NV001");
+  await openPatrolBook(page);
+  await page.getByText("51 phiếu", { exact: true }).waitFor();
+  const search = page.getByRole("textbox", { name: "Tìm dữ liệu…" });
+  await search.fill("ca đêm");
+  await button(page, "Tìm kiếm").click();
+  const night = page.getByRole("button", { name: "Tuần tra ca đêm Cơ sở 3", exact: true });
+  await night.waitFor();
+  await page.getByText("1 phiếu", { exact: true }).waitFor();
+
+  // The next search meets the expired session and raises the login over the book.
+  await search.fill("ca đêm Cơ sở 3");
+  await expireSessions();
+  await button(page, "Tìm kiếm").click();
+  const login = page.getByRole("button", { name: "Đăng nhập", exact: true });
+  await login.waitFor();
+  await signIn(page, "NV001", PASSWORD);
+  await login.waitFor({ state: "detached" });
+
+  await heading(page, "Tuần tra mục tiêu").waitFor();
+  assert.equal(await search.inputValue(), "ca đêm Cơ sở 3");
+  await night.waitFor();
   await context.close();
 });
 

@@ -54,7 +54,6 @@ type DetailWrite =
 export function RecordDetail({ api, active, app, id, back, edit, changed }: Props) {
   const schema = useActiveResource(api, schemaPath(app.key), readSchema, active);
   const record = useActiveResource(api, recordPath(app.key, id), readRecord, active);
-  const [message, setMessage] = useState<string | null>(null);
   const [pending, setPending] = useState<Transition | null>(null);
   const [note, setNote] = useState("");
 
@@ -80,7 +79,6 @@ export function RecordDetail({ api, active, app, id, back, edit, changed }: Prop
   const busy = write.busy;
 
   const run = async (input: DetailWrite) => {
-    setMessage(null);
     const outcome = await write.run(input);
     if (outcome === null) return;
     // A conflict shows what changed meanwhile.
@@ -100,13 +98,9 @@ export function RecordDetail({ api, active, app, id, back, edit, changed }: Prop
     record.refresh();
   };
 
+  // The server judges the note (an empty one is sent as it is and answered with its own text).
   const runTransition = (transition: Transition, text: string | null) => {
-    // A note the server asks for is never sent empty.
-    if (transition.requireNote && (text === null || text.trim() === "")) {
-      setMessage("Vui lòng nhập ghi chú trước khi chuyển trạng thái.");
-      return;
-    }
-    void run({ kind: "move", transition, note: transition.requireNote && text !== null ? text.trim() : null });
+    void run({ kind: "move", transition, note: transition.requireNote ? (text ?? "").trim() : null });
   };
 
   const askRemoval = (mediaId: string) => {
@@ -149,7 +143,7 @@ export function RecordDetail({ api, active, app, id, back, edit, changed }: Prop
           }
         />
         <ScrollView contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
-          <Notice message={loadError ?? write.error ?? message} retry={record.error ? record.refresh : schema.error ? schema.refresh : undefined} />
+          <Notice message={loadError ?? write.error} retry={record.error ? record.refresh : schema.error ? schema.refresh : undefined} />
           {!ready ? (
             schema.loading || record.loading ? <Empty loading /> : <Empty />
           ) : (
@@ -197,7 +191,6 @@ export function RecordDetail({ api, active, app, id, back, edit, changed }: Prop
                       <Button
                         title={pending.label}
                         busy={busy}
-                        disabled={note.trim() === ""}
                         onPress={() => runTransition(pending, note)}
                       />
                     </View>

@@ -58,7 +58,7 @@ function record(version: number, status = "SUBMITTED") {
 
 type Write = { path: string; method: string; body: unknown };
 
-function server(answers: Record<string, () => Promise<unknown>>) {
+function server(answers: Record<string, (body: unknown) => Promise<unknown> | null>) {
   const writes: Write[] = [];
   let version = 3;
   let reads = 0;
@@ -69,8 +69,8 @@ function server(answers: Record<string, () => Promise<unknown>>) {
       return Promise.resolve(record(version));
     }
     writes.push({ path, method: options.method, body: options.body });
-    const answer = answers[`${options.method} ${path}`];
-    if (answer) return answer();
+    const answer = answers[`${options.method} ${path}`]?.(options.body);
+    if (answer) return answer;
     version += 1;
     return Promise.resolve({});
   });
@@ -108,24 +108,34 @@ test.each([".", "..", "%2e%2E"])("a record id of %j asks nothing and shows the r
   expect((api.request as jest.Mock).mock.calls.map(([path]) => path as string).filter((path) => !path.endsWith("/schema"))).toEqual([]);
 });
 
-test("a transition that needs a note waits for one and sends it trimmed; one without sends no note", async () => {
-  const { api, writes, reads } = server({});
+test("a transition that needs a note sends it trimmed, an empty one as the empty text for the server to judge; one without sends no note", async () => {
+  // The stand-in server's answer to a missing note.
+  const noteRequired = "Vui lòng nhập ghi chú cho bước chuyển trạng thái này.";
+  const { api, writes, reads } = server({
+    [`POST ${BASE}/transition`]: (body) =>
+      (body as { note: string | null }).note === "" ? Promise.reject(new ApiError(noteRequired, 400, null, { note: noteRequired })) : null,
+  });
   render(<RecordDetail api={api} active app={BOOK} id="2051" back={jest.fn()} edit={jest.fn()} />);
   fireEvent.press(await screen.findByRole("button", { name: "Trả lại phiếu" }));
-  expect(screen.getByRole("button", { name: "Trả lại phiếu" })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText("Nội dung"), "   ");
   fireEvent.press(screen.getByRole("button", { name: "Trả lại phiếu" }));
-  expect(writes).toEqual([]);
+  await screen.findByText(noteRequired);
+  expect(writes).toEqual([{ path: `${BASE}/transition`, method: "POST", body: { toStatus: "REJECTED", expectedVersion: 3, note: "" } }]);
+  // The refusal is one line, and the note card stays with what was typed.
+  expect(screen.getAllByText(noteRequired)).toHaveLength(1);
+  expect(screen.getByLabelText("Nội dung")).toHaveDisplayValue("   ");
+
   fireEvent.changeText(screen.getByLabelText("Nội dung"), "  Thiếu ảnh  ");
   fireEvent.press(screen.getByRole("button", { name: "Trả lại phiếu" }));
-  await waitFor(() => expect(writes).toHaveLength(1));
-  expect(writes[0]).toEqual({ path: `${BASE}/transition`, method: "POST", body: { toStatus: "REJECTED", expectedVersion: 3, note: "Thiếu ảnh" } });
+  await waitFor(() => expect(writes).toHaveLength(2));
+  expect(writes[1]).toEqual({ path: `${BASE}/transition`, method: "POST", body: { toStatus: "REJECTED", expectedVersion: 3, note: "Thiếu ảnh" } });
 
   // The record reloads after the move, with its new version.
   await waitFor(() => expect(reads()).toBe(2));
+  await waitFor(() => expect(screen.queryByText(noteRequired)).toBeNull());
   fireEvent.press(await screen.findByRole("button", { name: "Duyệt phiếu" }));
-  await waitFor(() => expect(writes).toHaveLength(2));
-  expect(writes[1]?.body).toEqual({ toStatus: "APPROVED", expectedVersion: 4, note: null });
+  await waitFor(() => expect(writes).toHaveLength(3));
+  expect(writes[2]?.body).toEqual({ toStatus: "APPROVED", expectedVersion: 4, note: null });
 });
 
 test.each([
