@@ -2,13 +2,10 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { button, control, expireSessions, heading, homeTab, openApp, origin, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { AT_THE_CLINIC, button, CLINIC, control, expireSessions, heading, homeTab, openApp, openCareForm, origin, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
-// At the gate of the An Khang clinic on Nguyễn Chí Thanh (MT006, customer KH005).
-const AT_THE_CLINIC = { latitude: 10.7603, longitude: 106.6625 };
-const CLINIC = "Phòng khám Đa khoa An Khang";
 const CARE_PATH = "/api/ops/crm/accounts/KH005/activities";
 const OFFLINE_WRITE = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
 
@@ -29,15 +26,6 @@ async function homeTile(page: Page, name: string) {
   // The home tab names the site near the phone before the tile hands its customer on.
   await page.getByRole("button", { name: /^Chọn mục tiêu gần vị trí hiện tại: Phòng khám An Khang/ }).waitFor({ timeout: 15000 });
   await panel(page, "Dùng thường xuyên").getByRole("button", { name, exact: true }).click();
-}
-
-/** "Ghi chăm sóc" from home, the clinic taken from the top of the picker, the form loaded. */
-async function careFormForClinic(page: Page) {
-  await homeTile(page, "Ghi chăm sóc");
-  await heading(page, "Chọn khách hàng chăm sóc").waitFor();
-  await button(page, `Chọn khách hàng ${CLINIC}`).click();
-  await heading(page, "Ghi chăm sóc").waitFor();
-  await page.getByRole("button", { name: /^Người đã trao đổi \*: Bùi Thị Lan/ }).waitFor();
 }
 
 type Logged = { method: string; body: Record<string, unknown> | null };
@@ -81,7 +69,7 @@ test("care from home offers the customer at the phone first, and the saved care 
 
 test("a care log whose answer is lost says it may have reached the server, and sending again stores it once", async () => {
   const { page, context } = await signedIn("NV001");
-  await careFormForClinic(page);
+  await openCareForm(page);
   const note = "Đã gửi lịch trực Tết cho điều dưỡng trưởng.";
   await noteBox(page).fill(note);
   // The log reaches the server and is stored; the answer never reaches the app. (The stand-in's own
@@ -223,7 +211,7 @@ test("a stale version on scheduling locks saving until the reload, which keeps t
 
 test("a session that expires while the note is typed keeps the note after signing in again", async () => {
   const { page, context } = await signedIn("NV001");
-  await careFormForClinic(page);
+  await openCareForm(page);
   const note = "Khách phản ánh ca sáng đổi người quá thường xuyên.";
   await noteBox(page).fill(note);
   await expireSessions();
@@ -273,7 +261,7 @@ test("a link to a customer opens its account", async () => {
 
 test("leaving the care editor with a typed note asks first; keeping it keeps the note, dropping it leaves", async () => {
   const { page, context } = await signedIn("NV001");
-  await careFormForClinic(page);
+  await openCareForm(page);
   const ask = page.getByRole("alertdialog", { name: "Bỏ nội dung đang nhập?" });
 
   await noteBox(page).fill("Khách hẹn gọi lại sau giờ trưa.");
@@ -295,7 +283,7 @@ test("leaving the care editor with a typed note asks first; keeping it keeps the
 
 test("after saving, the care editor leaves without asking", async () => {
   const { page, context } = await signedIn("NV001");
-  await careFormForClinic(page);
+  await openCareForm(page);
   await noteBox(page).fill("Đã gọi xác nhận lịch trực.");
   await button(page, "Lưu chăm sóc").click();
   await page.getByText("Đã lưu chăm sóc khách hàng", { exact: true }).waitFor();

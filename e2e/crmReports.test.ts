@@ -2,13 +2,11 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { button, heading, homeTab, nextAnswer, openApp, origin, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { AT_THE_CLINIC, button, CLINIC, heading, homeTab, nextAnswer, openApp, openCareForm, origin, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
-// At the gate of the An Khang clinic (customer KH005, an existing customer without care in the demo data).
-const AT_THE_CLINIC = { latitude: 10.7603, longitude: 106.6625 };
-const CLINIC = "Phòng khám Đa khoa An Khang";
+// The clinic (customer KH005) is an existing customer without care in the demo data.
 const DAY = 86_400_000;
 const VIETNAM = 7 * 3_600_000;
 
@@ -65,10 +63,7 @@ async function logCareThroughTheApi(page: Page, customerId: string, contactId: s
 
 test("a care logged in the care editor shows in the care week of its group", async () => {
   const { page, context } = await signedIn("NV001");
-  await page.getByRole("button", { name: /^Chọn mục tiêu gần vị trí hiện tại: Phòng khám An Khang/ }).waitFor({ timeout: 15000 });
-  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Ghi chăm sóc", exact: true }).click();
-  await button(page, `Chọn khách hàng ${CLINIC}`).click();
-  await page.getByRole("button", { name: /^Người đã trao đổi \*: Bùi Thị Lan/ }).waitFor();
+  await openCareForm(page);
   await page.getByRole("textbox", { name: "Nội dung đã trao đổi *" }).fill("Điều dưỡng trưởng muốn thêm bảo vệ ca đêm.");
   await button(page, "Lưu chăm sóc").click();
   await page.getByText("Đã lưu chăm sóc khách hàng", { exact: true }).waitFor();

@@ -1,13 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { button, expireSessions, heading, homeTab, openApp, panel, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { AT_THE_CLINIC, button, expireSessions, homeTab, openApp, openCareForm, openPatrolForm, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
-// At the gate of the An Khang clinic (customer KH005), so the care picker offers it first.
-const AT_THE_CLINIC = { latitude: 10.7603, longitude: 106.6625 };
-const CLINIC = "Phòng khám Đa khoa An Khang";
 const RESTORED = "Đã khôi phục nội dung chưa gửi.";
 const NOTE = "Khách hẹn gửi lại bảng phân ca tuần sau.";
 const PATROL = "Tuần tra cổng sau trước khi đóng ca";
@@ -38,25 +35,6 @@ async function endTheApp(page: Page) {
   await Promise.race([homeTab(page).waitFor({ timeout: 20000 }), login.waitFor({ timeout: 20000 })]);
   if (await login.isVisible()) await signIn(page, "NV001", PASSWORD);
   await homeTab(page).waitFor({ timeout: 20000 });
-}
-
-async function openCareForm(page: Page) {
-  await page.getByRole("button", { name: /^Chọn mục tiêu gần vị trí hiện tại: Phòng khám An Khang/ }).waitFor({ timeout: 15000 });
-  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Ghi chăm sóc", exact: true }).click();
-  await heading(page, "Chọn khách hàng chăm sóc").waitFor();
-  await button(page, `Chọn khách hàng ${CLINIC}`).click();
-  await heading(page, "Ghi chăm sóc").waitFor();
-  await page.getByRole("button", { name: /^Người đã trao đổi \*: Bùi Thị Lan/ }).waitFor();
-}
-
-async function openPatrolForm(page: Page) {
-  await panel(page, "Ứng dụng").getByRole("button", { name: "OPS", exact: true }).click();
-  await heading(page, "OPS").waitFor();
-  await page.getByRole("button", { name: "Tuần tra mục tiêu" }).first().click();
-  await heading(page, "Tuần tra mục tiêu").waitFor();
-  await button(page, "Tạo mới").click();
-  await heading(page, "Tạo Tuần tra mục tiêu").waitFor();
-  await patrolBox(page).waitFor();
 }
 
 test("a care note and a record form typed before the app was ended come back with the restore line; once sent, nothing comes back", async () => {

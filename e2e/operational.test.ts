@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { solidPng } from "../server/seed/operationalRecords";
-import { button, expireSessions, heading, nextAnswer, openApp, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
+import { button, expireSessions, heading, nextAnswer, openApp, openPatrolBook, origin, requestsTo, resetServer, screenshot, sharedBrowser, signIn } from "./support";
 
 const browser = sharedBrowser();
 const PASSWORD = "Tolvex@2026";
@@ -17,15 +17,6 @@ async function signedIn(code: string, query?: string) {
   const opened = await openApp(browser(), query === undefined ? {} : { query });
   await signIn(opened.page, code, PASSWORD);
   return opened;
-}
-
-async function openPatrolBook(page: Page) {
-  await page.getByRole("tab", { name: "Tổng quan", exact: true }).waitFor({ timeout: 20000 });
-  const apps = heading(page, "Ứng dụng").locator("xpath=..");
-  await apps.getByRole("button", { name: "OPS", exact: true }).click();
-  await heading(page, "OPS").waitFor();
-  await page.getByRole("button", { name: "Tuần tra mục tiêu" }).first().click();
-  await heading(page, "Tuần tra mục tiêu").waitFor();
 }
 
 // The browser's file chooser stands in for the phone's photo library.

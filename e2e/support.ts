@@ -154,3 +154,39 @@ export const heading = (page: Page, name: string) => page.getByRole("heading", {
 export const panel = (page: Page, title: string) => heading(page, title).locator("xpath=..");
 export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 export const homeTab = (page: Page) => page.getByRole("tab", { name: "Tổng quan", exact: true });
+
+// At the gate of the An Khang clinic on Nguyễn Chí Thanh (MT006, customer KH005): the care picker offers it first.
+export const AT_THE_CLINIC = { latitude: 10.7603, longitude: 106.6625 };
+export const CLINIC = "Phòng khám Đa khoa An Khang";
+
+/**
+ * From the home tab of a page opened AT_THE_CLINIC: "Ghi chăm sóc", the clinic taken from the top of
+ * the picker, the care form loaded with its contacts.
+ */
+export async function openCareForm(page: Page): Promise<void> {
+  await homeTab(page).waitFor({ timeout: 20000 });
+  // The home tab names the site near the phone before the tile hands its customer on.
+  await page.getByRole("button", { name: /^Chọn mục tiêu gần vị trí hiện tại: Phòng khám An Khang/ }).waitFor({ timeout: 15000 });
+  await panel(page, "Dùng thường xuyên").getByRole("button", { name: "Ghi chăm sóc", exact: true }).click();
+  await heading(page, "Chọn khách hàng chăm sóc").waitFor();
+  await button(page, `Chọn khách hàng ${CLINIC}`).click();
+  await heading(page, "Ghi chăm sóc").waitFor();
+  await page.getByRole("button", { name: /^Người đã trao đổi \*: Bùi Thị Lan/ }).waitFor();
+}
+
+/** From the home tab: the OPS workspace, then its patrol book. */
+export async function openPatrolBook(page: Page): Promise<void> {
+  await homeTab(page).waitFor({ timeout: 20000 });
+  await panel(page, "Ứng dụng").getByRole("button", { name: "OPS", exact: true }).click();
+  await heading(page, "OPS").waitFor();
+  await page.getByRole("button", { name: "Tuần tra mục tiêu" }).first().click();
+  await heading(page, "Tuần tra mục tiêu").waitFor();
+}
+
+/** From the home tab: a new record of the patrol book, ready to be typed into. */
+export async function openPatrolForm(page: Page): Promise<void> {
+  await openPatrolBook(page);
+  await button(page, "Tạo mới").click();
+  await heading(page, "Tạo Tuần tra mục tiêu").waitFor();
+  await page.getByRole("textbox", { name: "Nội dung tuần tra *" }).waitFor();
+}
