@@ -7,7 +7,7 @@ export const CHECK_SENT_TITLE = "Kiểm tra kết quả đã gửi";
 
 export type WriteOutcome<R> =
   | { ok: true; value: R; /** Found by the check after an unclear answer, not sent again. */ found: boolean }
-  | { ok: false; kind: FailureKind; text: string };
+  | { ok: false; kind: FailureKind; text: string; /** What was caught; null when the check found nothing. */ cause: unknown };
 
 export type WriteContext<V> = {
   /** The form's idempotency key: the same across retries until a definite answer. */
@@ -18,7 +18,15 @@ export type WriteContext<V> = {
 
 export type WriteOptions<I, R, V> = {
   /** A versioned record: the version shown, and the new one read from this write's answer (null when the answer has none). */
-  version?: { shown: V | null; fromAnswer?: (result: R) => V | null };
+  version?: {
+    shown: V | null;
+    fromAnswer?: (result: R) => V | null;
+    /**
+     * A conflict's line goes once the shown version changes: for a form that offers the reload itself.
+     * A screen that reloads by itself after a conflict keeps the line, to say why what it shows changed.
+     */
+    reloadEndsConflict?: boolean;
+  };
   /**
    * A write the server does not de-duplicate: after an unclear answer, the next press looks for what
    * the write would have made (the same text, by this employee, a moment ago) before sending again.
@@ -34,11 +42,13 @@ export type Write<I, R> = {
   /** Sends once; null when nothing was sent because a write runs or the version is not known yet. */
   run: (input: I) => Promise<WriteOutcome<R> | null>;
   busy: boolean;
-  /** The one line of the last failure, until the next run or clearError. */
+  /** The one line of the last failure, until the next run or clearError (or the reload, where a conflict's ends there). */
   error: string | null;
   kind: FailureKind | null;
   /** Waiting for the reload to bring the version after this screen's own write or a conflict. */
   locked: boolean;
+  /** Locked by a conflict: the shown version is stale until the reload brings another. */
+  stale: boolean;
   /** After an unclear answer to a write without a key: the next run checks instead of sending. */
   checking: boolean;
   /** The key the next write carries, for a draft that keeps it. */
@@ -50,7 +60,7 @@ export type Write<I, R> = {
   clearError: () => void;
 };
 
-type Settled<V> = { after: V | null; taken: V | null } | null;
+type Settled<V> = { after: V | null; taken: V | null; conflict: boolean } | null;
 
 /**
  * The one path of a form's write: an in-flight mark checked before anything else, a busy flag, the
@@ -88,6 +98,10 @@ export function useWrite<I, R, V = null>(
     return { based, locked: version !== undefined && based === null };
   };
   const { locked } = basis(settled, shown);
+  const stale = locked && settled?.conflict === true;
+  // The lock of a conflict has ended: the screen shows another version, so the line is old news.
+  const reloaded = failure?.kind === "conflict" && version?.reloadEndsConflict === true && !locked;
+  const shownFailure = reloaded ? null : failure;
 
   const latest = useRef({ send, findSent, version, shown, basis, keyUntilSuccess });
   useEffect(() => {
@@ -119,7 +133,7 @@ export function useWrite<I, R, V = null>(
           // The check failed, not the write: the write's key and the check stay for the next press.
           const text = errorText(caught);
           if (mounted.current) setFailure({ kind: "unclear", text });
-          return { ok: false, kind: "unclear", text };
+          return { ok: false, kind: "unclear", text, cause: caught };
         }
         setChecking(false);
         if (found !== null) {
@@ -127,14 +141,14 @@ export function useWrite<I, R, V = null>(
           return { ok: true, value: found, found: true };
         }
         if (mounted.current) setFailure({ kind: "unclear", text: NOT_FOUND_AFTER_CHECK_TEXT });
-        return { ok: false, kind: "unclear", text: NOT_FOUND_AFTER_CHECK_TEXT };
+        return { ok: false, kind: "unclear", text: NOT_FOUND_AFTER_CHECK_TEXT, cause: null };
       }
       key.current ??= randomUUID();
       const value = await now.send(input, { key: key.current, version: based as V });
       key.current = randomUUID();
       if (now.version) {
         const taken = now.version.fromAnswer ? now.version.fromAnswer(value) : null;
-        setSettled({ after: now.shown, taken: taken ?? null });
+        setSettled({ after: now.shown, taken: taken ?? null, conflict: false });
       }
       return { ok: true, value, found: false };
     } catch (caught) {
@@ -145,8 +159,8 @@ export function useWrite<I, R, V = null>(
       if (mounted.current) setFailure({ kind, text });
       if (kind === "unclear" && now.findSent) setChecking(true);
       // A conflict means the shown version is stale: nothing is sent until the reload brings another.
-      if (kind === "conflict" && now.version) setSettled({ after: now.shown, taken: null });
-      return { ok: false, kind, text };
+      if (kind === "conflict" && now.version) setSettled({ after: now.shown, taken: null, conflict: true });
+      return { ok: false, kind, text, cause: caught };
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -167,9 +181,10 @@ export function useWrite<I, R, V = null>(
   return {
     run,
     busy,
-    error: failure?.text ?? null,
-    kind: failure?.kind ?? null,
+    error: shownFailure?.text ?? null,
+    kind: shownFailure?.kind ?? null,
     locked,
+    stale,
     checking,
     currentKey,
     adoptKey,

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { ApiError, NotSentError, failureKind } from "@/app/core/ApiClient";
 import { MalformedAnswer } from "@/app/core/read";
-import { CHECK_SENT_TITLE, NOT_FOUND_AFTER_CHECK_TEXT, useWrite, type WriteContext } from "@/app/core/useWrite";
+import { CHECK_SENT_TITLE, NOT_FOUND_AFTER_CHECK_TEXT, useWrite, type WriteContext, type WriteOutcome } from "@/app/core/useWrite";
 import { uuidsGiven } from "@/testing/uuid";
 
 const lost = () => new ApiError("Mất kết nối khi gửi.", 0);
@@ -154,6 +154,82 @@ describe("useWrite", () => {
     expect(send).toHaveBeenCalledTimes(1);
     rerender({ shown: "2026-01-01T00:05:00Z" });
     expect(result.current.locked).toBe(false);
+  });
+
+  const sendFailure = lost();
+  const checkFailure = new ApiError("Bạn không có quyền xem nội dung này.", 403);
+  test.each([
+    ["a failed send carries what the send threw", [], sendFailure],
+    ["a failed check carries what the check threw", [checkFailure], checkFailure],
+    ["a check that found nothing carries null", [null], null],
+  ])("%s", async (_name, checks: (Error | null)[], cause) => {
+    const send = jest.fn<Promise<string>, [string]>().mockRejectedValue(sendFailure);
+    const findSent = jest.fn(async () => {
+      const next = checks[findSent.mock.calls.length - 1] ?? null;
+      if (next !== null) throw next;
+      return null;
+    });
+    const { result } = renderHook(() => useWrite(send, { findSent }));
+    const outcomes: (WriteOutcome<string> | null)[] = [];
+    await act(async () => {
+      // The send, then one press per check.
+      for (let press = 0; press <= checks.length; press += 1) outcomes.push(await result.current.run("a"));
+    });
+    const last = outcomes.at(-1);
+    expect(last).toMatchObject({ ok: false, kind: "unclear" });
+    expect(last?.ok === false && last.cause).toBe(cause);
+  });
+
+  describe("a failed versioned write and the reload", () => {
+    const conflict = () => new ApiError("Dữ liệu đã thay đổi.", 409);
+    const refused = () => new ApiError("Giá trị không hợp lệ.", 422);
+    test.each([
+      // failure, the conflict's line ends at the reload, stale before the reload, the line after it
+      ["a conflict on a form that offers the reload", conflict, true, true, null],
+      ["a conflict on a screen that reloads by itself", conflict, false, true, "Dữ liệu đã thay đổi."],
+      ["a refusal", refused, true, false, "Giá trị không hợp lệ."],
+      ["an unclear answer", lost, true, false, "Mất kết nối khi gửi."],
+    ])("%s", async (_name, failure, reloadEndsConflict, staleBefore, lineAfter) => {
+      const made = failure();
+      const send = jest.fn(() => Promise.reject(made));
+      const { result, rerender } = renderHook(({ shown }: { shown: number }) =>
+        useWrite(send, { version: { shown, reloadEndsConflict } }),
+      { initialProps: { shown: 3 } });
+      await act(async () => {
+        await result.current.run("a");
+      });
+      expect(result.current.stale).toBe(staleBefore);
+      expect(result.current.error).toBe(made.message);
+      // Another look at the same version changes nothing.
+      rerender({ shown: 3 });
+      expect(result.current.stale).toBe(staleBefore);
+      expect(result.current.error).toBe(made.message);
+      rerender({ shown: 4 });
+      expect(result.current.stale).toBe(false);
+      expect(result.current.locked).toBe(false);
+      expect(result.current.error).toBe(lineAfter);
+      expect(result.current.kind).toBe(lineAfter === null ? null : failureKind(made));
+    });
+
+    test("clearing the line leaves the conflict stale, and an own write's wait for its version is not one", async () => {
+      const send = jest.fn<Promise<string>, [string]>().mockRejectedValueOnce(conflict()).mockResolvedValue("ok");
+      const { result, rerender } = renderHook(({ shown }: { shown: number }) =>
+        useWrite(send, { version: { shown, reloadEndsConflict: true } }),
+      { initialProps: { shown: 3 } });
+      await act(async () => {
+        await result.current.run("a");
+      });
+      act(() => result.current.clearError());
+      expect(result.current.error).toBeNull();
+      expect(result.current.stale).toBe(true);
+      rerender({ shown: 4 });
+      await act(async () => {
+        await result.current.run("a");
+      });
+      // Saved, and waiting for the reload to bring the new version: locked, but nothing is stale.
+      expect(result.current.locked).toBe(true);
+      expect(result.current.stale).toBe(false);
+    });
   });
 
   test("a write without a key checks what it may have stored before sending again", async () => {
