@@ -132,11 +132,9 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
         nextActionAt: input.nextActionAt,
       });
     },
-    mode === "schedule" ? { version: { shown: keptVersion ?? (data === null ? null : data.recordVersion) } } : {},
+    // A reload that brought a new version ends the conflict's line; the typed input stays.
+    mode === "schedule" ? { version: { shown: keptVersion ?? (data === null ? null : data.recordVersion), reloadEndsConflict: true } } : {},
   );
-  const stale = mode === "schedule" && data !== null && save.locked && save.kind === "conflict";
-  // A reload that brought a new version ends the conflict's line; the typed input stays.
-  const failure = save.kind === "conflict" && !save.locked ? null : save.error;
   const busy = save.busy;
   const dirty = isCareDraft({ saved: done, note, choseContact: contactId !== null, choseChannel: channelId !== null, nextActionAt });
   const kept: KeptCare = {
@@ -214,7 +212,7 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
 
   const saveDisabled =
     editor.loading ||
-    stale ||
+    save.stale ||
     (mode === "schedule" && data !== null && !data.canSchedule) ||
     (mode === "care" && (contactUsed === null || channelUsed === null));
 
@@ -289,8 +287,8 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
                 ) : null}
               </>
             )}
-            <Notice message={message ?? failure} />
-            {stale ? (
+            <Notice message={message ?? save.error} />
+            {save.stale ? (
               <Button
                 secondary
                 title="Tải phiên bản mới, giữ nội dung đang nhập"
