@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ApiClient } from "@/app/core/ApiClient";
 import { useResource } from "@/app/core/useResource";
@@ -112,17 +112,7 @@ export function AttendanceScreen({ api, active, back }: Props) {
                 failed={failed}
               />
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Làm mới trạng thái"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={busy ? undefined : refresh}
-              android_ripple={{ color: palette.line }}
-              style={[ui.button, ui.secondary, busy && ui.disabled]}
-            >
-              <Text style={ui.buttonText}>Làm mới trạng thái</Text>
-            </Pressable>
+            <Button secondary title="Làm mới trạng thái" disabled={busy} onPress={refresh} />
             <View style={ui.card}>
               <Text style={ui.muted}>
                 Ứng dụng chỉ lấy GPS foreground khi bạn nhấn Check-in hoặc Check-out. Máy chủ tự tính khoảng cách và
@@ -227,26 +217,19 @@ type AttemptProps = {
  * new allowed action starts with a new event key, while every retry of the same action resends its key.
  */
 function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepted, failed }: AttemptProps) {
-  // The hook gives the failure's kind and line; the server's code and location verdict are read from the failure itself.
-  const failure = useRef<unknown>(null);
   const save = useWrite(async (_: null, { key }) => {
-    try {
-      const fix = await takeAttendanceFix();
-      return await recordAttendance(api, {
-        shiftAssignmentId: assignmentId,
-        eventType: action,
-        eventKey: key,
-        deviceOccurredAt: new Date().toISOString(),
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        accuracyMeters: fix.accuracyMeters,
-        mockedLocation: fix.mocked,
-        source: "MOBILE",
-      });
-    } catch (caught) {
-      failure.current = caught;
-      throw caught;
-    }
+    const fix = await takeAttendanceFix();
+    return recordAttendance(api, {
+      shiftAssignmentId: assignmentId,
+      eventType: action,
+      eventKey: key,
+      deviceOccurredAt: new Date().toISOString(),
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracyMeters: fix.accuracyMeters,
+      mockedLocation: fix.mocked,
+      source: "MOBILE",
+    });
     // Whatever the server answered, a retry of the same action is the same event.
   }, { keyUntilSuccess: true });
 
@@ -257,7 +240,8 @@ function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepte
     started();
     const outcome = await save.run(null);
     if (outcome?.ok) accepted(action, outcome.value);
-    else if (outcome) failed(failure.current);
+    // The server's code and location verdict are read from the failure itself.
+    else if (outcome) failed(outcome.cause);
   };
 
   // During an attempt the button says what it waits for and cannot be pressed.

@@ -201,6 +201,25 @@ test("a double tap sends one event", async () => {
   expect(posts).toHaveLength(1);
 });
 
+test("Làm mới trạng thái waits while an attempt runs, then reloads the status", async () => {
+  let finish: (value: unknown) => void = () => undefined;
+  const { gets } = show(() => new Promise((resolve) => (finish = resolve)));
+  await press("Check-in");
+  const refresh = screen.getByRole("button", { name: "Làm mới trạng thái" });
+  expect(refresh).toBeDisabled();
+  fireEvent.press(refresh);
+  await act(async () => {
+    finish({ event: { distanceMeters: 1, accuracyMeters: 1 }, idempotent: false });
+    await Promise.resolve();
+  });
+  await screen.findByText("Check-in thành công.");
+  // The success reloads once; the press during the attempt did not.
+  await waitFor(() => expect(gets()).toBe(2));
+  expect(screen.getByRole("button", { name: "Làm mới trạng thái" })).not.toBeDisabled();
+  await press("Làm mới trạng thái");
+  await waitFor(() => expect(gets()).toBe(3));
+});
+
 test.each([
   ["no assignment", { ...STATUS, assignment: null, allowedAction: null }, ["Chưa có ca phù hợp", "Chưa có ca để chấm công"]],
   ["a finished shift", { ...STATUS, allowedAction: null, checkInAt: "2026-12-24T01:05:00Z", checkOutAt: "2026-12-24T09:01:00Z" }, ["Đã hoàn tất", "08:05 24/12/2026"]],
