@@ -61,8 +61,9 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [texts, setTexts] = useState<StatusTexts>(NO_TEXTS);
   const [problem, setProblem] = useState<string | null>(null);
-  // The last write was refused because the task changed: saving waits for the employee's reload.
-  const [conflict, setConflict] = useState(false);
+  // A comment refused because the task changed: no version of its own waits for the reload, so the mark
+  // lasts until the next write or the employee's reload. A status move's own 409 is the hook's stale.
+  const [commentConflict, setCommentConflict] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
 
   // The status move is based on the version shown, or the one its own answer gave until the reload shows it.
@@ -92,17 +93,14 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   const started = () => {
     setProblem(null);
     setSuccess(null);
-    setConflict(false);
+    setCommentConflict(false);
   };
   const settled = (outcome: WriteOutcome<unknown>, done: () => void, text: string) => {
-    if (outcome.ok) {
-      done();
-      setSuccess(text);
-      task.refresh();
-      changed();
-    } else if (outcome.kind === "conflict") {
-      setConflict(true);
-    }
+    if (!outcome.ok) return;
+    done();
+    setSuccess(text);
+    task.refresh();
+    changed();
   };
 
   const sendComment = async () => {
@@ -116,6 +114,7 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
     move.clearError();
     const outcome = await talk.run(content);
     if (!outcome) return;
+    if (!outcome.ok && outcome.kind === "conflict") setCommentConflict(true);
     const sent = () => {
       draft.clear();
       setComment("");
@@ -144,11 +143,14 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   const [reloadingFrom, setReloadingFrom] = useState<TaskRecord | null>(null);
   const reloadKeepingInput = () => {
     setReloadingFrom(task.data);
-    setConflict(false);
+    setCommentConflict(false);
     task.refresh();
   };
 
   const data = task.data;
+  const reloadAsked = reloadingFrom !== null && data === reloadingFrom;
+  // The reload is offered until it is asked for; a status move stays stale until it brings another version.
+  const conflict = commentConflict || (move.stale && !reloadAsked);
   const message = problem ?? move.error ?? talk.error;
   const loadError = path === null ? MISSING_TASK_TEXT : task.error;
 
@@ -174,7 +176,7 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
                   chosen={chosen}
                   texts={texts}
                   conflict={conflict}
-                  reloading={move.locked || (reloadingFrom !== null && data === reloadingFrom)}
+                  reloading={move.locked || reloadAsked}
                   message={message}
                   success={success}
                   choose={(status) => {

@@ -148,3 +148,69 @@ test("after a 409 on a comment, saving a status waits for the reloaded task", as
   });
   await waitFor(() => expect(saveLocked()).toBe(false));
 });
+
+describe("the reload offered after a 409", () => {
+  const RELOAD = "Tải phiên bản mới, giữ nội dung đang nhập";
+  const offered = () => screen.queryByRole("button", { name: RELOAD }) !== null;
+  const STALE = "Công việc vừa được người khác cập nhật.";
+
+  test("goes once pressed, comes back when the reload brings the same version, and the move's line stays after a new one", async () => {
+    const { calls } = show((call, reads) => {
+      if (call.method === "GET") return task(reads <= 2 ? "v1" : "v2", ["IN_PROGRESS"]);
+      return (call.body as { expectedUpdatedAt: string }).expectedUpdatedAt === "v1" ? new ApiError(STALE, 409) : { ok: true };
+    });
+    await screen.findByText("Báo cáo quý");
+    fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+    fireEvent.press(screen.getByRole("button", { name: "Lưu trạng thái" }));
+    await screen.findByText(STALE);
+    expect(offered()).toBe(true);
+
+    fireEvent.press(screen.getByRole("button", { name: RELOAD }));
+    expect(offered()).toBe(false);
+    expect(saveLocked()).toBe(true);
+    await waitFor(() => expect(calls.filter((c) => c.method === "GET")).toHaveLength(2));
+    // The same version again: still stale, so the reload is offered again.
+    await waitFor(() => expect(offered()).toBe(true));
+    expect(saveLocked()).toBe(true);
+
+    fireEvent.press(screen.getByRole("button", { name: RELOAD }));
+    await waitFor(() => expect(saveLocked()).toBe(false));
+    expect(offered()).toBe(false);
+    screen.getByText(STALE);
+  });
+
+  test("after a move's 409, a comment that fails leaves the reload offered", async () => {
+    const { calls } = show((call) => {
+      if (call.method === "GET") return task("v1", ["IN_PROGRESS"]);
+      return call.method === "PATCH" ? new ApiError(STALE, 409) : new ApiError("Mất kết nối khi gửi.", 0);
+    });
+    await screen.findByText("Báo cáo quý");
+    fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+    fireEvent.press(screen.getByRole("button", { name: "Lưu trạng thái" }));
+    await screen.findByText(STALE);
+    fireEvent.changeText(screen.getByLabelText("Nội dung trao đổi"), "Đã nhận");
+    fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
+    await screen.findByText("Mất kết nối khi gửi.");
+    expect(calls.filter((c) => c.method === "POST")).toHaveLength(1);
+    expect(offered()).toBe(true);
+    expect(saveLocked()).toBe(true);
+  });
+
+  test("after a comment's 409, choosing a status keeps it, and the next write ends it", async () => {
+    const answers = [new ApiError("Công việc đã thay đổi.", 409), new ApiError("Nội dung không hợp lệ.", 422)];
+    show((call) => (call.method === "GET" ? task("v1", ["IN_PROGRESS", "BLOCKED"]) : answers.shift()));
+    await screen.findByText("Báo cáo quý");
+    fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+    fireEvent.changeText(screen.getByLabelText("Nội dung trao đổi"), "Đã nhận");
+    fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
+    await screen.findByText("Công việc đã thay đổi.");
+    fireEvent.press(screen.getByRole("button", { name: "Tạm dừng" }));
+    expect(offered()).toBe(true);
+    expect(saveLocked()).toBe(true);
+
+    fireEvent.press(screen.getByRole("button", { name: "Gửi trao đổi" }));
+    await screen.findByText("Nội dung không hợp lệ.");
+    expect(offered()).toBe(false);
+    expect(saveLocked()).toBe(false);
+  });
+});
