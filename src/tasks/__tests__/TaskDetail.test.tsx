@@ -179,6 +179,20 @@ describe("the reload offered after a 409", () => {
     screen.getByText(STALE);
   });
 
+  test("is not offered while a move whose answer named no new version waits for the reload", async () => {
+    show((call, reads) => {
+      if (call.method !== "GET") return { ok: true };
+      return reads === 1 ? task("v1", ["IN_PROGRESS", "BLOCKED"]) : new Promise(() => undefined);
+    });
+    await screen.findByText("Báo cáo quý");
+    fireEvent.press(screen.getByRole("button", { name: "Đang làm" }));
+    fireEvent.press(screen.getByRole("button", { name: "Lưu trạng thái" }));
+    await screen.findByText("Đã cập nhật công việc.");
+    fireEvent.press(screen.getByRole("button", { name: "Tạm dừng" }));
+    expect(saveLocked()).toBe(true);
+    expect(offered()).toBe(false);
+  });
+
   test("after a move's 409, a comment that fails leaves the reload offered", async () => {
     const { calls } = show((call) => {
       if (call.method === "GET") return task("v1", ["IN_PROGRESS"]);
