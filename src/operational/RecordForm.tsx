@@ -140,7 +140,9 @@ export function RecordForm({ api, active, app, id, back, done }: Props) {
     },
     {
       version: editing ? { shown: basedOn, fromAnswer: (saved) => saved.recordVersion } : undefined,
-      // A lost create is looked up by the key it was sent with; the key stays for a later resend.
+      // A lost create, or one the server answered with a conflict, is looked up by the key it was sent
+      // with; the key stays for a later resend.
+      checkAfterConflict: !editing,
       findSent: editing
         ? undefined
         : async () => {

@@ -36,6 +36,11 @@ export type WriteOptions<I, R, V> = {
   initialKey?: string;
   /** The key ends only with a success: a retry after the server's no is the same event (attendance). */
   keyUntilSuccess?: boolean;
+  /**
+   * A conflict leaves it open whether the write was stored under its key (a create the server may still
+   * be handling): the key stays and the next press looks first, as after an unclear answer.
+   */
+  checkAfterConflict?: boolean;
 };
 
 export type Write<I, R> = {
@@ -72,7 +77,7 @@ export function useWrite<I, R, V = null>(
   send: (input: I, context: WriteContext<V>) => Promise<R>,
   options: WriteOptions<I, R, V> = {},
 ): Write<I, R> {
-  const { version, findSent, initialKey, keyUntilSuccess = false } = options;
+  const { version, findSent, initialKey, keyUntilSuccess = false, checkAfterConflict = false } = options;
   const shown = version ? version.shown : null;
   const inFlight = useRef(false);
   // Made at the first write, so a form that is never sent takes no id.
@@ -103,9 +108,9 @@ export function useWrite<I, R, V = null>(
   const reloaded = failure?.kind === "conflict" && version?.reloadEndsConflict === true && !locked;
   const shownFailure = reloaded ? null : failure;
 
-  const latest = useRef({ send, findSent, version, shown, basis, keyUntilSuccess });
+  const latest = useRef({ send, findSent, version, shown, basis, keyUntilSuccess, checkAfterConflict });
   useEffect(() => {
-    latest.current = { send, findSent, version, shown, basis, keyUntilSuccess };
+    latest.current = { send, findSent, version, shown, basis, keyUntilSuccess, checkAfterConflict };
   });
 
   const run = useCallback(async (input: I): Promise<WriteOutcome<R> | null> => {
@@ -154,10 +159,11 @@ export function useWrite<I, R, V = null>(
     } catch (caught) {
       const kind = failureKind(caught);
       const text = errorText(caught);
+      const open = kind === "unclear" || (kind === "conflict" && now.checkAfterConflict);
       // Only a definite answer ends the key: an unclear one may have been stored under it.
-      if ((kind === "refused" || kind === "conflict") && !now.keyUntilSuccess) key.current = randomUUID();
+      if ((kind === "refused" || kind === "conflict") && !open && !now.keyUntilSuccess) key.current = randomUUID();
       if (mounted.current) setFailure({ kind, text });
-      if (kind === "unclear" && now.findSent) setChecking(true);
+      if (open && now.findSent) setChecking(true);
       // A conflict means the shown version is stale: nothing is sent until the reload brings another.
       if (kind === "conflict" && now.version) setSettled({ after: now.shown, taken: null, conflict: true });
       return { ok: false, kind, text, cause: caught };

@@ -175,7 +175,12 @@ test("an edit refused for a stale version locks saving; keeping the draft keeps 
   mockAlert.mockRestore();
 });
 
-test("a create answered with a 2xx that cannot be read is looked up under the same key and opens the record, never sent twice", async () => {
+test.each<[string, () => Promise<unknown>]>([
+  // A proxy's page in place of the record: the server may well have stored it.
+  ["a 2xx that cannot be read", () => Promise.resolve("<html>Bad gateway</html>")],
+  // The key is known to the server: stored, or still being stored.
+  ["a conflict", () => Promise.reject(new ApiError("Yêu cầu đang được xử lý.", 409))],
+])("a create answered with %s is looked up under the same key and opens the record, never sent twice", async (_name, answer) => {
   const creates: { requestKey: string }[] = [];
   const looked: string[] = [];
   const request = (path: string, options?: RequestOptions) => {
@@ -185,8 +190,7 @@ test("a create answered with a 2xx that cannot be read is looked up under the sa
       return Promise.resolve({ record: { id: "3001" } });
     }
     creates.push(options?.body as { requestKey: string });
-    // A proxy's page in place of the record: the server may well have stored it.
-    return Promise.resolve("<html>Bad gateway</html>");
+    return answer();
   };
   const done = jest.fn();
   render(<RecordForm api={fakeApi(request)} active app={BOOK} back={jest.fn()} done={done} />);

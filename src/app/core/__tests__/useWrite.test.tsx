@@ -285,6 +285,37 @@ describe("useWrite", () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  test.each([
+    ["a conflict, where the form says it may be stored", new ApiError("Yêu cầu đang được xử lý.", 409), { checkAfterConflict: true }, true],
+    ["a conflict, where the form takes it as the server's no", new ApiError("Yêu cầu đang được xử lý.", 409), {}, false],
+    ["a refusal, even where a conflict may be stored", new ApiError("Thiếu tên.", 422), { checkAfterConflict: true }, false],
+  ])("after %s, the key stays and the next press checks: %p", async (_name, failure, options, open) => {
+    const keys: string[] = [];
+    const send = jest.fn(async (_input: string, { key }: WriteContext<null>) => {
+      keys.push(key);
+      if (keys.length === 1) throw failure;
+      return "sent";
+    });
+    const findSent = jest.fn<Promise<string | null>, [string]>().mockResolvedValue(null);
+    const { result } = renderHook(() => useWrite(send, { findSent, ...options }));
+    await act(async () => {
+      await result.current.run("a");
+    });
+    expect(result.current.error).toBe(failure.message);
+    expect(result.current.checking).toBe(open);
+    await act(async () => {
+      await result.current.run("a");
+    });
+    expect(findSent).toHaveBeenCalledTimes(open ? 1 : 0);
+    if (open) {
+      await act(async () => {
+        await result.current.run("a");
+      });
+    }
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(open);
+  });
+
   test("a check that finds the item ends the write without sending", async () => {
     const send = jest.fn<Promise<string>, [string]>().mockRejectedValueOnce(lost());
     const { result } = renderHook(() => useWrite(send, { findSent: async () => "found" }));
