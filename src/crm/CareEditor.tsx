@@ -110,8 +110,10 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
     awaitedContact !== null ? (contacts.some((c) => c.id === awaitedContact) ? awaitedContact : null) : usedId(contactId, contacts);
   const channelUsed = usedId(channelId, channels);
 
-  // One key for every attempt of this form, also after a lost answer, so the server stores it once;
-  // the care plan carries the version it was read at, and a 409 holds saving until a reload brings another.
+  // One key for every attempt of this form, also after a lost answer and a refusal, so the server stores
+  // it once: an answer lost, then the note corrected, is refused as the same key with other content, and
+  // must stay refused rather than be stored anew. The care plan carries the version it was read at, and a
+  // 409 holds saving until a reload brings another.
   const save = useWrite<CareInput, void, unknown>(
     async (input, { key, version }) => {
       if (mode === "schedule") {
@@ -133,7 +135,9 @@ function CustomerCareForm({ api, active, mode, customer, close, saved, openAccou
       });
     },
     // A reload that brought a new version ends the conflict's line; the typed input stays.
-    mode === "schedule" ? { version: { shown: keptVersion ?? (data === null ? null : data.recordVersion), reloadEndsConflict: true } } : {},
+    mode === "schedule"
+      ? { keyUntilSuccess: true, version: { shown: keptVersion ?? (data === null ? null : data.recordVersion), reloadEndsConflict: true } }
+      : { keyUntilSuccess: true },
   );
   const busy = save.busy;
   const dirty = isCareDraft({ saved: done, note, choseContact: contactId !== null, choseChannel: channelId !== null, nextActionAt });

@@ -221,7 +221,7 @@ describe("every write of the care editor goes through the one write path", () =>
     },
   );
 
-  test.each(FORMS.map((form) => [form.name, form]))("%s: a refusal keeps every typed value and shows its line", async (_name, form) => {
+  test.each(FORMS.map((form) => [form.name, form]))("%s: a refusal keeps every typed value, shows its line and the form's key", async (_name, form) => {
     const stand = await form.open();
     stand.queue.push(refused);
     await press(form.button);
@@ -232,7 +232,7 @@ describe("every write of the care editor goes through the one write path", () =>
     await form.done();
     if (form.keyed) {
       const keys = sentTo(stand, form.path).map((write) => write.body.idempotencyKey);
-      expect(keys[1]).not.toBe(keys[0]);
+      expect(keys[1]).toBe(keys[0]);
     }
   });
 
