@@ -45,9 +45,13 @@ export function AttendanceScreen({ api, active, back }: Props) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<AttendanceMessage | null>(null);
   const [attempt, setAttempt] = useState<LocationResult | null>(null);
+  // The pending event belongs to the screen, not to its button: while the login lies over the screen the
+  // status and the button are gone, and a retry after signing in again must send the same event key.
+  const [pending, setPending] = useState<{ action: string; key: string } | null>(null);
 
   const { refresh } = status;
   const data = status.data;
+  const actionKey = actionKeyOf(data);
 
   const started = useCallback(() => {
     setMessage(null);
@@ -55,6 +59,7 @@ export function AttendanceScreen({ api, active, back }: Props) {
   }, []);
   const accepted = useCallback(
     (action: AttendanceAction, answer: AttendanceAnswer) => {
+      setPending(null);
       setAttempt(acceptedResult(answer));
       setMessage(successMessage(action, answer));
       refresh();
@@ -100,12 +105,14 @@ export function AttendanceScreen({ api, active, back }: Props) {
                 <Text style={ui.text}>{message.text}</Text>
               </View>
             ) : null}
-            {data.assignment && data.allowedAction ? (
+            {data.assignment && data.allowedAction && actionKey !== null ? (
               <AttendanceAttempt
-                key={actionKeyOf(data)}
+                key={actionKey}
                 api={api}
                 assignmentId={data.assignment.id}
                 action={data.allowedAction}
+                pendingKey={pending?.action === actionKey ? pending.key : undefined}
+                hold={(key) => setPending({ action: actionKey, key })}
                 onBusy={setBusy}
                 started={started}
                 accepted={accepted}
@@ -206,6 +213,9 @@ type AttemptProps = {
   api: ApiClient;
   assignmentId: string;
   action: AttendanceAction;
+  /** The event key of an earlier attempt of this action that has not succeeded yet. */
+  pendingKey: string | undefined;
+  hold: (key: string) => void;
   onBusy: (busy: boolean) => void;
   started: () => void;
   accepted: (action: AttendanceAction, answer: AttendanceAnswer) => void;
@@ -216,7 +226,7 @@ type AttemptProps = {
  * The action button with its write. The screen keys it by the action key, so that a new assignment or a
  * new allowed action starts with a new event key, while every retry of the same action resends its key.
  */
-function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepted, failed }: AttemptProps) {
+function AttendanceAttempt({ api, assignmentId, action, pendingKey, hold, onBusy, started, accepted, failed }: AttemptProps) {
   const save = useWrite(async (_: null, { key }) => {
     const fix = await takeAttendanceFix();
     return recordAttendance(api, {
@@ -231,13 +241,14 @@ function AttendanceAttempt({ api, assignmentId, action, onBusy, started, accepte
       source: "MOBILE",
     });
     // Whatever the server answered, a retry of the same action is the same event.
-  }, { keyUntilSuccess: true });
+  }, { keyUntilSuccess: true, initialKey: pendingKey });
 
   useEffect(() => onBusy(save.busy), [onBusy, save.busy]);
 
   const submit = async () => {
     if (save.busy) return;
     started();
+    hold(save.currentKey());
     const outcome = await save.run(null);
     if (outcome?.ok) accepted(action, outcome.value);
     // The server's code and location verdict are read from the failure itself.

@@ -55,8 +55,11 @@ function show(post: Post, status: () => unknown = () => STATUS) {
     return Promise.resolve(status());
   });
   const back = jest.fn();
-  render(<AttendanceScreen api={fakeApi(request)} active back={back} />);
-  return { posts, back, gets: () => gets };
+  const api = fakeApi(request);
+  const view = render(<AttendanceScreen api={api} active back={back} />);
+  // As the shell does while the login lies over the screen.
+  const setActive = (active: boolean) => view.rerender(<AttendanceScreen api={api} active={active} back={back} />);
+  return { posts, back, gets: () => gets, setActive };
 }
 
 const accepted = (idempotent = false) => Promise.resolve({ event: { distanceMeters: 12.5, accuracyMeters: 8 }, idempotent });
@@ -147,6 +150,20 @@ test("a lost answer reloads the status, and the resent key that the server knows
   await press("Check-in");
   await screen.findByText("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.");
   expect(borderOf("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.")).toBe(palette.green);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]?.eventKey).toBe(posts[0]?.eventKey);
+});
+
+test("a lost check-in keeps its event key while the screen is hidden under the login, so the retry after it reads as synchronised", async () => {
+  const answers = [() => Promise.reject(new ApiError("Mất kết nối khi gửi.", 0)), () => accepted(true)];
+  const { posts, setActive } = show(() => answers.shift()!());
+  await press("Check-in");
+  await screen.findByText("Mất kết nối khi gửi.");
+  setActive(false);
+  await waitFor(() => expect(screen.queryByRole("button", { name: "Check-in" })).toBeNull());
+  setActive(true);
+  await press("Check-in");
+  await screen.findByText("Sự kiện đã được ghi nhận trước đó. Trạng thái đã đồng bộ.");
   expect(posts).toHaveLength(2);
   expect(posts[1]?.eventKey).toBe(posts[0]?.eventKey);
 });
