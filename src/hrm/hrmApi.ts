@@ -124,7 +124,11 @@ export async function findSentTicket(api: ApiClient, draft: SupportDraft, now: n
   const description = draft.description.trim();
   const since = now - SENT_WINDOW_MS;
   const tickets = readSupportTickets(await api.request(SUPPORT_TICKETS_PATH));
-  const candidates = tickets.filter((ticket) => ticket.subject === subject).slice(0, CHECKED_CANDIDATES);
+  // A listed ticket whose id no path can carry is not the one just sent: it cannot be opened, and
+  // failing the whole check on it would hold the form on checking for good.
+  const candidates = tickets
+    .filter((ticket) => ticket.subject === subject && pathSegment(ticket.id) !== null)
+    .slice(0, CHECKED_CANDIDATES);
   for (const candidate of candidates) {
     const ticket = readSupportTicket(await api.request(knownTicketPath(candidate.id, "")), candidate.id);
     if (ticket.description === description && sentSince(ticket.createdAt, since)) return { id: candidate.id };

@@ -18,6 +18,15 @@ describe("the ticket sent before a lost answer", () => {
     );
     expect(await findSentTicket(api, DRAFT, NOW)).toEqual(found);
   });
+
+  test("a listed ticket of the same subject whose id no path can carry is passed over", async () => {
+    const api = fakeApi((path) =>
+      path === "/api/learning/support-tickets"
+        ? Promise.resolve({ tickets: [{ id: "..", subject: "Không mở được Quiz" }, { id: "9", subject: "Không mở được Quiz" }] })
+        : Promise.resolve({ ticket: { id: "9", subject: "Không mở được Quiz", description: "Màn hình trắng khi mở.", createdAt: minutesAgo(1) } }),
+    );
+    expect(await findSentTicket(api, DRAFT, NOW)).toEqual({ id: "9" });
+  });
 });
 
 describe("the reply sent before a lost answer", () => {
