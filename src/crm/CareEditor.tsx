@@ -57,7 +57,7 @@ export function CareEditor(props: CareEditorProps) {
 function ChooseCustomer({ api, active, mode, initialAccountId, close, select }: CareEditorProps & { select: (a: AccountSummary) => void }) {
   // Only logging care looks where the phone is, and only while the picker is the screen shown.
   const location = useLocationContext(api, mode === "care" && active);
-  const nearest = mode === "care" ? (location.context?.nearbyCustomers?.[0] ?? null) : null;
+  const nearest = mode === "care" ? (location.context?.nearbyCustomers[0] ?? null) : null;
   const suggestedId = initialAccountId ?? nearest?.customerId ?? null;
   const suggestion = useResource(api, suggestedId !== null ? crmAccountPath(suggestedId) : null, readAccountSummary);
   const distance = nearest !== null && suggestedId === nearest.customerId ? numberOf(nearest.distanceMeters) : null;
