@@ -27,6 +27,13 @@ type Props = {
 
 const EMPTY: ContactDraft = { fullName: "", phone: "", email: "", title: "" };
 
+const fieldsOf = (contact: ContactDraft): ContactFields => ({
+  fullName: contact.fullName.trim(),
+  phone: contact.phone.trim(),
+  email: contact.email.trim(),
+  title: contact.title.trim(),
+});
+
 export function ContactEditor({ api, customerId, customerName, knownContactIds, close, saved }: Props) {
   const [contact, setContact] = useState<ContactDraft>(EMPTY);
   const [message, setMessage] = useState<string | null>(null);
@@ -41,14 +48,15 @@ export function ContactEditor({ api, customerId, customerName, knownContactIds, 
   const dirty = isContactDraft(contact);
   const draft = useDraft({
     form: `crm.contact:${customerId}`,
-    values: { ...contact, checking: save.checking, known },
+    values: { ...contact, checking: save.checking, sent: save.pendingCheck, known },
     dirty,
     read: readKeptContact,
-    restore: ({ checking, known: before, ...kept }) => {
+    restore: ({ checking, sent, known: before, ...kept }) => {
       setContact(kept);
       if (!checking) return;
       setKeptKnown(before);
-      save.resumeCheck();
+      // A draft of an earlier build kept no sent fields: the restored ones are the nearest to them.
+      save.resumeCheck(sent ?? fieldsOf(kept));
     },
   });
   // The modal's own back press goes through the guard; the screen's back key stays with the form below.
@@ -60,12 +68,7 @@ export function ContactEditor({ api, customerId, customerName, knownContactIds, 
     const problem = contactMessage(contact);
     setMessage(problem);
     if (problem !== null) return;
-    const outcome = await save.run({
-      fullName: contact.fullName.trim(),
-      phone: contact.phone.trim(),
-      email: contact.email.trim(),
-      title: contact.title.trim(),
-    });
+    const outcome = await save.run(fieldsOf(contact));
     if (outcome?.ok !== true) return;
     draft.clear();
     saved(outcome.value);

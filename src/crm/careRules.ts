@@ -1,6 +1,6 @@
 // The care editor's checks before sending, and what counts as a draft.
 import { keptInstant } from "@/app/core/drafts";
-import { asSent, flag, map, maybeText, object, optional, readStrictly, refuse, text, texts } from "@/app/core/schema";
+import { asSent, flag, map, maybe, maybeText, object, optional, readStrictly, refuse, text, texts } from "@/app/core/schema";
 
 export type CareMode = "care" | "schedule";
 
@@ -93,10 +93,18 @@ export function readKeptCare(kept: unknown): KeptCare {
   return readStrictly(keptCare, kept);
 }
 
-// `checking`: it was sent and the answer was lost; `known` the contacts listed before it, among which it is not looked for.
-const keptContact = object({ fullName: text, phone: text, email: text, title: text, checking: optional(flag), known: optional(texts) });
+const contactMembers = { fullName: text, phone: text, email: text, title: text };
 
-export type KeptContact = ContactDraft & { checking: boolean; known: string[] };
+// `checking`: it was sent and the answer was lost; `sent` what was sent, which is what is looked for
+// (drafts of earlier builds have none); `known` the contacts listed before it, among which it is not looked for.
+const keptContact = object({
+  ...contactMembers,
+  checking: optional(flag),
+  sent: optional(maybe(object(contactMembers))),
+  known: optional(texts),
+});
+
+export type KeptContact = ContactDraft & { checking: boolean; sent: ContactDraft | null; known: string[] };
 
 export function readKeptContact(kept: unknown): KeptContact {
   return readStrictly(keptContact, kept);

@@ -58,12 +58,13 @@ export function SupportCreateScreen({ api, active, bootstrap, back, created }: C
   };
   const draft = useDraft({
     form: "hrm.ticket",
-    values: { categoryId, contactPhone, subject, description, checking: save.checking },
+    values: { categoryId, contactPhone, subject, description, checking: save.checking, sent: save.pendingCheck },
     dirty: formDirty({ ...form, hasPhoto: false }, bootstrap),
     read: (kept) => readKeptTicket(kept, bootstrap),
-    restore: (kept) => {
+    restore: ({ checking, sent, ...kept }) => {
       fill(kept);
-      if (kept.checking) save.resumeCheck();
+      // A draft of an earlier build kept no sent form: the restored one is the nearest to it.
+      if (checking) save.resumeCheck(sent ?? kept);
     },
   });
   const exit = useDraftExit({ active, dirty, busy, leave: back, dropDraft: draft.clear });

@@ -64,12 +64,13 @@ export function SupportDetailScreen({ api, active, id, author = null, back, chan
   const busy = answer.busy || move.busy;
   const draft = useDraft({
     form: `hrm.reply:${id}`,
-    values: { reply, checking: answer.checking },
+    values: { reply, checking: answer.checking, sent: answer.pendingCheck },
     dirty: reply.trim() !== "",
     read: readKeptReply,
     restore: (kept) => {
       setReply(kept.reply);
-      if (kept.checking) answer.resumeCheck();
+      // A draft of an earlier build kept no sent text: the restored one is the nearest to it.
+      if (kept.checking) answer.resumeCheck(kept.sent ?? kept.reply.trim());
     },
   });
   const message = answer.error ?? move.error;

@@ -1,6 +1,6 @@
 // The rules of the support desk: counters, search, the creation form and the ticket's timeline.
 import { ownValue } from "@/app/core/read";
-import { flag, object, optional, readStrictly, text } from "@/app/core/schema";
+import { flag, maybe, object, optional, readStrictly, text } from "@/app/core/schema";
 import { normalizeMenuQuery } from "@/home/menuPreferences";
 import type { HistoryEntry, SupportBootstrap, SupportDraft, SupportTicketItem, TicketMessage } from "./hrmApi";
 import { parseServerDate } from "@/ui/dateLabel";
@@ -79,19 +79,24 @@ export function formDirty(form: SupportForm, bootstrap: SupportBootstrap): boole
   );
 }
 
+const ticketMembers = { categoryId: text, contactPhone: text, subject: text, description: text };
+
 // `checking`: it was sent and the answer was lost, so the next press looks for it before sending again.
-const keptTicket = object({ categoryId: text, contactPhone: text, subject: text, description: text, checking: optional(flag) });
+// `sent`: what was sent, which is what is looked for (drafts of earlier builds have none).
+const keptTicket = object({ ...ticketMembers, checking: optional(flag), sent: optional(maybe(object(ticketMembers))) });
+
+export type KeptTicket = SupportDraft & { checking: boolean; sent: SupportDraft | null };
 
 /** A ticket form kept on the device (its photo is the held photo's own); a category no longer offered is the first one. */
-export function readKeptTicket(kept: unknown, bootstrap: SupportBootstrap): SupportDraft & { checking: boolean } {
+export function readKeptTicket(kept: unknown, bootstrap: SupportBootstrap): KeptTicket {
   const draft = readStrictly(keptTicket, kept);
   const offered = bootstrap.categories.some((category) => category.id === draft.categoryId);
   return offered ? draft : { ...draft, categoryId: initialForm(bootstrap).categoryId };
 }
 
-const keptReply = object({ reply: text, checking: optional(flag) });
+const keptReply = object({ reply: text, checking: optional(flag), sent: optional(maybe(text)) });
 
-export function readKeptReply(kept: unknown): { reply: string; checking: boolean } {
+export function readKeptReply(kept: unknown): { reply: string; checking: boolean; sent: string | null } {
   return readStrictly(keptReply, kept);
 }
 

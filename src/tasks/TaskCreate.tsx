@@ -16,6 +16,7 @@ import {
   taskFormProblem,
   visibilityHint,
   type Me,
+  type SentTaskForm,
   type TaskForm,
 } from "@/tasks/taskRules";
 import {
@@ -24,7 +25,6 @@ import {
   readAssignees,
   TASK_ASSIGNEES_PATH,
   type Assignee,
-  type NewTaskBody,
 } from "@/tasks/tasksApi";
 import { Button } from "@/ui/Button";
 import { Chips } from "@/ui/Chips";
@@ -53,7 +53,10 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
   const [form, setForm] = useState<TaskForm>(() => emptyTaskForm(me));
   const [picking, setPicking] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const save = useWrite((body: NewTaskBody) => createTask(api, body), { findSent: (body) => findCreatedTask(api, body) });
+  // The form as sent is the write's input, so that a draft keeps what a lost answer's check looks for.
+  const save = useWrite((sent: SentTaskForm) => createTask(api, newTaskBody(sent, me)), {
+    findSent: (sent) => findCreatedTask(api, newTaskBody(sent, me)),
+  });
   const busy = save.busy;
 
   const change = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => setForm((current) => ({ ...current, [key]: value }));
@@ -61,12 +64,16 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
   const dirty = taskFormDirty(form, me);
   const draft = useDraft({
     form: "tasks.create",
-    values: { ...form, checking: save.checking },
+    values: { ...form, checking: save.checking, sent: save.pendingCheck },
     dirty,
     read: readKeptTaskForm,
-    restore: ({ checking, ...kept }) => {
+    restore: ({ checking, sent, ...kept }) => {
       setForm(kept);
-      if (checking) save.resumeCheck();
+      if (!checking) return;
+      // A draft of an earlier build kept no sent form: the restored one is the nearest to it.
+      const { deadline } = kept;
+      const looked = sent ?? (deadline === null ? null : { ...kept, deadline });
+      if (looked !== null) save.resumeCheck(looked);
     },
   });
   const exit = useDraftExit({ active: active && !picking, dirty, busy, leave: close, dropDraft: draft.clear });
@@ -79,7 +86,7 @@ export function TaskCreate({ api, profile, active, close, created }: Props) {
       return;
     }
     setProblem(null);
-    const outcome = await save.run(newTaskBody({ ...form, deadline: form.deadline }, me));
+    const outcome = await save.run({ ...form, deadline: form.deadline });
     // On any failure the form stays as typed.
     if (!outcome?.ok) return;
     draft.clear();

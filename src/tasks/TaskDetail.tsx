@@ -79,12 +79,13 @@ export function TaskDetail({ api, id, profile, active, back, changed }: Props) {
   // The comment is what is kept on the device; a status move's texts go with the screen.
   const draft = useDraft({
     form: `tasks.comment:${id}`,
-    values: { comment, checking: talk.checking },
+    values: { comment, checking: talk.checking, sent: talk.pendingCheck },
     dirty: comment.trim() !== "",
     read: readKeptComment,
     restore: (kept) => {
       setComment(kept.comment);
-      if (kept.checking) talk.resumeCheck();
+      // A draft of an earlier build kept no sent text: the restored one is the nearest to it.
+      if (kept.checking) talk.resumeCheck(kept.sent ?? kept.comment.trim());
     },
   });
   const exit = useDraftExit({ active, dirty: detailDirty(comment, chosen, texts), busy, leave: back, dropDraft: draft.clear });

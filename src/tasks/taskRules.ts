@@ -1,6 +1,6 @@
 // The rules of the task screens, free of drawing and of the network.
 import { keptInstant } from "@/app/core/drafts";
-import { flag, object, optional, readStrictly, text as keptText } from "@/app/core/schema";
+import { flag, maybe, object, optional, readStrictly, required, text as keptText } from "@/app/core/schema";
 import type { NamedOption } from "@/app/core/types";
 import type { Assignee, NewTaskBody, StatusChangeBody } from "@/tasks/tasksApi";
 
@@ -75,25 +75,36 @@ export function taskFormDirty(form: TaskForm, me: Me): boolean {
 
 // ---- Drafts kept on the device
 
-const keptTaskForm = object({
+/** The form as it was when sent: the one with a deadline. */
+export type SentTaskForm = TaskForm & { deadline: Date };
+
+const taskFormMembers = {
   title: keptText,
   description: keptText,
   deliverable: keptText,
   deadline: keptInstant,
   priority: keptText,
   responsible: object({ id: keptText, name: keptText }),
-  // Sent, and the answer was lost: the next press looks for it before sending again.
+};
+
+// `checking`: sent, and the answer was lost, so the next press looks for it before sending again.
+// `sent`: the form as sent, which is what is looked for (drafts of earlier builds have none).
+const keptTaskForm = object({
+  ...taskFormMembers,
   checking: optional(flag),
+  sent: optional(maybe(object({ ...taskFormMembers, deadline: required(keptInstant) }))),
 });
 
+export type KeptTaskForm = TaskForm & { checking: boolean; sent: SentTaskForm | null };
+
 /** A task creation kept on the device; anything it cannot read throws, and the draft is dropped. */
-export function readKeptTaskForm(kept: unknown): TaskForm & { checking: boolean } {
+export function readKeptTaskForm(kept: unknown): KeptTaskForm {
   return readStrictly(keptTaskForm, kept);
 }
 
-const keptComment = object({ comment: keptText, checking: optional(flag) });
+const keptComment = object({ comment: keptText, checking: optional(flag), sent: optional(maybe(keptText)) });
 
-export function readKeptComment(kept: unknown): { comment: string; checking: boolean } {
+export function readKeptComment(kept: unknown): { comment: string; checking: boolean; sent: string | null } {
   return readStrictly(keptComment, kept);
 }
 

@@ -29,7 +29,8 @@ export type WriteOptions<I, R, V> = {
   };
   /**
    * A write the server does not de-duplicate: after an unclear answer, the next press looks for what
-   * the write would have made (the same text, by this employee, a moment ago) before sending again.
+   * that write would have made (the same text, by this employee, a moment ago) before sending again.
+   * It is given the input of the write whose answer was lost, not what the form holds at the press.
    */
   findSent?: (input: I) => Promise<R | null>;
   /** A key kept from before (a restored draft), instead of a new one. */
@@ -56,12 +57,17 @@ export type Write<I, R> = {
   stale: boolean;
   /** After an unclear answer to a write without a key: the next run checks instead of sending. */
   checking: boolean;
+  /** The input of the write the next run looks for, while checking (else null): for a draft that keeps it. */
+  pendingCheck: I | null;
   /** The key the next write carries, for a draft that keeps it. */
   currentKey: () => string;
   /** Takes back the key a restored draft kept, so that a write that may have been stored before stores once. */
   adoptKey: (key: string) => void;
-  /** A restored draft was sent with an unclear answer before the app ended: the next run checks before sending. */
-  resumeCheck: () => void;
+  /**
+   * A restored draft was sent with an unclear answer before the app ended: the next run looks for
+   * `sent`, the input the draft kept, before sending.
+   */
+  resumeCheck: (sent: I) => void;
   clearError: () => void;
 };
 
@@ -85,8 +91,9 @@ export function useWrite<I, R, V = null>(
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<{ kind: FailureKind; text: string } | null>(null);
   // Held in refs as well as state: a press right after an answer must see it before the next render.
-  const [checking, setCheckingState] = useState(false);
-  const checkingNow = useRef(false);
+  // The check looks for what was sent: the fields stay editable, so the press's input may differ.
+  const [pending, setPendingState] = useState<{ input: I } | null>(null);
+  const pendingNow = useRef<{ input: I } | null>(null);
   const [settled, setSettledState] = useState<Settled<V>>(null);
   const settledNow = useRef<Settled<V>>(null);
   const mounted = useRef(true);
@@ -118,9 +125,9 @@ export function useWrite<I, R, V = null>(
     const now = latest.current;
     const { based, locked: waiting } = now.basis(settledNow.current, now.shown);
     if (waiting) return null;
-    const setChecking = (value: boolean) => {
-      checkingNow.current = value;
-      if (mounted.current) setCheckingState(value);
+    const setPending = (value: { input: I } | null) => {
+      pendingNow.current = value;
+      if (mounted.current) setPendingState(value);
     };
     const setSettled = (value: Settled<V>) => {
       settledNow.current = value;
@@ -130,17 +137,18 @@ export function useWrite<I, R, V = null>(
     setBusy(true);
     setFailure(null);
     try {
-      if (checkingNow.current && now.findSent) {
+      const sent = pendingNow.current;
+      if (sent !== null && now.findSent) {
         let found: R | null;
         try {
-          found = await now.findSent(input);
+          found = await now.findSent(sent.input);
         } catch (caught) {
           // The check failed, not the write: the write's key and the check stay for the next press.
           const text = errorText(caught);
           if (mounted.current) setFailure({ kind: "unclear", text });
           return { ok: false, kind: "unclear", text, cause: caught };
         }
-        setChecking(false);
+        setPending(null);
         if (found !== null) {
           key.current = randomUUID();
           return { ok: true, value: found, found: true };
@@ -163,7 +171,7 @@ export function useWrite<I, R, V = null>(
       // Only a definite answer ends the key: an unclear one may have been stored under it.
       if ((kind === "refused" || kind === "conflict") && !open && !now.keyUntilSuccess) key.current = randomUUID();
       if (mounted.current) setFailure({ kind, text });
-      if (open && now.findSent) setChecking(true);
+      if (open && now.findSent) setPending({ input });
       // A conflict means the shown version is stale: nothing is sent until the reload brings another.
       if (kind === "conflict" && now.version) setSettled({ after: now.shown, taken: null, conflict: true });
       return { ok: false, kind, text, cause: caught };
@@ -178,10 +186,10 @@ export function useWrite<I, R, V = null>(
   const adoptKey = useCallback((kept: string) => {
     if (!inFlight.current) key.current = kept;
   }, []);
-  const resumeCheck = useCallback(() => {
+  const resumeCheck = useCallback((sent: I) => {
     if (inFlight.current || !latest.current.findSent) return;
-    checkingNow.current = true;
-    setCheckingState(true);
+    pendingNow.current = { input: sent };
+    setPendingState({ input: sent });
   }, []);
 
   return {
@@ -191,7 +199,8 @@ export function useWrite<I, R, V = null>(
     kind: shownFailure?.kind ?? null,
     locked,
     stale,
-    checking,
+    checking: pending !== null,
+    pendingCheck: pending?.input ?? null,
     currentKey,
     adoptKey,
     resumeCheck,

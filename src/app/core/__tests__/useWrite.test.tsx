@@ -254,6 +254,33 @@ describe("useWrite", () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ["after the lost answer", (run: (input: string) => Promise<unknown>) => run("a")],
+    ["after a restart that kept what was sent", async (_run: unknown, resume: (sent: string) => void) => resume("a")],
+  ])("%s, a press with edited input looks for what was sent, and sends the edited one only once nothing is found", async (_name, start) => {
+    // "a" is stored with its answer lost; "b" is the employee's correction.
+    const send = jest.fn(async (input: string) => {
+      if (input === "a") throw lost();
+      return "sent";
+    });
+    const findSent = jest.fn<Promise<string | null>, [string]>().mockResolvedValue(null);
+    const { result } = renderHook(() => useWrite(send, { findSent }));
+    await act(async () => {
+      await start(result.current.run, result.current.resumeCheck);
+    });
+    expect(result.current.pendingCheck).toBe("a");
+    await act(async () => {
+      await result.current.run("b");
+    });
+    expect(findSent.mock.calls).toEqual([["a"]]);
+    expect(result.current.pendingCheck).toBeNull();
+    await act(async () => {
+      await result.current.run("b");
+    });
+    expect(send.mock.calls.at(-1)?.[0]).toBe("b");
+    expect(findSent).toHaveBeenCalledTimes(1);
+  });
+
   test("a check that fails keeps the write's key and checks again at the next press", async () => {
     const keys: string[] = [];
     const send = jest.fn(async (_input: string, { key }: WriteContext<null>) => {
