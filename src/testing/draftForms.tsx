@@ -47,6 +47,17 @@ export const typeInto = (label: string, text: string) => fireEvent.changeText(sc
 
 export const shownValue = (label: string) => (screen.getByLabelText(label).props as { value: string }).value;
 
+/** Rewrites the values of the one kept draft, as an earlier build of the app would have kept them. */
+export function rewriteKeptValues(change: (values: Record<string, unknown>) => Record<string, unknown>): void {
+  const [name, ...others] = [...files.keys()];
+  if (name === undefined || others.length > 0) throw new Error("expected one kept draft");
+  const file = JSON.parse(files.get(name)!) as { values: Record<string, unknown> };
+  files.set(name, JSON.stringify({ ...file, values: change(file.values) }));
+}
+
+/** The values as a build kept them that did not keep what was sent next to the flag. */
+export const withoutSent = ({ sent: _sent, ...values }: Record<string, unknown>) => values;
+
 /** The fake clock and the memory store, reset for each test; the signed-in employee owns the drafts. */
 export function setUpDraftTests(): void {
   beforeEach(() => {

@@ -76,6 +76,11 @@ export function typeAll(typed: Readonly<Record<string, string>>): void {
   for (const [label, value] of Object.entries(typed)) fireEvent.changeText(screen.getByLabelText(label), value);
 }
 
+/** Every typed value as the employee corrects it, after a lost answer for instance. */
+export function corrected(typed: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(typed).map(([label, value]) => [label, `${value} (đã sửa)`]));
+}
+
 /** Expects each field to hold what was typed into it. */
 export function expectTyped(typed: Readonly<Record<string, string>>): void {
   for (const [label, value] of Object.entries(typed)) expect(screen.getByLabelText(label)).toHaveProp("value", value);

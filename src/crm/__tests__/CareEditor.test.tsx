@@ -290,6 +290,23 @@ describe("every write of the care editor goes through the one write path", () =>
     expect(stand.reads).toContain("/api/ops/crm/accounts/C%2F01");
   });
 
+  test("contact: a correction typed after a lost answer is not added as a second contact; the check looks for the one sent", async () => {
+    const stand = await (FORMS[2] as Form).open();
+    stand.queue.push((path, options) => {
+      const body = options.body as Record<string, unknown>;
+      stand.state.contacts = [...stand.state.contacts, { id: "L7", name: String(body.fullName), phone: String(body.phone) }];
+      return lost();
+    });
+    await press("Lưu người liên hệ");
+    await screen.findByText(/Mất kết nối khi gửi/);
+    type("Họ tên *", "Trịnh Văn Nam");
+    type("Điện thoại", "0901 234 568");
+    await press(CHECK_SENT_TITLE);
+    await screen.findByRole("button", { name: "Người đã trao đổi *: Trịnh Nam" });
+    expect(sentTo(stand, "/api/ops/crm/accounts/C%2F01/contacts")).toHaveLength(1);
+    expect(screen.queryByText(NOT_FOUND_AFTER_CHECK_TEXT)).toBeNull();
+  });
+
   test("contact: a check that finds nothing says so, and the next press sends again", async () => {
     const stand = await (FORMS[2] as Form).open();
     // Someone else's contact of another name, and one that was already listed, are not this one.

@@ -13,9 +13,11 @@ import {
   describeDraftForms,
   drawFresh,
   pressButton,
+  rewriteKeptValues,
   setUpDraftTests,
   shownValue,
   typeInto,
+  withoutSent,
   type DraftFormRow,
 } from "@/testing/draftForms";
 import { files } from "@/testing/memoryFileStore";
@@ -234,6 +236,25 @@ describe("a care write sent before the app was ended", () => {
     await advance();
     await contact.mount();
     contact.typed();
+    await press(CHECK_SENT_TITLE);
+    await screen.findByRole("button", { name: "Người đã trao đổi *: Trịnh Nam" });
+    expect(stand.writes.filter((write) => write.path.endsWith("/contacts"))).toHaveLength(1);
+    expect(stand.state.contacts.map((c) => c.name)).toEqual(["Lâm Bảo", "Hà Vy", "Trịnh Nam"]);
+  });
+
+  test.each([
+    ["a correction typed before the app was ended is looked for as it was sent", () => type("Họ tên *", "Trịnh Văn Nam"), (values: Record<string, unknown>) => values],
+    ["a draft kept by an earlier build, with the flag and no sent fields, is looked for by its restored values", () => undefined, withoutSent],
+  ])("contact: %s, found, and not added twice", async (_name, meanwhile, kept) => {
+    await contact.mount();
+    await contact.fill();
+    stand.state.loseNext = true;
+    await press("Lưu người liên hệ");
+    await screen.findByText(LOST);
+    meanwhile();
+    await advance();
+    rewriteKeptValues(kept);
+    await contact.mount();
     await press(CHECK_SENT_TITLE);
     await screen.findByRole("button", { name: "Người đã trao đổi *: Trịnh Nam" });
     expect(stand.writes.filter((write) => write.path.endsWith("/contacts"))).toHaveLength(1);

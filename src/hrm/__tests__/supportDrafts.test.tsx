@@ -11,9 +11,11 @@ import {
   describeDraftForms,
   drawFresh,
   pressButton,
+  rewriteKeptValues,
   setUpDraftTests,
   shownValue,
   typeInto,
+  withoutSent,
   type DraftFormRow,
 } from "@/testing/draftForms";
 import { fakeApi } from "@/testing/fakeApi";
@@ -179,16 +181,55 @@ test("a kept ticket whose category is no longer offered comes back on the first 
 });
 
 describe.each([
-  { row: ticket, button: "Gửi phiếu hỗ trợ", stored: () => server.tickets.length, found: () => waitFor(() => expect(created).toHaveBeenCalledWith("142")) },
-  { row: reply, button: "Gửi phản hồi", stored: () => server.messages.length, found: () => waitFor(() => expect(shownValue("Bổ sung thông tin hoặc phản hồi")).toBe("")) },
-])("$row.name sent with a lost answer before the app was ended", ({ row, button, stored, found }) => {
-  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+  {
+    row: ticket,
+    button: "Gửi phiếu hỗ trợ",
+    field: "Mô tả chi tiết",
+    stored: () => server.tickets.length,
+    found: () => waitFor(() => expect(created).toHaveBeenCalledWith("142")),
+  },
+  {
+    row: reply,
+    button: "Gửi phản hồi",
+    field: "Bổ sung thông tin hoặc phản hồi",
+    stored: () => server.messages.length,
+    found: () => waitFor(() => expect(shownValue("Bổ sung thông tin hoặc phản hồi")).toBe("")),
+  },
+])("$row.name sent with a lost answer before the app was ended", ({ row, button, field, stored, found }) => {
+  /** Sent with the answer lost, then, before the app is ended, `meanwhile` (a correction, say). */
+  const sentAndEnded = async (meanwhile = () => undefined) => {
     await row.mount();
     await row.fill();
     server.state.loseNext = true;
     await pressButton(button);
     await screen.findByText(LOST);
+    meanwhile();
     await advance();
+  };
+
+  test("a correction typed before the app was ended is not stored a second time: the check looks for what was sent", async () => {
+    await sentAndEnded(() => typeInto(field, `${shownValue(field)} (đã sửa)`));
+    await row.mount();
+    expect(shownValue(field)).toMatch(/\(đã sửa\)$/);
+    await pressButton(CHECK_SENT_TITLE);
+    await found();
+    expect(server.posts).toHaveLength(1);
+    expect(stored()).toBe(1);
+  });
+
+  test("a draft kept by an earlier build, with the flag and no sent text, is looked for by its restored values", async () => {
+    await sentAndEnded();
+    rewriteKeptValues(withoutSent);
+    await row.mount();
+    row.typed();
+    await pressButton(CHECK_SENT_TITLE);
+    await found();
+    expect(server.posts).toHaveLength(1);
+    expect(stored()).toBe(1);
+  });
+
+  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+    await sentAndEnded();
     await row.mount();
     row.typed();
     await pressButton(CHECK_SENT_TITLE);

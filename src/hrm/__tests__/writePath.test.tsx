@@ -7,7 +7,7 @@ import { AttendanceScreen } from "@/hrm/AttendanceScreen";
 import { HrmSupportScreen } from "@/hrm/HrmSupportScreen";
 import type { AlertButton } from "@/platform/alert";
 import { fakeApi } from "@/testing/fakeApi";
-import { EXPIRED_TEXT, expectTyped, LOST_TEXT, press, REFUSED_TEXT, typeAll, writeDoor } from "@/testing/writePath";
+import { corrected, EXPIRED_TEXT, expectTyped, LOST_TEXT, press, REFUSED_TEXT, typeAll, writeDoor } from "@/testing/writePath";
 
 jest.mock("@/platform/position", () => ({
   readPositionPermission: () => Promise.resolve({ granted: true, canAskAgain: true }),
@@ -295,5 +295,18 @@ describe.each(ROWS)("$name", (row) => {
     await row.send();
     await row.succeeded(server);
     expect(server.writes).toHaveLength(2);
+  });
+});
+
+describe.each(ROWS.filter((row) => row.afterLoss === "check"))("$name corrected after a lost answer", (row) => {
+  test("the check looks for what was sent, finds it, and the correction is not stored a second time", async () => {
+    const server = await ready(row);
+    server.answerNext("lost-after");
+    await row.send();
+    await screen.findByText(LOST_TEXT);
+    typeAll(corrected(row.typed));
+    await row.send(CHECK_SENT_TITLE);
+    await row.succeeded(server);
+    expect(server.writes).toHaveLength(1);
   });
 });

@@ -12,9 +12,11 @@ import {
   describeDraftForms,
   drawFresh,
   pressButton,
+  rewriteKeptValues,
   setUpDraftTests,
   shownValue,
   typeInto,
+  withoutSent,
   type DraftFormRow,
 } from "@/testing/draftForms";
 import { picks } from "@/testing/dateTimeFieldStandIn";
@@ -182,16 +184,34 @@ test("a comment's draft belongs to its task: another task's comment box opens em
 });
 
 describe.each([
-  { row: taskCreation, button: "Tạo công việc", stored: () => server.created.length, found: () => waitFor(() => expect(created).toHaveBeenCalledWith("501")) },
-  { row: comment, button: "Gửi trao đổi", stored: () => server.comments.length, found: async () => void (await screen.findByText("Đã gửi trao đổi.")) },
-])("$row.name sent with a lost answer before the app was ended", ({ row, button, stored, found }) => {
-  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+  {
+    row: taskCreation,
+    button: "Tạo công việc",
+    field: "Diễn giải chi tiết *",
+    stored: () => server.created.length,
+    found: () => waitFor(() => expect(created).toHaveBeenCalledWith("501")),
+  },
+  {
+    row: comment,
+    button: "Gửi trao đổi",
+    field: "Nội dung trao đổi",
+    stored: () => server.comments.length,
+    found: async () => void (await screen.findByText("Đã gửi trao đổi.")),
+  },
+])("$row.name sent with a lost answer before the app was ended", ({ row, button, field, stored, found }) => {
+  /** Sent with the answer lost, then, before the app is ended, `meanwhile` (a correction, say). */
+  const sentAndEnded = async (meanwhile = () => undefined) => {
     await row.mount();
     await row.fill();
     server.state.loseNext = true;
     await pressButton(button);
     await screen.findByText(LOST);
+    meanwhile();
     await advance();
+  };
+
+  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+    await sentAndEnded();
     await row.mount();
     row.typed();
     await pressButton(CHECK_SENT_TITLE);
@@ -199,5 +219,26 @@ describe.each([
     expect(server.state.writes).toBe(1);
     expect(stored()).toBe(1);
     expect(files.size).toBe(0);
+  });
+
+  test("a correction typed before the app was ended is not stored a second time: the check looks for what was sent", async () => {
+    await sentAndEnded(() => typeInto(field, `${shownValue(field)} (đã sửa)`));
+    await row.mount();
+    expect(shownValue(field)).toMatch(/\(đã sửa\)$/);
+    await pressButton(CHECK_SENT_TITLE);
+    await found();
+    expect(server.state.writes).toBe(1);
+    expect(stored()).toBe(1);
+  });
+
+  test("a draft kept by an earlier build, with the flag and no sent text, is looked for by its restored values", async () => {
+    await sentAndEnded();
+    rewriteKeptValues(withoutSent);
+    await row.mount();
+    row.typed();
+    await pressButton(CHECK_SENT_TITLE);
+    await found();
+    expect(server.state.writes).toBe(1);
+    expect(stored()).toBe(1);
   });
 });

@@ -7,7 +7,7 @@ import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { TaskCreate } from "@/tasks/TaskCreate";
 import { TaskDetail } from "@/tasks/TaskDetail";
 import { fakeApi } from "@/testing/fakeApi";
-import { EXPIRED_TEXT, expectTyped, LOST_TEXT, press, REFUSED_TEXT, typeAll, writeDoor } from "@/testing/writePath";
+import { corrected, EXPIRED_TEXT, expectTyped, LOST_TEXT, press, REFUSED_TEXT, typeAll, writeDoor } from "@/testing/writePath";
 
 // The deadline field picks tomorrow at once.
 jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
@@ -205,6 +205,19 @@ describe.each(ROWS)("$name", (row) => {
     await press(row.button);
     await row.succeeded(done);
     expect(server.writes).toHaveLength(2);
+  });
+});
+
+describe.each(ROWS.filter((row) => row.checksAfterLoss))("$name corrected after a lost answer", (row) => {
+  test("the check looks for what was sent, finds it, and the correction is not stored a second time", async () => {
+    const { server, done } = await ready(row);
+    server.answerNext("lost-after");
+    await press(row.button);
+    await screen.findByText(LOST_TEXT);
+    typeAll(corrected(row.typed));
+    await press(CHECK_SENT_TITLE);
+    await row.succeeded(done);
+    expect(server.writes).toHaveLength(1);
   });
 });
 
