@@ -68,7 +68,8 @@ function server() {
   const record = () => ({
     id: "2051",
     status: "OPEN",
-    updatedAt: "2025-03-07T02:05:09Z",
+    // Each version its own minute, so that a screen shows which version it holds.
+    updatedAt: `2025-03-07T02:${String(state.version).padStart(2, "0")}:09Z`,
     recordVersion: state.version,
     fields: { title: "Cũ", photos: [{ id: "m1", href: `${RECORD}/media/m1` }] },
     canEdit: true,
@@ -112,11 +113,16 @@ type Row = {
   /** After an answer that did not come: what the employee does to settle it and try again. */
   settle: (s: Server) => Promise<void>;
   /** After a conflict, what brings the saved version before the next try. */
-  reload: () => Promise<void>;
+  reload: (s: Server) => Promise<void>;
 };
 
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const confirm = (text: string) => mockAlerts.at(-1)?.buttons.find((button) => button.text === text)?.onPress?.();
+
+/** The detail reloads by itself after a conflict: the next try waits until it shows the saved version. */
+async function detailShowsSaved(s: Server) {
+  await screen.findByText(new RegExp(`^Cập nhật \\d+:${String(s.state.version).padStart(2, "0")}:09 `));
+}
 
 async function reloadForm() {
   await waitFor(() => expect(screen.getByRole("button", { name: "Tải lại phiếu để đối chiếu" })).toBeEnabled());
@@ -212,7 +218,7 @@ const ROWS: Row[] = [
     basis: (sent) => (sent.body as { expectedVersion: number }).expectedVersion,
     // Sent again on the same version: had the first gone through, the server answers 409.
     settle: async () => undefined,
-    reload: async () => undefined,
+    reload: detailShowsSaved,
   },
   {
     name: "archive",
@@ -228,7 +234,7 @@ const ROWS: Row[] = [
     isWrite: (sent) => sent.method === "DELETE" && sent.path === RECORD,
     basis: (sent) => (sent.body as { expectedVersion: number }).expectedVersion,
     settle: async () => undefined,
-    reload: async () => undefined,
+    reload: detailShowsSaved,
   },
   {
     name: "media remove",
@@ -244,7 +250,7 @@ const ROWS: Row[] = [
     isWrite: (sent) => sent.method === "DELETE" && sent.path.includes("/media/"),
     basis: (sent) => (sent.body as { expectedVersion: number }).expectedVersion,
     settle: async () => undefined,
-    reload: async () => undefined,
+    reload: detailShowsSaved,
   },
 ];
 
@@ -354,7 +360,7 @@ describe.each(ROWS.filter(versioned))("$name after a conflict", (row) => {
     // Pressed again before the reload: nothing goes.
     await act(async () => row.press());
     expect(writes()).toHaveLength(1);
-    await row.reload();
+    await row.reload(s);
     await waitFor(() => expect(s.state.reads).toBeGreaterThan(1));
     await act(async () => row.press());
     await waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
