@@ -19,13 +19,15 @@ async function signedIn(code: string, query?: string) {
   return opened;
 }
 
-// The browser's file chooser stands in for the phone's photo library.
-async function pickPhoto(page: Page, nth: number, name: string, rgb: [number, number, number]) {
+// The browser's file chooser stands in for the phone's photo library. The field takes no other pick
+// while it prepares one, so each waits until its photo shows.
+async function pickPhoto(page: Page, nth: number, name: string, rgb: [number, number, number], shown: string) {
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
     page.getByRole("button", { name: "Chọn ảnh từ thư viện", exact: true }).nth(nth).click(),
   ]);
   await chooser.setFiles({ name, mimeType: "image/png", buffer: solidPng(320, 200, rgb) });
+  await page.getByRole("img", { name: shown, exact: true }).waitFor();
 }
 
 async function status(page: Page, label: string) {
@@ -49,10 +51,9 @@ test("a patrol record is saved with photos despite a lost answer, moves through 
   await button(page, "Bãi xe").click();
   await button(page, "✓ Bãi xe").waitFor();
   // The first library button is the single overview photo, the second the scene photos.
-  await pickPhoto(page, 0, "overview.png", [30, 90, 200]);
-  await pickPhoto(page, 1, "scene-1.png", [200, 60, 30]);
-  await pickPhoto(page, 1, "scene-2.png", [40, 160, 60]);
-  await page.getByRole("img", { name: "Ảnh hiện trường, ảnh mới 2" }).waitFor();
+  await pickPhoto(page, 0, "overview.png", [30, 90, 200], "Ảnh tổng quan, ảnh mới 1");
+  await pickPhoto(page, 1, "scene-1.png", [200, 60, 30], "Ảnh hiện trường, ảnh mới 1");
+  await pickPhoto(page, 1, "scene-2.png", [40, 160, 60], "Ảnh hiện trường, ảnh mới 2");
   await screenshot(page, "operational-form");
 
   // The server stores the record but the answer never arrives. The browser silently resends a
@@ -250,7 +251,7 @@ test("an edit adds a photo and a document to a stored record; a stored photo is 
   assert.match(await notes.inputValue(), /^Cổng phụ khóa chưa chắc chắn/);
   await notes.fill("Đã thay khóa cổng phụ.");
   await page.getByText("Ảnh đã lưu vẫn được giữ. Ảnh mới sẽ được thêm vào phiếu.", { exact: true }).waitFor();
-  await pickPhoto(page, 1, "them.png", [250, 200, 0]);
+  await pickPhoto(page, 1, "them.png", [250, 200, 0], "Ảnh hiện trường, ảnh mới 1");
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button(page, "Chọn tệp").click()]);
   await chooser.setFiles({ name: "bien-ban.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF\n") });
   await page.getByText("bien-ban.pdf", { exact: true }).waitFor();
