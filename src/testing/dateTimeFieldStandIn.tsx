@@ -9,10 +9,10 @@ import type { DateTimeField as RealDateTimeField } from "@/ui/DateTimeField";
 const DAY_MS = 86_400_000;
 
 /** An instant, or a function asked at each press (for one relative to the clock of that moment). */
-export type Pick = Date | (() => Date);
+export type DatePick = Date | (() => Date);
 
 /** What each field picks, by its label. The module lives for one test file: set it in beforeEach. */
-export const picks = new Map<string, Pick>();
+export const picks = new Map<string, DatePick>();
 
 function picked(label: string): Date {
   const pick = picks.get(label);

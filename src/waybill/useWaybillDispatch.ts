@@ -75,7 +75,7 @@ export function useWaybillDispatch(
         } catch {
           throw failure;
         }
-        const settled = settledDispatch(now, { code: input.code, occurredAt: input.occurredAt });
+        const settled = settledDispatch(now, input);
         if (settled.by !== "nobody") return settled;
         // Not dispatched: the next tap sends the version the record has now. When that is the one just
         // sent, the conflict was not about the version, and nothing waits for a reload.

@@ -1,6 +1,7 @@
 // Rules of the waybill screen: the carrier's code rule, what rows and cards show, the evidence lines
 // and when there is unsent work.
 import type { GeocodedPlace } from "@/platform/captureLocationTypes";
+import { parseServerDate } from "@/ui/dateLabel";
 import { cleanWaybillBarcode } from "@/waybill/waybillBarcode";
 import type { CorrespondenceState, WaybillRecord } from "@/waybill/waybillApi";
 
@@ -46,8 +47,8 @@ export function settledDispatch(now: CorrespondenceState, sent: SentDispatch): D
   const code = cleanWaybillBarcode(now.outboundTrackingCode ?? "");
   const other: DispatchSettled = { by: "other", code: code === "" ? null : code };
   if (code !== cleanWaybillBarcode(sent.code)) return other;
-  const acceptedAt = now.outboundAcceptedAt === null ? Number.NaN : Date.parse(now.outboundAcceptedAt);
-  return Number.isNaN(acceptedAt) || acceptedAt === Date.parse(sent.occurredAt) ? { by: "us" } : other;
+  const acceptedAt = parseServerDate(now.outboundAcceptedAt);
+  return acceptedAt === null || acceptedAt === parseServerDate(sent.occurredAt) ? { by: "us" } : other;
 }
 
 export function dispatchedByOtherText(code: string | null): string {

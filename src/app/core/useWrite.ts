@@ -22,8 +22,8 @@ export type WriteOptions<I, R, V> = {
     shown: V | null;
     fromAnswer?: (result: R) => V | null;
     /**
-     * A conflict's line goes once the shown version changes: for a form that offers the reload itself.
-     * A screen that reloads by itself after a conflict keeps the line, to say why what it shows changed.
+     * A conflict's line goes once the shown version changes, for a form whose reload answers it (the
+     * care plan). Without it the line stays, to say why what the screen shows changed.
      */
     reloadEndsConflict?: boolean;
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { RequestOptions } from "@/app/core/ApiClient";
+import { RESOURCE_WAIT_MS } from "@/app/core/useResource";
 import { fakeApi } from "@/testing/fakeApi";
 import { OperationalAppsScreen } from "../OperationalAppsScreen";
 
@@ -111,10 +112,10 @@ test.each([
   const view = render(<OperationalAppsScreen api={api} active back={jest.fn()} initialKey="PATROL" {...extra} />);
   await type();
   view.rerender(<OperationalAppsScreen api={api} active={false} back={jest.fn()} initialKey="PATROL" {...extra} />);
-  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await act(() => new Promise((done) => setTimeout(done, RESOURCE_WAIT_MS + 50)));
   check();
   view.rerender(<OperationalAppsScreen api={api} active back={jest.fn()} initialKey="PATROL" {...extra} />);
-  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await act(() => new Promise((done) => setTimeout(done, RESOURCE_WAIT_MS + 50)));
   check();
   expect(screen.queryByText("OPS")).toBeNull();
 });
