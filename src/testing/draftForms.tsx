@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { setDraftOwner } from "@/app/core/drafts";
 import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
+import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { files, resetFiles } from "@/testing/memoryFileStore";
 import { DROP_DRAFT_TITLE } from "@/ui/RestoredDraft";
 
@@ -57,6 +58,65 @@ export function rewriteKeptValues(change: (values: Record<string, unknown>) => R
 
 /** The values as a build kept them that did not keep what was sent next to the flag. */
 export const withoutSent = ({ sent: _sent, ...values }: Record<string, unknown>) => values;
+
+/** A form that looks for what it sent after a lost answer, as the draft tests drive it across a restart. */
+export type SentCheckRow = {
+  row: DraftFormRow;
+  button: string;
+  /** A field a correction is typed into. */
+  field: string;
+  /** The next write is stored but its answer lost. */
+  loseNext: () => void;
+  /** The writes that reached the server, and the items it holds of them. */
+  writes: () => number;
+  stored: () => number;
+  /** Waits for the form's success, once the check found what was stored. */
+  found: () => Promise<unknown>;
+};
+
+export function describeSentChecks(rows: readonly SentCheckRow[]): void {
+  describe.each(rows)("$row.name sent with a lost answer before the app was ended", ({ row, button, field, loseNext, writes, stored, found }) => {
+    /** Sent with the answer lost, then, before the app is ended, `meanwhile` (a correction, say). */
+    const sentAndEnded = async (meanwhile = () => undefined) => {
+      await row.mount();
+      await row.fill();
+      loseNext();
+      await pressButton(button);
+      await screen.findByText(/^Mất kết nối khi gửi/);
+      meanwhile();
+      await advance();
+    };
+    const checkedOnce = async () => {
+      await pressButton(CHECK_SENT_TITLE);
+      await found();
+      expect(writes()).toBe(1);
+      expect(stored()).toBe(1);
+    };
+
+    test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
+      await sentAndEnded();
+      await row.mount();
+      row.typed();
+      await checkedOnce();
+      expect(files.size).toBe(0);
+    });
+
+    test("a correction typed before the app was ended is not stored a second time: the check looks for what was sent", async () => {
+      await sentAndEnded(() => typeInto(field, `${shownValue(field)} (đã sửa)`));
+      await row.mount();
+      expect(shownValue(field)).toMatch(/\(đã sửa\)$/);
+      await checkedOnce();
+    });
+
+    test("a draft kept by an earlier build, with the flag and no sent text, is looked for by its restored values", async () => {
+      await sentAndEnded();
+      rewriteKeptValues(withoutSent);
+      await row.mount();
+      row.typed();
+      await checkedOnce();
+    });
+  });
+}
 
 /** The fake clock and the memory store, reset for each test; the signed-in employee owns the drafts. */
 export function setUpDraftTests(): void {

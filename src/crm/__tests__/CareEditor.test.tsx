@@ -274,15 +274,20 @@ describe("every write of the care editor goes through the one write path", () =>
     expect(sentTo(stand, form.path).map((write) => write.body.expectedVersion)).toEqual([3, 4]);
   });
 
-  test("contact: after a lost answer the button checks the customer's contacts and takes the one that was stored", async () => {
-    const stand = await (FORMS[2] as Form).open();
-    stand.queue.push((path, options) => {
+  /** The contact is saved: the server stores it, and its answer is lost. */
+  async function contactStoredAnswerLost(stand: Awaited<ReturnType<Form["open"]>>) {
+    stand.queue.push((_path, options) => {
       const body = options.body as Record<string, unknown>;
       stand.state.contacts = [...stand.state.contacts, { id: "L7", name: String(body.fullName), phone: String(body.phone) }];
       return lost();
     });
     await press("Lưu người liên hệ");
     await screen.findByText(/Mất kết nối khi gửi/);
+  }
+
+  test("contact: after a lost answer the button checks the customer's contacts and takes the one that was stored", async () => {
+    const stand = await (FORMS[2] as Form).open();
+    await contactStoredAnswerLost(stand);
     (FORMS[2] as Form).typed();
     await press(CHECK_SENT_TITLE);
     await screen.findByRole("button", { name: "Người đã trao đổi *: Trịnh Nam" });
@@ -292,13 +297,7 @@ describe("every write of the care editor goes through the one write path", () =>
 
   test("contact: a correction typed after a lost answer is not added as a second contact; the check looks for the one sent", async () => {
     const stand = await (FORMS[2] as Form).open();
-    stand.queue.push((path, options) => {
-      const body = options.body as Record<string, unknown>;
-      stand.state.contacts = [...stand.state.contacts, { id: "L7", name: String(body.fullName), phone: String(body.phone) }];
-      return lost();
-    });
-    await press("Lưu người liên hệ");
-    await screen.findByText(/Mất kết nối khi gửi/);
+    await contactStoredAnswerLost(stand);
     type("Họ tên *", "Trịnh Văn Nam");
     type("Điện thoại", "0901 234 568");
     await press(CHECK_SENT_TITLE);

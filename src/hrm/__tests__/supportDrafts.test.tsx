@@ -2,20 +2,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
-import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import { SupportCreateScreen } from "@/hrm/SupportCreateScreen";
 import { SupportDetailScreen } from "@/hrm/SupportDetailScreen";
 import type { AlertButton } from "@/platform/alert";
 import {
   advance,
   describeDraftForms,
+  describeSentChecks,
   drawFresh,
   pressButton,
-  rewriteKeptValues,
   setUpDraftTests,
   shownValue,
   typeInto,
-  withoutSent,
   type DraftFormRow,
 } from "@/testing/draftForms";
 import { fakeApi } from "@/testing/fakeApi";
@@ -180,9 +178,18 @@ test("a kept ticket whose category is no longer offered comes back on the first 
   screen.getByRole("button", { name: "Nội dung cần hỗ trợ: Tài khoản & đăng nhập" });
 });
 
-describe.each([
+// The next write is stored and its answer lost.
+const lostOnce = {
+  loseNext: () => {
+    server.state.loseNext = true;
+  },
+  writes: () => server.posts.length,
+};
+
+describeSentChecks([
   {
     row: ticket,
+    ...lostOnce,
     button: "Gửi phiếu hỗ trợ",
     field: "Mô tả chi tiết",
     stored: () => server.tickets.length,
@@ -190,52 +197,10 @@ describe.each([
   },
   {
     row: reply,
+    ...lostOnce,
     button: "Gửi phản hồi",
     field: "Bổ sung thông tin hoặc phản hồi",
     stored: () => server.messages.length,
     found: () => waitFor(() => expect(shownValue("Bổ sung thông tin hoặc phản hồi")).toBe("")),
   },
-])("$row.name sent with a lost answer before the app was ended", ({ row, button, field, stored, found }) => {
-  /** Sent with the answer lost, then, before the app is ended, `meanwhile` (a correction, say). */
-  const sentAndEnded = async (meanwhile = () => undefined) => {
-    await row.mount();
-    await row.fill();
-    server.state.loseNext = true;
-    await pressButton(button);
-    await screen.findByText(LOST);
-    meanwhile();
-    await advance();
-  };
-
-  test("a correction typed before the app was ended is not stored a second time: the check looks for what was sent", async () => {
-    await sentAndEnded(() => typeInto(field, `${shownValue(field)} (đã sửa)`));
-    await row.mount();
-    expect(shownValue(field)).toMatch(/\(đã sửa\)$/);
-    await pressButton(CHECK_SENT_TITLE);
-    await found();
-    expect(server.posts).toHaveLength(1);
-    expect(stored()).toBe(1);
-  });
-
-  test("a draft kept by an earlier build, with the flag and no sent text, is looked for by its restored values", async () => {
-    await sentAndEnded();
-    rewriteKeptValues(withoutSent);
-    await row.mount();
-    row.typed();
-    await pressButton(CHECK_SENT_TITLE);
-    await found();
-    expect(server.posts).toHaveLength(1);
-    expect(stored()).toBe(1);
-  });
-
-  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
-    await sentAndEnded();
-    await row.mount();
-    row.typed();
-    await pressButton(CHECK_SENT_TITLE);
-    await found();
-    expect(server.posts).toHaveLength(1);
-    expect(stored()).toBe(1);
-    expect(files.size).toBe(0);
-  });
-});
+]);

@@ -3,20 +3,18 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ApiError, type RequestOptions } from "@/app/core/ApiClient";
 import type { MobileProfile } from "@/app/core/types";
 import { RESTORED_DRAFT_TEXT } from "@/app/core/useDraft";
-import { CHECK_SENT_TITLE } from "@/app/core/useWrite";
 import type { AlertButton } from "@/platform/alert";
 import { TaskCreate } from "@/tasks/TaskCreate";
 import { TaskDetail } from "@/tasks/TaskDetail";
 import {
   advance,
   describeDraftForms,
+  describeSentChecks,
   drawFresh,
   pressButton,
-  rewriteKeptValues,
   setUpDraftTests,
   shownValue,
   typeInto,
-  withoutSent,
   type DraftFormRow,
 } from "@/testing/draftForms";
 import { picks } from "@/testing/dateTimeFieldStandIn";
@@ -183,9 +181,18 @@ test("a comment's draft belongs to its task: another task's comment box opens em
   comment.typed();
 });
 
-describe.each([
+// The next write is stored and its answer lost.
+const lostOnce = {
+  loseNext: () => {
+    server.state.loseNext = true;
+  },
+  writes: () => server.state.writes,
+};
+
+describeSentChecks([
   {
     row: taskCreation,
+    ...lostOnce,
     button: "Tạo công việc",
     field: "Diễn giải chi tiết *",
     stored: () => server.created.length,
@@ -193,52 +200,10 @@ describe.each([
   },
   {
     row: comment,
+    ...lostOnce,
     button: "Gửi trao đổi",
     field: "Nội dung trao đổi",
     stored: () => server.comments.length,
     found: async () => void (await screen.findByText("Đã gửi trao đổi.")),
   },
-])("$row.name sent with a lost answer before the app was ended", ({ row, button, field, stored, found }) => {
-  /** Sent with the answer lost, then, before the app is ended, `meanwhile` (a correction, say). */
-  const sentAndEnded = async (meanwhile = () => undefined) => {
-    await row.mount();
-    await row.fill();
-    server.state.loseNext = true;
-    await pressButton(button);
-    await screen.findByText(LOST);
-    meanwhile();
-    await advance();
-  };
-
-  test("after the restart the press looks for it first, finds it, and sends nothing again", async () => {
-    await sentAndEnded();
-    await row.mount();
-    row.typed();
-    await pressButton(CHECK_SENT_TITLE);
-    await found();
-    expect(server.state.writes).toBe(1);
-    expect(stored()).toBe(1);
-    expect(files.size).toBe(0);
-  });
-
-  test("a correction typed before the app was ended is not stored a second time: the check looks for what was sent", async () => {
-    await sentAndEnded(() => typeInto(field, `${shownValue(field)} (đã sửa)`));
-    await row.mount();
-    expect(shownValue(field)).toMatch(/\(đã sửa\)$/);
-    await pressButton(CHECK_SENT_TITLE);
-    await found();
-    expect(server.state.writes).toBe(1);
-    expect(stored()).toBe(1);
-  });
-
-  test("a draft kept by an earlier build, with the flag and no sent text, is looked for by its restored values", async () => {
-    await sentAndEnded();
-    rewriteKeptValues(withoutSent);
-    await row.mount();
-    row.typed();
-    await pressButton(CHECK_SENT_TITLE);
-    await found();
-    expect(server.state.writes).toBe(1);
-    expect(stored()).toBe(1);
-  });
-});
+]);
