@@ -37,6 +37,7 @@ test("a start whose answers come at once draws the login first; a slow one shows
   await loginButton(page).waitFor();
   assert.equal(await seen(page, loading), false);
 
+  // Well past the second the first draw waits for the start-up answers before it shows the loading screen.
   await nextAnswer({ path: "/api/auth/mobile-status", delayMs: 2500 });
   await page.reload();
   await page.getByText(loading).waitFor();

@@ -21,6 +21,7 @@ import {
   type DraftFormRow,
 } from "@/testing/draftForms";
 import { files } from "@/testing/memoryFileStore";
+import { LOST_TEXT } from "@/testing/writePath";
 import { DROP_DRAFT_TITLE } from "@/ui/RestoredDraft";
 
 jest.mock("@/platform/fileStore", () => jest.requireActual<object>("@/testing/memoryFileStore"));
@@ -38,7 +39,7 @@ jest.mock("@/ui/useLocationContext", () => ({
 jest.mock("@/ui/DateTimeField", () => jest.requireActual<object>("@/testing/dateTimeFieldStandIn"));
 
 const CUSTOMER = { id: "C/01", name: "Công ty Chợ Lớn", code: "C/01" };
-const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
+const LOST = LOST_TEXT;
 
 type Write = { path: string; method: string; body: Record<string, unknown> };
 

@@ -18,6 +18,7 @@ import {
 } from "@/testing/draftForms";
 import { fakeApi } from "@/testing/fakeApi";
 import { files } from "@/testing/memoryFileStore";
+import { LOST_TEXT } from "@/testing/writePath";
 
 jest.mock("@/platform/fileStore", () => jest.requireActual<object>("@/testing/memoryFileStore"));
 jest.mock("@/platform/backKey", () => ({ useBackKey: () => undefined }));
@@ -40,7 +41,7 @@ const BOOTSTRAP = {
   profile: { name: "Trần Thị Bích Ngọc", employeeCode: "NV002", teamName: null, siteName: null, phone: "0901 000 111" },
 };
 
-const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
+const LOST = LOST_TEXT;
 
 /** The support desk: `loseNext` stores the next write and loses its answer. */
 function supportServer() {

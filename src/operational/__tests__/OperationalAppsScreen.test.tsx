@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { RequestOptions } from "@/app/core/ApiClient";
-import { RESOURCE_WAIT_MS } from "@/app/core/useResource";
 import { fakeApi } from "@/testing/fakeApi";
+import { settle } from "@/testing/renderScreen";
 import { OperationalAppsScreen } from "../OperationalAppsScreen";
 
 jest.mock("@/platform/filePreview", () => ({ previewFile: jest.fn() }));
@@ -112,10 +112,10 @@ test.each([
   const view = render(<OperationalAppsScreen api={api} active back={jest.fn()} initialKey="PATROL" {...extra} />);
   await type();
   view.rerender(<OperationalAppsScreen api={api} active={false} back={jest.fn()} initialKey="PATROL" {...extra} />);
-  await act(() => new Promise((done) => setTimeout(done, RESOURCE_WAIT_MS + 50)));
+  await settle();
   check();
   view.rerender(<OperationalAppsScreen api={api} active back={jest.fn()} initialKey="PATROL" {...extra} />);
-  await act(() => new Promise((done) => setTimeout(done, RESOURCE_WAIT_MS + 50)));
+  await settle();
   check();
   expect(screen.queryByText("OPS")).toBeNull();
 });

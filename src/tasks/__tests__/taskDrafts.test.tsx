@@ -20,6 +20,7 @@ import {
 import { picks } from "@/testing/dateTimeFieldStandIn";
 import { fakeApi } from "@/testing/fakeApi";
 import { files } from "@/testing/memoryFileStore";
+import { LOST_TEXT } from "@/testing/writePath";
 
 jest.mock("@/platform/fileStore", () => jest.requireActual<object>("@/testing/memoryFileStore"));
 
@@ -43,7 +44,7 @@ const PROFILE: MobileProfile = {
   ],
 };
 
-const LOST = "Mất kết nối khi gửi. Hãy kiểm tra dữ liệu trên hệ thống trước khi gửi lại để tránh ghi trùng.";
+const LOST = LOST_TEXT;
 
 /** A stand-in that keeps the created tasks and the comments; `loseNext` stores the next write and loses its answer. */
 function taskServer() {

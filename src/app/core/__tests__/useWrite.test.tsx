@@ -316,7 +316,7 @@ describe("useWrite", () => {
     ["a conflict, where the form says it may be stored", new ApiError("Yêu cầu đang được xử lý.", 409), { checkAfterConflict: true }, true],
     ["a conflict, where the form takes it as the server's no", new ApiError("Yêu cầu đang được xử lý.", 409), {}, false],
     ["a refusal, even where a conflict may be stored", new ApiError("Thiếu tên.", 422), { checkAfterConflict: true }, false],
-  ])("after %s, the key stays and the next press checks: %p", async (_name, failure, options, open) => {
+  ])("after %s, whether the key stays and the next press checks", async (_name, failure, options, open) => {
     const keys: string[] = [];
     const send = jest.fn(async (_input: string, { key }: WriteContext<null>) => {
       keys.push(key);
